@@ -1,0 +1,53 @@
+import js from "@eslint/js";
+import importX from "eslint-plugin-import-x";
+import reactHooks from "eslint-plugin-react-hooks";
+import tseslint from "typescript-eslint";
+
+export default tseslint.config(
+  { ignores: ["dist", "node_modules", "coverage", "test-results", "playwright-report", "android", "ios"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { "import-x": importX, "react-hooks": reactHooks },
+    languageOptions: { ecmaVersion: 2022, sourceType: "module" },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // A lazy import() breaks the evaluation cycle, so screens may open each other lazily.
+      "import-x/no-cycle": ["error", { allowUnsafeDynamicCyclicDependency: true }],
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "@mui/icons-material", message: "Import icons by path to keep the bundle small." }],
+        },
+      ],
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+    settings: { "import-x/resolver": { typescript: false, node: { extensions: [".ts", ".tsx"] } } },
+  },
+  {
+    // Dependencies point one way: screens → controllers → Api / model / platform.
+    files: ["src/model/**", "src/Api/**", "src/platform/**"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["react", "react-dom", "@mui/*"], message: "Logic modules stay free of React." },
+            { group: ["**/screen/**", "**/controller/**"], message: "Dependencies point from screens to logic, not back." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/controller/**"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/screen/**"], message: "Controllers never import screens." }] },
+      ],
+    },
+  },
+);

@@ -1,0 +1,109 @@
+/** Deployment configuration, fixed when the app is deployed and read once at start-up. */
+export interface AppServicesOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+}
+
+export interface AppConfig {
+  /** An https origin without a trailing slash (http only for loopback hosts). */
+  backendOrigin: string;
+  /** The fixed PHPSESSID value; never logged. */
+  cookieValue: string;
+  pushAppId: string;
+  appServices: AppServicesOptions;
+}
+
+export class ConfigError extends Error {
+  constructor(
+    readonly field: string,
+    problem: string,
+  ) {
+    super(`config.json: "${field}" ${problem}`);
+    this.name = "ConfigError";
+  }
+}
+
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const APP_SERVICE_KEYS = [
+  "apiKey",
+  "appId",
+  "messagingSenderId",
+  "projectId",
+  "databaseURL",
+  "storageBucket",
+] as const satisfies readonly (keyof AppServicesOptions)[];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function checkOrigin(value: unknown): string {
+  if (typeof value !== "string") throw new ConfigError("backendOrigin", "must be a text");
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError("backendOrigin", "is not a URL");
+  }
+  if (url.origin !== value) {
+    throw new ConfigError("backendOrigin", "must be an origin only (scheme and host, no path or trailing slash)");
+  }
+  const secure = url.protocol === "https:";
+  const loopbackHttp = url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname);
+  if (!secure && !loopbackHttp) {
+    throw new ConfigError("backendOrigin", "must use https (http is allowed only for localhost)");
+  }
+  return value;
+}
+
+/** Checks the parsed config.json and names the first field that is wrong. */
+export function parseAppConfig(raw: unknown): AppConfig {
+  if (!isRecord(raw)) throw new ConfigError("(file)", "must hold a JSON object");
+  const backendOrigin = checkOrigin(raw.backendOrigin);
+  const { cookieValue, pushAppId, appServices } = raw;
+  if (typeof cookieValue !== "string" || !/^[a-z0-9]{26}$/.test(cookieValue)) {
+    throw new ConfigError("cookieValue", "must be 26 lower-case letters and digits");
+  }
+  if (typeof pushAppId !== "string" || !UUID.test(pushAppId)) {
+    throw new ConfigError("pushAppId", "must be a UUID");
+  }
+  if (!isRecord(appServices)) throw new ConfigError("appServices", "must be an object");
+  const options = {} as AppServicesOptions;
+  for (const key of APP_SERVICE_KEYS) {
+    const value = appServices[key];
+    if (typeof value !== "string") throw new ConfigError(`appServices.${key}`, "must be a text");
+    options[key] = value;
+  }
+  return { backendOrigin, cookieValue, pushAppId, appServices: options };
+}
+
+let current: AppConfig | undefined;
+
+/** Fetches config.json next to index.html; throws a ConfigError naming the bad field. */
+export async function loadAppConfig(fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
+  let raw: unknown;
+  try {
+    const reply = await fetchImpl("./config.json", { cache: "no-store" });
+    if (!reply.ok) throw new Error(`status ${reply.status}`);
+    raw = await reply.json();
+  } catch (error) {
+    if (error instanceof ConfigError) throw error;
+    throw new ConfigError("(file)", `could not be read: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return setAppConfig(parseAppConfig(raw));
+}
+
+export function setAppConfig(config: AppConfig): AppConfig {
+  current = config;
+  return config;
+}
+
+export function appConfig(): AppConfig {
+  if (!current) throw new Error("The app configuration is read before it was loaded");
+  return current;
+}

@@ -1,0 +1,193 @@
+import {
+  createContext,
+  Fragment,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import type { AppShell } from "../platform/ports";
+import type { RouteArgs, RouteArgsParam, RouteName } from "./route_names";
+
+export type EntryKind = "page" | "sheet" | "dialog";
+
+export interface Entry {
+  readonly key: number;
+  readonly kind: EntryKind;
+  readonly element: ReactElement;
+  readonly name?: RouteName;
+}
+
+export type RouteTable = { [N in RouteName]: (args: RouteArgs[N]) => ReactElement };
+
+/**
+ * One stack of pages, bottom sheets and dialogs. Pages beneath the top stay mounted
+ * (hidden and inert) so they keep their state; a sheet or dialog draws over the page beneath it.
+ */
+export class Navigator {
+  private stack: readonly Entry[] = [];
+  private nextKey = 1;
+  private routes: RouteTable | undefined;
+  private shell: AppShell | undefined;
+  private readonly backHandlers = new Map<number, () => void>();
+  private readonly listeners = new Set<() => void>();
+
+  attach(routes: RouteTable, shell: AppShell): void {
+    this.routes = routes;
+    this.shell = shell;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly entries = (): readonly Entry[] => this.stack;
+
+  /** Pushes a page; does nothing when the top entry already shows a screen of the same type. */
+  open(element: ReactElement): void {
+    if (this.top()?.element.type === element.type) return;
+    this.push("page", element);
+  }
+
+  /** Pushes a named route; does nothing when the top entry already has that name. */
+  openByName<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
+    if (this.top()?.name === name) return;
+    this.push("page", this.build(name, args[0] as RouteArgs[N]), name);
+  }
+
+  /** Clears the whole stack and shows the page as the only entry. */
+  replaceAll(element: ReactElement): void {
+    this.setStack([this.makeEntry("page", element)]);
+  }
+
+  /** Starts the stack on a named route. */
+  startAt<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void {
+    this.setStack([this.makeEntry("page", this.build(name, args[0] as RouteArgs[N]), name)]);
+  }
+
+  /** Replaces the top entry, whatever it is, by a page. */
+  replaceCurrent(element: ReactElement): void {
+    this.setStack([...this.stack.slice(0, -1), this.makeEntry("page", element)]);
+  }
+
+  /** Opens a bottom sheet; the key closes this very sheet later. */
+  openSheet(element: ReactElement): number {
+    return this.push("sheet", element);
+  }
+
+  openDialog(element: ReactElement): number {
+    return this.push("dialog", element);
+  }
+
+  /** Closes the top entry: a dialog, a sheet or a page. The last page stays. */
+  back(): void {
+    if (this.stack.length > 1) this.setStack(this.stack.slice(0, -1));
+  }
+
+  /** Closes the entry if it is still open; a late reply must not close something else. */
+  close(key: number): void {
+    if (this.stack.some((entry) => entry.key === key)) {
+      this.setStack(this.stack.filter((entry) => entry.key !== key));
+    }
+  }
+
+  isOpen(key: number): boolean {
+    return this.stack.some((entry) => entry.key === key);
+  }
+
+  endTheApp(): void {
+    this.shell?.exit();
+  }
+
+  /** The system back button: the top entry's own handler, else back; at the root the app ends. */
+  systemBack(): void {
+    const top = this.top();
+    if (!top) return;
+    const handler = this.backHandlers.get(top.key);
+    if (handler) handler();
+    else if (this.stack.length > 1) this.back();
+    else this.endTheApp();
+  }
+
+  setBackHandler(key: number, handler: () => void): () => void {
+    this.backHandlers.set(key, handler);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
+  }
+
+  private top(): Entry | undefined {
+    return this.stack.at(-1);
+  }
+
+  private build<N extends RouteName>(name: N, args: RouteArgs[N]): ReactElement {
+    if (!this.routes) throw new Error("The route table is not attached");
+    return this.routes[name](args);
+  }
+
+  private makeEntry(kind: EntryKind, element: ReactElement, name?: RouteName): Entry {
+    const entry: Entry = { key: this.nextKey++, kind, element, ...(name ? { name } : {}) };
+    return entry;
+  }
+
+  private push(kind: EntryKind, element: ReactElement, name?: RouteName): number {
+    const entry = this.makeEntry(kind, element, name);
+    this.setStack([...this.stack, entry]);
+    return entry.key;
+  }
+
+  private setStack(next: readonly Entry[]): void {
+    const alive = new Set(next.map((entry) => entry.key));
+    for (const key of this.backHandlers.keys()) if (!alive.has(key)) this.backHandlers.delete(key);
+    this.stack = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const nav = new Navigator();
+
+const EntryContext = createContext<number>(0);
+
+/** The key of the stack entry the calling component lives in. */
+export function useEntryKey(): number {
+  return useContext(EntryContext);
+}
+
+/** Overrides the system back button while this entry is on top. */
+export function useSystemBack(handler: () => void): void {
+  const key = useEntryKey();
+  useEffect(() => nav.setBackHandler(key, handler), [key, handler]);
+}
+
+const pageStyle = { position: "absolute", inset: 0, overflow: "hidden" } as const;
+
+/** Draws the stack: every page mounted, only the top page and what lies over it shown. */
+export function NavigatorHost({ navigator = nav, fallback = null }: { navigator?: Navigator; fallback?: ReactNode }) {
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.entries);
+  let topPage = -1;
+  stack.forEach((entry, index) => {
+    if (entry.kind === "page") topPage = index;
+  });
+  return (
+    <>
+      {stack.map((entry, index) => {
+        const content = (
+          <EntryContext.Provider value={entry.key}>
+            <Suspense fallback={fallback}>{entry.element}</Suspense>
+          </EntryContext.Provider>
+        );
+        // A sheet or dialog draws in a portal, so one buried under a later page is not drawn.
+        if (entry.kind !== "page") return index > topPage ? <Fragment key={entry.key}>{content}</Fragment> : null;
+        const shown = index === topPage;
+        return (
+          <div key={entry.key} style={pageStyle} hidden={!shown} inert={!shown} data-route={entry.name}>
+            {content}
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,37 @@
+import type { AppServicesOptions } from "../config/app_config";
+
+/** The one file that holds the device store. */
+export interface StoreFile {
+  /** The file's text, or null when there is no file yet. */
+  read(): Promise<string | null>;
+  /** Replaces the whole file; resolves once the new text is safely in place. */
+  write(text: string): Promise<void>;
+}
+
+/** The push-notification client; a vendor SDK plugs in behind it at deployment. */
+export interface PushClient {
+  setLogLevel(level: number): void;
+  initialize(appId: string): void;
+  /** Resolves true when notifications are allowed. */
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  addTag(key: string, value: string): void;
+}
+
+/** The application-services platform, initialised once at start-up. */
+export interface AppServices {
+  initialize(options: AppServicesOptions): Promise<void>;
+}
+
+/** The process around the app: ending it and the system back button. */
+export interface AppShell {
+  /** Ends the app (exit code 0 where the platform has one). */
+  exit(): void;
+  /** Calls the listener on every system back press; returns the unsubscribe. */
+  onSystemBack(listener: () => void): () => void;
+}
+
+/** One platform plug-in registration of the start-up sequence. */
+export interface PluginRegistration {
+  name: string;
+  register(): void | Promise<void>;
+}

@@ -1,0 +1,12 @@
+export const bgcolor = "#F5F5F5";
+export const WhiteColor = "#FFFFFF";
+export const BlackColor = "#000000";
+export const greycolor = "#9E9E9E";
+export const greyColor = "#A7AEC1";
+export const greytext = "#97A2B0";
+export const RedColor = "#FF4747";
+export const greenColor = "#00FF00";
+export const transparent = "rgba(0, 0, 0, 0)";
+
+/** The brand accent: primary buttons, selected tabs, spinners, toasts. */
+export const accent = "#256AFB";
