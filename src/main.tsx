@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { getData, setStoreFiles } from "./Api/data_store";
+import { getData, riderRecord, setStoreFiles } from "./Api/data_store";
 import { App } from "./App";
 import { ConfigError, loadAppConfig } from "./config/app_config";
 import { init } from "./helpar/get_di";
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
     setStoreFiles(platform.storeFiles);
     await getData().open();
     init();
-    setControllersOwner(riderIdOnDevice());
+    setControllersOwner(riderRecord()?.id ?? null);
     setPushClient(platform.push);
     initPlatformState();
     nav.attach(getPages(), platform.shell);
@@ -52,11 +52,6 @@ async function main(): Promise<void> {
   } catch (error) {
     showStartupError(rootElement, error);
   }
-}
-
-function riderIdOnDevice(): unknown {
-  const rider = getData().read("StoreLogin");
-  return typeof rider === "object" && rider !== null ? (rider as Record<string, unknown>).id : null;
 }
 
 void main();

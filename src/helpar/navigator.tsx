@@ -149,17 +149,17 @@ export class Navigator {
 
 export const nav = new Navigator();
 
-const EntryContext = createContext<number>(0);
+const EntryContext = createContext<{ key: number; navigator: Navigator }>({ key: 0, navigator: nav });
 
 /** The key of the stack entry the calling component lives in. */
 export function useEntryKey(): number {
-  return useContext(EntryContext);
+  return useContext(EntryContext).key;
 }
 
 /** Overrides the system back button while this entry is on top. */
 export function useSystemBack(handler: () => void): void {
-  const key = useEntryKey();
-  useEffect(() => nav.setBackHandler(key, handler), [key, handler]);
+  const { key, navigator } = useContext(EntryContext);
+  useEffect(() => navigator.setBackHandler(key, handler), [navigator, key, handler]);
 }
 
 const pageStyle = { position: "absolute", inset: 0, overflow: "hidden" } as const;
@@ -175,7 +175,7 @@ export function NavigatorHost({ navigator = nav, fallback = null }: { navigator?
     <>
       {stack.map((entry, index) => {
         const content = (
-          <EntryContext.Provider value={entry.key}>
+          <EntryContext.Provider value={{ key: entry.key, navigator }}>
             <Suspense fallback={fallback}>{entry.element}</Suspense>
           </EntryContext.Provider>
         );

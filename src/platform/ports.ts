@@ -8,6 +8,12 @@ export interface StoreFile {
   write(text: string): Promise<void>;
 }
 
+/** The store file and a copy of the last contents written to it successfully, kept for recovery. */
+export interface StoreFiles {
+  file: StoreFile;
+  copy: StoreFile;
+}
+
 /** The push-notification client; a vendor SDK plugs in behind it at deployment. */
 export interface PushClient {
   setLogLevel(level: number): void;

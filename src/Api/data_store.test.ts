@@ -1,0 +1,260 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { debugLog } from "../platform/debug_log";
+import { memoryStoreFiles } from "../platform/memory_store_file";
+import { DataStore, getData, requireRiderRecord, riderRecord, setStoreFiles } from "./data_store";
+
+vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
+
+const rider = { id: "17", title: "Ada Rider", email: "ada@example.com", img: "images/ada.png" };
+
+function loggedText(): string {
+  return vi.mocked(debugLog).mock.calls.flat().map(String).join("\n");
+}
+
+function openedStore(text: string | null = null, copyText: string | null = null) {
+  const files = memoryStoreFiles(text, copyText);
+  const store = new DataStore(files);
+  return { files, store, opened: store.open() };
+}
+
+beforeEach(() => {
+  vi.mocked(debugLog).mockClear();
+});
+
+describe("DataStore changes", () => {
+  it("reads a saved value at once, and writes only after the caller has returned", async () => {
+    const { files, store, opened } = openedStore(JSON.stringify({ currency: "$" }));
+    await opened;
+    store.save("StoreLogin", rider);
+    store.save("Firstuser", true);
+    expect(store.read("StoreLogin")).toEqual(rider);
+    expect(store.read("Firstuser")).toBe(true);
+    expect(files.file.maxConcurrentWrites).toBe(0);
+    await store.whenWritten();
+    expect(JSON.parse(files.file.text ?? "")).toEqual({
+      currency: "$",
+      StoreLogin: rider,
+      Firstuser: true,
+    });
+  });
+
+  it("coalesces a burst of changes into one write of the latest contents, mirrored to the copy", async () => {
+    const { files, store, opened } = openedStore(
+      JSON.stringify({ Firstuser: true, Remember: true, currency: "€" }),
+    );
+    await opened;
+    store.save("StoreLogin", rider);
+    store.remove("Firstuser");
+    store.remove("Remember");
+    store.remove("StoreLogin");
+    await store.whenWritten();
+    expect(files.file.written).toEqual(['{"currency":"€"}']);
+    expect(files.copy.written).toEqual(files.file.written);
+  });
+
+  it("runs write-outs one at a time and in the order of the changes", async () => {
+    const { files, store, opened } = openedStore(JSON.stringify({}));
+    await opened;
+    files.file.writeDelayMs = 5;
+    for (const step of ["a", "b", "c", "d"]) {
+      store.save("currency", step);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    await store.whenWritten();
+    const steps = files.file.written.map(
+      (text) => (JSON.parse(text) as { currency: string }).currency,
+    );
+    expect(files.file.maxConcurrentWrites).toBe(1);
+    expect(steps.length).toBeGreaterThan(1);
+    expect(steps).toEqual([...steps].sort());
+    expect(steps.at(-1)).toBe("d");
+  });
+
+  it("keeps memory when a write-out fails, logs no stored value, and still runs later write-outs", async () => {
+    const { files, store, opened } = openedStore(
+      JSON.stringify({ currency: "$" }),
+      JSON.stringify({ currency: "$" }),
+    );
+    await opened;
+    files.file.failWrites = true;
+    store.save("StoreLogin", rider);
+    await store.whenWritten();
+    expect(store.read("StoreLogin")).toEqual(rider);
+    expect(files.file.text).toBe('{"currency":"$"}');
+    expect(files.copy.written).toEqual([]);
+    expect(loggedText()).toMatch(/writing the store file failed/);
+    expect(loggedText()).not.toMatch(/Ada|ada@example/);
+
+    files.file.failWrites = false;
+    store.save("Remember", false);
+    await store.whenWritten();
+    expect(JSON.parse(files.file.text ?? "")).toEqual({
+      currency: "$",
+      StoreLogin: rider,
+      Remember: false,
+    });
+    expect(files.copy.text).toBe(files.file.text);
+  });
+
+  it("holds a frozen JSON copy of what was saved", async () => {
+    const { store, opened } = openedStore();
+    await opened;
+    const record = { ...rider, joined: new Date(Date.UTC(2024, 0, 2)) };
+    store.save("StoreLogin", record);
+    record.title = "changed after saving";
+    store.save("currency", undefined);
+    const held = store.read("StoreLogin") as Record<string, unknown>;
+    expect(held).toEqual({ ...rider, joined: "2024-01-02T00:00:00.000Z" });
+    expect(() => Object.assign(held, { title: "x" })).toThrow(TypeError);
+    expect(store.read("currency")).toBeNull();
+  });
+
+  it("comes back after a restart as it was left", async () => {
+    const { files, store, opened } = openedStore();
+    await opened;
+    store.save("Firstuser", true);
+    store.save("StoreLogin", rider);
+    store.save("Remember", true);
+    store.remove("Remember");
+    await store.whenWritten();
+    const again = new DataStore(files);
+    await again.open();
+    expect([again.read("Firstuser"), again.read("StoreLogin"), again.read("Remember")]).toEqual([
+      true,
+      rider,
+      null,
+    ]);
+  });
+});
+
+describe("DataStore.open", () => {
+  interface Case {
+    name: string;
+    file: string | null;
+    copy: string | null;
+    unreadable?: boolean;
+    contents: Record<string, unknown>;
+    writtenAgain: boolean;
+    log?: RegExp;
+  }
+  const good = JSON.stringify({ Firstuser: true, StoreLogin: rider });
+
+  it.each([
+    { name: "a missing file", file: null, copy: null, contents: {}, writtenAgain: true },
+    { name: "an empty file", file: "", copy: null, contents: {}, writtenAgain: true },
+    {
+      name: "an empty file left by a cut-short write, with a copy",
+      file: "",
+      copy: good,
+      contents: { Firstuser: true, StoreLogin: rider },
+      writtenAgain: true,
+    },
+    {
+      name: "a good file",
+      file: good,
+      copy: null,
+      contents: { Firstuser: true, StoreLogin: rider },
+      writtenAgain: false,
+    },
+    {
+      name: "torn text with a copy",
+      file: '{"Firstuser":tr',
+      copy: good,
+      contents: { Firstuser: true, StoreLogin: rider },
+      writtenAgain: true,
+      log: /restored/,
+    },
+    {
+      name: "torn text without a copy",
+      file: '{"Firstuser":tr',
+      copy: null,
+      contents: {},
+      writtenAgain: true,
+      log: /starting empty/,
+    },
+    {
+      name: "torn text with a damaged copy",
+      file: "{",
+      copy: "[]",
+      contents: {},
+      writtenAgain: true,
+      log: /starting empty/,
+    },
+    {
+      name: "a JSON array",
+      file: "[true]",
+      copy: good,
+      contents: { Firstuser: true, StoreLogin: rider },
+      writtenAgain: true,
+      log: /restored/,
+    },
+    {
+      name: "JSON null",
+      file: "null",
+      copy: null,
+      contents: {},
+      writtenAgain: true,
+      log: /starting empty/,
+    },
+    {
+      name: "an unreadable file",
+      file: good,
+      copy: good,
+      unreadable: true,
+      contents: { Firstuser: true, StoreLogin: rider },
+      writtenAgain: true,
+      log: /reading a store file failed/,
+    },
+  ] satisfies Case[])(
+    "opens $name",
+    async ({ file, copy, unreadable, contents, writtenAgain, log }: Case) => {
+      const files = memoryStoreFiles(file, copy);
+      files.file.failReads = unreadable ?? false;
+      const store = new DataStore(files);
+      await store.open();
+      for (const key of ["Firstuser", "Remember", "StoreLogin", "currency"] as const) {
+        expect(store.read(key)).toEqual(contents[key] ?? null);
+      }
+      await store.whenWritten();
+      expect(files.file.written.map((text) => JSON.parse(text) as unknown)).toEqual(
+        writtenAgain ? [contents] : [],
+      );
+      if (log) expect(loggedText()).toMatch(log);
+      expect(loggedText()).not.toMatch(/Ada|ada@example/);
+    },
+  );
+});
+
+describe("the shared store and the rider record", () => {
+  it("makes one store per choice of files", async () => {
+    const first = memoryStoreFiles(JSON.stringify({ currency: "$" }));
+    setStoreFiles(first);
+    await getData().open();
+    expect(getData()).toBe(getData());
+    expect(getData().read("currency")).toBe("$");
+
+    setStoreFiles(memoryStoreFiles());
+    await getData().open();
+    expect(getData().read("currency")).toBeNull();
+  });
+
+  interface RiderCase {
+    stored: unknown;
+    record: Record<string, unknown> | null;
+  }
+  it.each([
+    { stored: rider, record: rider },
+    { stored: null, record: null },
+    { stored: ["17"], record: null },
+    { stored: "17", record: null },
+  ] satisfies RiderCase[])(
+    "gives the rider record for a stored $stored",
+    ({ stored, record }: RiderCase) => {
+      setStoreFiles(memoryStoreFiles());
+      getData().save("StoreLogin", stored);
+      expect(riderRecord()).toEqual(record);
+      if (record) expect(requireRiderRecord()).toEqual(record);
+      else expect(() => requireRiderRecord()).toThrow("No rider record in the device store");
+    },
+  );
+});

@@ -1,0 +1,178 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState, type ReactElement } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { Navigator, NavigatorHost, useSystemBack, type RouteTable } from "./navigator";
+import type { AppShell } from "../platform/ports";
+
+const Splash = () => <p>splash</p>;
+const Home = () => <p>home</p>;
+const Login = () => <p>login</p>;
+const Sheet = () => <p>sheet</p>;
+const Route = ({ id }: { id: string }) => <p>route {id}</p>;
+
+const routes: RouteTable = {
+  "/": () => <Splash />,
+  "/myBookingScreen": () => <Route id="list" />,
+  "/orderDetailsScreen": ({ oID }) => <Route id={oID} />,
+  "/MyPriscriptionOrder": () => <Route id="subs" />,
+  "/MyPriscriptionInfo": ({ oID }) => <Route id={oID} />,
+};
+
+function makeNavigator() {
+  const shell: AppShell = { exit: vi.fn(), onSystemBack: () => () => {} };
+  const navigator = new Navigator();
+  navigator.attach(routes, shell);
+  navigator.startAt("/");
+  return { navigator, shell };
+}
+
+const describeStack = (navigator: Navigator) =>
+  navigator.entries().map((entry) => `${entry.kind}:${entry.name ?? (entry.element.type as { name: string }).name}`);
+
+interface Case {
+  name: string;
+  steps: (n: Navigator) => void;
+  stack: string[];
+}
+
+describe("Navigator operations", () => {
+  it.each([
+    { name: "open pushes a page", steps: (n) => n.open(<Login />), stack: ["page:/", "page:Login"] },
+    {
+      name: "open does nothing when the top page has the same type",
+      steps: (n) => {
+        n.open(<Login />);
+        n.open(<Login />);
+      },
+      stack: ["page:/", "page:Login"],
+    },
+    {
+      name: "open by name does nothing when the top route has that name",
+      steps: (n) => {
+        n.openByName("/myBookingScreen");
+        n.openByName("/myBookingScreen");
+      },
+      stack: ["page:/", "page:/myBookingScreen"],
+    },
+    {
+      name: "open by name pushes a different route with its arguments",
+      steps: (n) => {
+        n.openByName("/myBookingScreen");
+        n.openByName("/orderDetailsScreen", { oID: "7" });
+      },
+      stack: ["page:/", "page:/myBookingScreen", "page:/orderDetailsScreen"],
+    },
+    {
+      name: "replace all leaves only the new page",
+      steps: (n) => {
+        n.open(<Login />);
+        n.openSheet(<Sheet />);
+        n.replaceAll(<Home />);
+      },
+      stack: ["page:Home"],
+    },
+    {
+      name: "replace current swaps a sheet on top for a page",
+      steps: (n) => {
+        n.open(<Home />);
+        n.openSheet(<Sheet />);
+        n.replaceCurrent(<Login />);
+      },
+      stack: ["page:/", "page:Home", "page:Login"],
+    },
+    {
+      name: "back closes a sheet before the page beneath",
+      steps: (n) => {
+        n.open(<Login />);
+        n.openSheet(<Sheet />);
+        n.back();
+      },
+      stack: ["page:/", "page:Login"],
+    },
+    {
+      name: "back closes a dialog, then a page",
+      steps: (n) => {
+        n.open(<Login />);
+        n.openDialog(<Sheet />);
+        n.back();
+        n.back();
+      },
+      stack: ["page:/"],
+    },
+    { name: "back never empties the stack", steps: (n) => n.back(), stack: ["page:/"] },
+  ] satisfies Case[])("$name", ({ steps, stack }) => {
+    const { navigator } = makeNavigator();
+    steps(navigator);
+    expect(describeStack(navigator)).toEqual(stack);
+  });
+
+  it("closes a sheet by key only while it is open, never what replaced it", () => {
+    const { navigator } = makeNavigator();
+    const key = navigator.openSheet(<Sheet />);
+    navigator.back();
+    navigator.openSheet(<Sheet />);
+    navigator.close(key);
+    expect(describeStack(navigator)).toEqual(["page:/", "sheet:Sheet"]);
+  });
+
+  it("system back: the top entry's handler, then back, then ending the app at the root", () => {
+    const { navigator, shell } = makeNavigator();
+    const handler = vi.fn();
+    navigator.open(<Login />);
+    const top = navigator.entries().at(-1);
+    navigator.setBackHandler(top!.key, handler);
+    navigator.systemBack();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(navigator.entries()).toHaveLength(2);
+
+    navigator.replaceAll(<Home />);
+    navigator.open(<Login />);
+    navigator.systemBack();
+    expect(describeStack(navigator)).toEqual(["page:Home"]);
+    navigator.systemBack();
+    expect(shell.exit).toHaveBeenCalledOnce();
+  });
+});
+
+describe("NavigatorHost", () => {
+  function Counter({ label }: { label: string }) {
+    const [count, setCount] = useState(0);
+    return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+  }
+
+  function ExitOnBack({ onBack }: { onBack: () => void }): ReactElement {
+    useSystemBack(onBack);
+    return <p>guarded</p>;
+  }
+
+  it("keeps the page beneath mounted with its state, hidden while another page is on top", async () => {
+    const { navigator } = makeNavigator();
+    act(() => navigator.replaceAll(<Counter label="first" />));
+    render(<NavigatorHost navigator={navigator} />);
+    await userEvent.click(screen.getByRole("button", { name: "first 0" }));
+
+    act(() => navigator.open(<Login />));
+    expect(screen.queryByRole("button", { name: /first/ })).toBeNull();
+    act(() => navigator.back());
+    expect(screen.getByRole("button", { name: "first 1" })).toBeVisible();
+  });
+
+  it("shows the page beneath a sheet", () => {
+    const { navigator } = makeNavigator();
+    render(<NavigatorHost navigator={navigator} />);
+    act(() => void navigator.openSheet(<Sheet />));
+    expect(screen.getByText("splash")).toBeVisible();
+    expect(screen.getByText("sheet")).toBeVisible();
+  });
+
+  it("routes system back to the handler the top screen installed", () => {
+    const { navigator } = makeNavigator();
+    const onBack = vi.fn();
+    render(<NavigatorHost navigator={navigator} />);
+    act(() => navigator.open(<ExitOnBack onBack={onBack} />));
+    act(() => navigator.systemBack());
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(screen.getByText("guarded")).toBeVisible();
+  });
+});

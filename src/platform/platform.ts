@@ -1,0 +1,30 @@
+import { Capacitor } from "@capacitor/core";
+import { ValidatingAppServices } from "./app_services";
+import type { AppServices, AppShell, PluginRegistration, PushClient, StoreFiles } from "./ports";
+import { BrowserPushClient } from "./push_browser";
+
+/** The adapters behind every port, chosen once at start-up. */
+export interface Platform {
+  plugins: readonly PluginRegistration[];
+  services: AppServices;
+  storeFiles: StoreFiles;
+  push: PushClient;
+  shell: AppShell;
+}
+
+export async function choosePlatform(): Promise<Platform> {
+  const services = new ValidatingAppServices();
+  const push = new BrowserPushClient();
+  if (Capacitor.isNativePlatform()) {
+    const [{ phoneStoreFiles }, { PhoneAppShell }] = await Promise.all([
+      import("./store_file_phone"),
+      import("./app_shell_phone"),
+    ]);
+    return { plugins: [], services, storeFiles: phoneStoreFiles(), push, shell: new PhoneAppShell() };
+  }
+  const [{ browserStoreFiles }, { BrowserAppShell }] = await Promise.all([
+    import("./store_file_browser"),
+    import("./app_shell_browser"),
+  ]);
+  return { plugins: [], services, storeFiles: browserStoreFiles(), push, shell: new BrowserAppShell() };
+}

@@ -1,0 +1,29 @@
+import type { StoreFile } from "./ports";
+
+/** A store file kept as the text of one `localStorage` key. */
+export class LocalStorageFile implements StoreFile {
+  constructor(
+    private readonly key: string,
+    private readonly storage: Storage = localStorage,
+  ) {}
+
+  // Async so that a refused storage (quota, disabled by the user) rejects rather than throws.
+  async read(): Promise<string | null> {
+    return this.storage.getItem(this.key);
+  }
+
+  async write(text: string): Promise<void> {
+    this.storage.setItem(this.key, text);
+  }
+}
+
+/** The browser's store file and its kept copy. */
+export function browserStoreFiles(storage: Storage = localStorage): {
+  file: LocalStorageFile;
+  copy: LocalStorageFile;
+} {
+  return {
+    file: new LocalStorageFile("tidewell.store", storage),
+    copy: new LocalStorageFile("tidewell.store.bak", storage),
+  };
+}

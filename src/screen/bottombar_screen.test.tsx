@@ -1,0 +1,41 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
+import { nav } from "../helpar/navigator";
+import { useTestConfig } from "../test/fixtures";
+import { renderApp } from "../test/render_app";
+import { BottoBarScreen } from "./bottombar_screen";
+
+beforeEach(() => useTestConfig());
+
+describe("BottoBarScreen", () => {
+  it("opens on the dashboard, makes the page anew on each switch and keeps the choice for the next shell", async () => {
+    renderApp(<BottoBarScreen />);
+    expect(await screen.findByText("DashBoardScreen is not built yet.")).toBeVisible();
+    expect(screen.getByRole("button", { name: "Dashboard" })).toHaveClass("Mui-selected");
+
+    await userEvent.click(screen.getByRole("button", { name: "Profile" }));
+    expect(await screen.findByText("ProfileScreen is not built yet.")).toBeVisible();
+    expect(screen.queryByText("DashBoardScreen is not built yet.")).toBeNull();
+
+    act(() => nav.replaceAll(<BottoBarScreen />));
+    expect(await screen.findByText("ProfileScreen is not built yet.")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Dashboard" }));
+  });
+
+  it("shows the order list without a back control as the middle tab", async () => {
+    renderApp(<BottoBarScreen />);
+    await userEvent.click(screen.getByRole("button", { name: "My Order" }));
+    expect(await screen.findByText("MyBookingScreen is not built yet.")).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Dashboard" }));
+  });
+
+  it("ends the app on system back, whatever lies beneath", () => {
+    const { shell } = renderApp(<p>order details</p>);
+    act(() => nav.open(<BottoBarScreen />));
+    act(() => nav.systemBack());
+    expect(shell.exit).toHaveBeenCalledOnce();
+    expect(nav.entries()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,80 @@
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import { useState, type ComponentType } from "react";
+import { nav, useSystemBack } from "../helpar/navigator";
+import { DashBoardScreen, MyBookingScreen, ProfileScreen } from "../helpar/screens";
+import { accent, greycolor, greyColor, WhiteColor } from "../utils/Colors";
+import { TintedIcon } from "../utils/TintedIcon";
+import { fontFamily } from "../utils/theme";
+
+// Shared by every shell of the process: a new shell opens on the tab last chosen.
+let selectedTab = 0;
+
+interface Tab {
+  label: string;
+  icon: string;
+  /** Icon height as a fraction of the screen height. */
+  iconShare: number;
+  Page: ComponentType;
+}
+
+const MyOrderTab = () => <MyBookingScreen isBack="2" />;
+
+const tabs: readonly Tab[] = [
+  { label: "Dashboard", icon: "assets/dashboard.png", iconShare: 40, Page: DashBoardScreen },
+  { label: "My Order", icon: "assets/myorder.png", iconShare: 37, Page: MyOrderTab },
+  { label: "Profile", icon: "assets/Profile.png", iconShare: 35, Page: ProfileScreen },
+];
+
+const endTheApp = () => nav.endTheApp();
+
+/** The home tabs: only the selected page exists, made anew at every switch. */
+export function BottoBarScreen() {
+  const [index, setIndex] = useState(selectedTab);
+  useSystemBack(endTheApp);
+  const tab = tabs[index] ?? tabs[0];
+  if (!tab) return null;
+  const { Page } = tab;
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <Page key={index} />
+      </div>
+      <BottomNavigation
+        component="nav"
+        aria-label="Home tabs"
+        showLabels
+        value={index}
+        onChange={(_event, next: number) => {
+          selectedTab = next;
+          setIndex(next);
+        }}
+        sx={{
+          backgroundColor: WhiteColor,
+          boxShadow: "0 -1px 4px rgba(0, 0, 0, 0.08)",
+          paddingBottom: "env(safe-area-inset-bottom)",
+          "& .MuiBottomNavigationAction-label": { fontFamily: fontFamily("Gilroy Medium"), color: greyColor, fontSize: 12 },
+          "& .Mui-selected .MuiBottomNavigationAction-label": {
+            fontFamily: fontFamily("Gilroy Bold"),
+            color: "primary.main",
+            fontSize: 12,
+          },
+        }}
+      >
+        {tabs.map((item, position) => (
+          <BottomNavigationAction
+            key={item.label}
+            label={item.label}
+            icon={
+              <TintedIcon
+                src={item.icon}
+                color={position === index ? accent : greycolor}
+                height={`calc(100dvh / ${item.iconShare})`}
+              />
+            }
+          />
+        ))}
+      </BottomNavigation>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { setAppConfig, type AppConfig } from "../config/app_config";
+
+export const testConfig: AppConfig = {
+  backendOrigin: "https://rider.example.com",
+  cookieValue: "0123456789abcdefghijklmnop",
+  pushAppId: "0f8fad5b-d9cb-469f-a165-70867728950e",
+  appServices: {
+    apiKey: "key",
+    appId: "app",
+    messagingSenderId: "sender",
+    projectId: "project",
+    databaseURL: "https://db.example.com",
+    storageBucket: "bucket",
+  },
+};
+
+export function useTestConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  return setAppConfig({ ...testConfig, ...overrides });
+}
+
+/** A fetch stand-in that answers every call with the given body and records the requests. */
+export function replyWith(body: string | Uint8Array, init: { status?: number; contentType?: string | null } = {}) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const transport = async (url: RequestInfo | URL, requestInit: RequestInit = {}) => {
+    calls.push({ url: String(url), init: requestInit });
+    const headers = new Headers();
+    const contentType = init.contentType === undefined ? "application/json; charset=utf-8" : init.contentType;
+    if (contentType !== null) headers.set("content-type", contentType);
+    return new Response(body as BodyInit, { status: init.status ?? 200, headers });
+  };
+  return { transport: transport as typeof fetch, calls };
+}
