@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import {
+  afterAll,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from "vitest";
+import { setAppConfig } from "../config/app_config";
+import { Api, ApiError, apiUrl, imageUrl } from "./dio_api";
+
+const COOKIE = "abcdefghij0123456789klmnop";
+
+interface Received {
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** What the test server answers next. */
+let answer: { status: number; body: Buffer | string; contentType?: string } = {
+  status: 200,
+  body: "{}",
+};
+let received: Received | undefined;
+let server: Server;
+let origin: string;
+let log: MockInstance<typeof console.log>;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => {
+      received = { url: request.url ?? "", headers: request.headers, body: Buffer.concat(chunks) };
+      response.writeHead(answer.status, { "content-type": answer.contentType ?? "text/html" });
+      response.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  setAppConfig({
+    backendOrigin: origin,
+    cookieValue: COOKIE,
+    pushAppId: "00000000-0000-4000-8000-000000000000",
+    appServices: {
+      apiKey: "",
+      appId: "",
+      messagingSenderId: "",
+      projectId: "",
+      databaseURL: "",
+      storageBucket: "",
+    },
+  });
+  answer = { status: 200, body: "{}" };
+  received = undefined;
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+function lastRequest(): Received {
+  if (!received) throw new Error("The server received nothing");
+  return received;
+}
+
+describe("URL rules", () => {
+  it("keeps the double slash of the API root and uses one slash for pictures", () => {
+    expect(apiUrl("u_dashboard.php")).toBe(`${origin}//rider_api/u_dashboard.php`);
+    expect(imageUrl("images/rider/7.png")).toBe(`${origin}/images/rider/7.png`);
+  });
+});
+
+describe("Api.post over HTTP", () => {
+  it("sends the double-slash path, the default headers and the body as UTF-8 bytes", async () => {
+    const body = '{"rider_id":"7","status":"Déjà vu ✓"}';
+    const reply = await new Api().post(apiUrl("u_dashboard.php"), body);
+
+    const request = lastRequest();
+    expect(request.url).toBe("//rider_api/u_dashboard.php");
+    expect(request.headers["content-type"]).toBe("application/json");
+    expect(request.headers.cookie).toBe(`PHPSESSID=${COOKIE}`);
+    expect(request.body.equals(Buffer.from(body, "utf8"))).toBe(true);
+    expect(request.headers["content-length"]).toBe(String(Buffer.byteLength(body, "utf8")));
+    expect(reply).toEqual({ statusCode: 200, data: "{}" });
+  });
+
+  it("sends no body when none is given", async () => {
+    await new Api().post(apiUrl("u_pagelist.php"));
+
+    const request = lastRequest();
+    expect(request.body.length).toBe(0);
+    // Fetch writes an explicit zero length for a bodiless POST; no chunked body either.
+    expect(request.headers["content-length"]).toBe("0");
+    expect(request.headers["transfer-encoding"]).toBeUndefined();
+    expect(request.headers.cookie).toBe(`PHPSESSID=${COOKIE}`);
+  });
+
+  it("decodes the reply as UTF-8 whatever its content type, replacing invalid bytes", async () => {
+    answer = {
+      status: 200,
+      contentType: "text/html; charset=iso-8859-1",
+      body: Buffer.from([0x22, 0xc3, 0xa9, 0xff, 0x22]),
+    };
+    expect((await new Api().post(apiUrl("u_dashboard.php"), "{}")).data).toBe('"é\uFFFD"');
+  });
+
+  it("accepts any 2xx status", async () => {
+    answer = { status: 204, body: "" };
+    expect(await new Api().post(apiUrl("acc_delete.php"), "{}")).toEqual({
+      statusCode: 204,
+      data: "",
+    });
+  });
+
+  it("rejects a status outside 200–299 with the status and the body", async () => {
+    answer = { status: 500, body: "<h1>boom</h1>" };
+    const failure = new Api().post(apiUrl("u_dashboard.php"), "{}");
+    await expect(failure).rejects.toBeInstanceOf(ApiError);
+    await expect(failure).rejects.toMatchObject({
+      statusCode: 500,
+      statusText: "Internal Server Error",
+      data: "<h1>boom</h1>",
+    });
+  });
+
+  it("rejects when the backend cannot be reached", async () => {
+    const down = createServer();
+    await new Promise<void>((resolve) => down.listen(0, "127.0.0.1", resolve));
+    const port = (down.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => down.close(() => resolve()));
+    await expect(
+      new Api().post(`http://127.0.0.1:${port}//rider_api/u_dashboard.php`, "{}"),
+    ).rejects.toThrow(TypeError);
+  });
+});
+
+describe("Api logger", () => {
+  const logged = () => log.mock.calls.map((call) => call.join(" ")).join("\n");
+
+  it("boxes request, reply and error in lines of at most 90 characters and never logs the cookie", async () => {
+    const longBody = JSON.stringify({ img: "A".repeat(500), note: "ünïcødé ✓".repeat(20) });
+    answer = { status: 200, body: `{"ResponseMsg":"${"ok ".repeat(60)}"}` };
+    await new Api().post(apiUrl("complete_order.php"), longBody);
+    answer = { status: 503, body: "busy" };
+    await new Api().post(apiUrl("u_dashboard.php"), "{}").catch(() => {});
+
+    const text = logged();
+    expect(text).not.toContain(COOKIE);
+    expect(text).not.toMatch(/cookie|content-type/i);
+    for (const line of text.split("\n")) expect(Array.from(line).length).toBeLessThanOrEqual(90);
+    // The long body is cut, not dropped: gluing the box lines back gives it whole.
+    const glued = text
+      .split("\n")
+      .map((line) => line.replace(/^║ /, ""))
+      .join("");
+    expect(glued).toContain(longBody);
+    expect(text).toContain(`${origin}//rider_api/complete_order.php`);
+    expect(text).toMatch(/200 OK {2}\d+ ms/);
+    expect(text).toMatch(/503 Service Unavailable {2}\d+ ms/);
+    expect(text).toContain("busy");
+  });
+
+  it("logs the kind and message of a transport error", async () => {
+    const failing: typeof fetch = () =>
+      Promise.reject(new TypeError("fetch failed", { cause: new Error("ECONNREFUSED") }));
+    await expect(new Api(failing).post(apiUrl("u_dashboard.php"))).rejects.toThrow("fetch failed");
+    expect(logged()).toContain("TypeError: fetch failed (ECONNREFUSED)");
+  });
+});

@@ -1,0 +1,52 @@
+import { debugLog } from "../platform/debug_log";
+import { getData } from "./data_store";
+import { apiUrl } from "./dio_api";
+import { decodeReplyText } from "./reply_text";
+
+export interface SignInHooks {
+  /** The `Result` of every answered sign-in. */
+  onResult(result: string): void;
+  /** Runs after the reply is stored, when `Result` is exactly "true". */
+  onSignedIn(): void;
+  /** Shows the backend's `ResponseMsg`; throws when it is not a text. */
+  showMessage(message: unknown): void;
+}
+
+/**
+ * Posts the sign-in with a plain client: no cookie and no JSON content type, unlike `Api`.
+ * Whatever `Result` says, an answered sign-in overwrites the stored rider and currency.
+ */
+export async function signIn(
+  email: string,
+  password: string,
+  hooks: SignInHooks,
+  transport: typeof fetch = fetch,
+): Promise<void> {
+  try {
+    const reply = await transport(apiUrl("u_login_user.php"), {
+      method: "POST",
+      headers: { "content-type": "text/plain; charset=utf-8" },
+      body: JSON.stringify({ email, password }),
+      credentials: "omit",
+    });
+    const text = decodeReplyText(new Uint8Array(await reply.arrayBuffer()), reply.headers.get("content-type"));
+    debugLog(text);
+    if (reply.status !== 200) return;
+    const decoded: unknown = JSON.parse(text);
+    if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError("The sign-in reply is not a JSON object");
+    }
+    const { Result, StoreLogin, currency, ResponseMsg } = decoded as Record<string, unknown>;
+    if (typeof Result !== "string") throw new TypeError("The sign-in reply has no text Result");
+    hooks.onResult(Result);
+    const store = getData();
+    store.save("Firstuser", true);
+    store.save("StoreLogin", StoreLogin ?? null);
+    store.save("currency", currency ?? null);
+    if (Result === "true") hooks.onSignedIn();
+    hooks.showMessage(ResponseMsg);
+  } catch (error) {
+    // Never log the request: it holds the password.
+    debugLog("Sign-in failed:", error instanceof Error ? error.message : String(error));
+  }
+}

@@ -1,0 +1,166 @@
+// Date (extended, basic, or a ±6-digit expanded year), then an optional time whose
+// separators are all colons or all absent, an optional fraction and an optional zone.
+const ISO_FORM =
+  /^([+-]\d{6}|\d{4})(?:-(\d\d)-(\d\d)|(\d\d)(\d\d))(?:[T ](\d\d)(?:(:?)(\d\d)(?:\7(\d\d)(?:[.,](\d+))?)?)?(?: ?(?:([Zz])|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
+
+interface Fields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  microsecond: number;
+  isUtc: boolean;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) {
+    const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+    return leap ? 29 : 28;
+  }
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, "0");
+}
+
+function toNumber(digits: string | undefined): number {
+  return digits === undefined ? 0 : Number(digits);
+}
+
+/** Moves a calendar date by one day forwards or backwards, across month and year ends. */
+function shiftDay(fields: Fields, step: -1 | 1): void {
+  fields.day += step;
+  if (fields.day > daysInMonth(fields.year, fields.month)) {
+    fields.day = 1;
+    fields.month += 1;
+  } else if (fields.day < 1) {
+    fields.month -= 1;
+  }
+  if (fields.month > 12) {
+    fields.month = 1;
+    fields.year += 1;
+  } else if (fields.month < 1) {
+    fields.month = 12;
+    fields.year -= 1;
+  }
+  if (fields.day < 1) fields.day = daysInMonth(fields.year, fields.month);
+}
+
+/**
+ * A wall-clock date-time: a UTC value when its text carried a zone or offset, a local value otherwise.
+ * It is never converted to the device's zone.
+ */
+export class DateTime implements Fields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly microsecond: number;
+  readonly isUtc: boolean;
+
+  private constructor(fields: Fields) {
+    this.year = fields.year;
+    this.month = fields.month;
+    this.day = fields.day;
+    this.hour = fields.hour;
+    this.minute = fields.minute;
+    this.second = fields.second;
+    this.millisecond = fields.millisecond;
+    this.microsecond = fields.microsecond;
+    this.isUtc = fields.isUtc;
+    Object.freeze(this);
+  }
+
+  /** Reads an ISO 8601 date or date-time; throws a RangeError on any other text or an impossible field. */
+  static parse(text: string): DateTime {
+    const match = ISO_FORM.exec(text);
+    if (!match) throw new RangeError(`Not an ISO 8601 date: ${JSON.stringify(text)}`);
+    const [
+      ,
+      year,
+      month,
+      day,
+      basicMonth,
+      basicDay,
+      hour,
+      ,
+      minute,
+      second,
+      fraction,
+      zulu,
+      sign,
+      offH,
+      offM,
+    ] = match;
+    const micros = (fraction ?? "").padEnd(6, "0").slice(0, 6);
+    const fields: Fields = {
+      year: toNumber(year),
+      month: toNumber(month ?? basicMonth),
+      day: toNumber(day ?? basicDay),
+      hour: toNumber(hour),
+      minute: toNumber(minute),
+      second: toNumber(second),
+      millisecond: Number(micros.slice(0, 3)),
+      microsecond: Number(micros.slice(3)),
+      isUtc: zulu !== undefined || sign !== undefined,
+    };
+    const offsetHour = toNumber(offH);
+    const offsetMinute = toNumber(offM);
+    const valid =
+      fields.month >= 1 &&
+      fields.month <= 12 &&
+      fields.day >= 1 &&
+      fields.day <= daysInMonth(fields.year, fields.month) &&
+      fields.hour <= 23 &&
+      fields.minute <= 59 &&
+      fields.second <= 59 &&
+      offsetHour <= 23 &&
+      offsetMinute <= 59;
+    if (!valid) throw new RangeError(`Impossible date or time: ${JSON.stringify(text)}`);
+
+    if (sign !== undefined) {
+      const offset = (sign === "-" ? -1 : 1) * (offsetHour * 60 + offsetMinute);
+      let minutes = fields.hour * 60 + fields.minute - offset;
+      // An offset is below a day, so the date moves by one day at most.
+      if (minutes < 0) {
+        minutes += 1440;
+        shiftDay(fields, -1);
+      } else if (minutes >= 1440) {
+        minutes -= 1440;
+        shiftDay(fields, 1);
+      }
+      fields.hour = Math.floor(minutes / 60);
+      fields.minute = minutes % 60;
+    }
+    return new DateTime(fields);
+  }
+
+  /** YYYY-MM-DD. */
+  datePart(): string {
+    const year = this.year < 0 ? `-${pad(-this.year, 4)}` : pad(this.year, 4);
+    return `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+  }
+
+  /** YYYY-MM-DD HH:MM:SS.mmm, microseconds only when not zero, Z for a UTC value. */
+  toStandardText(): string {
+    return this.format(" ");
+  }
+
+  /** YYYY-MM-DDTHH:MM:SS.mmm, microseconds only when not zero, Z for a UTC value. */
+  toIsoText(): string {
+    return this.format("T");
+  }
+
+  private format(separator: string): string {
+    const micro = this.microsecond === 0 ? "" : pad(this.microsecond, 3);
+    const time = `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}`;
+    return `${this.datePart()}${separator}${time}${micro}${this.isUtc ? "Z" : ""}`;
+  }
+}

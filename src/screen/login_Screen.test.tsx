@@ -1,0 +1,115 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getData, setStoreFiles } from "../Api/data_store";
+import { Controller } from "../helpar/controller";
+import { nav } from "../helpar/navigator";
+import * as push from "../helpar/push_registration";
+import { registry } from "../helpar/registry";
+import { setControllersOwner } from "../helpar/rider_session";
+import { BottoBarScreen } from "../helpar/screens";
+import { memoryStoreFiles } from "../platform/memory_store_file";
+import { replyWith, useTestConfig } from "../test/fixtures";
+import { renderApp, stackTypes } from "../test/render_app";
+import { Loginscreen } from "./login_Screen";
+
+class OrdersForTest extends Controller {
+  rows: string[] = [];
+}
+registry.register(OrdersForTest, () => new OrdersForTest());
+
+const rider = { id: "7", title: "Ada", email: "ada@example.com", img: "images/ada.png" };
+const accepted = { ResponseCode: "200", Result: "true", ResponseMsg: "Login successfully!", StoreLogin: rider, currency: "$" };
+
+function answer(body: object) {
+  const fake = replyWith(JSON.stringify(body));
+  vi.stubGlobal("fetch", fake.transport);
+  return fake.calls;
+}
+
+async function signInAs(email: string, password: string) {
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText("Enter your email address"), email);
+  await user.type(screen.getByLabelText("Password"), password);
+  await user.click(screen.getByRole("button", { name: "Login" }));
+  return user;
+}
+
+beforeEach(() => {
+  useTestConfig();
+  setStoreFiles(memoryStoreFiles());
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(push, "initPlatformState").mockImplementation(() => {});
+  vi.spyOn(push, "addTag").mockImplementation(() => {});
+});
+
+describe("Loginscreen", () => {
+  it("validates only on the tap and sends nothing while a field is empty", async () => {
+    const calls = answer(accepted);
+    renderApp(<Loginscreen />);
+    expect(screen.queryByText("Please enter your email address")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Login" }));
+    expect(screen.getByText("Please enter your email address")).toBeVisible();
+    expect(screen.getByText("Please enter your Password")).toBeVisible();
+    expect(calls).toHaveLength(0);
+  });
+
+  it("sends an e-mail of spaces as typed and starts push registration at the tap", async () => {
+    const calls = answer({ Result: "false", ResponseMsg: "Email or password is incorrect" });
+    renderApp(<Loginscreen />);
+    await signInAs("   ", "pw");
+    expect(await screen.findByText("Email or password is incorrect")).toBeVisible();
+    expect(calls[0]?.init.body).toBe('{"email":"   ","password":"pw"}');
+    expect(push.initPlatformState).toHaveBeenCalledOnce();
+    expect(stackTypes()).toEqual([Loginscreen]);
+  });
+
+  it("opens a fresh home-tab shell as the only page, registers push again and tags the rider", async () => {
+    answer(accepted);
+    renderApp(<Loginscreen />);
+    await signInAs("ada@example.com", "pw");
+    await waitFor(() => expect(stackTypes()).toEqual([BottoBarScreen]));
+    expect(push.initPlatformState).toHaveBeenCalledTimes(2);
+    expect(push.addTag).toHaveBeenCalledWith("rider_id", "7");
+    expect(await screen.findByText("Login successfully!")).toBeVisible();
+  });
+
+  it("saves Remember at every change of the box", async () => {
+    renderApp(<Loginscreen />);
+    const box = screen.getByRole("checkbox", { name: "Remember Me" });
+    expect(box).not.toBeChecked();
+    await userEvent.click(box);
+    expect(getData().read("Remember")).toBe(true);
+    await userEvent.click(box);
+    expect(getData().read("Remember")).toBe(false);
+  });
+
+  it("shows and hides the password with the eye", async () => {
+    renderApp(<Loginscreen />);
+    const field = screen.getByLabelText("Password");
+    expect(field).toHaveAttribute("type", "password");
+    await userEvent.click(screen.getByRole("button", { name: "Show password" }));
+    expect(field).toHaveAttribute("type", "text");
+    await userEvent.click(screen.getByRole("button", { name: "Hide password" }));
+    expect(field).toHaveAttribute("type", "password");
+  });
+
+  it("ends the app on system back", () => {
+    const { shell } = renderApp(<Loginscreen />);
+    nav.systemBack();
+    expect(shell.exit).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { name: "keeps the controllers for the same rider", before: "7", kept: true },
+    { name: "starts the controllers afresh for another rider", before: "8", kept: false },
+  ])("$name", async ({ before, kept }) => {
+    setControllersOwner(before);
+    registry.find(OrdersForTest).rows = ["order of rider " + before];
+    answer(accepted);
+    renderApp(<Loginscreen />);
+    await signInAs("ada@example.com", "pw");
+    await waitFor(() => expect(stackTypes()).toEqual([BottoBarScreen]));
+    expect(registry.find(OrdersForTest).rows.length > 0).toBe(kept);
+  });
+});

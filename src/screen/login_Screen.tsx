@@ -1,0 +1,217 @@
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import Checkbox from "@mui/material/Checkbox";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { getData, riderRecord } from "../Api/data_store";
+import { signIn } from "../Api/sign_in";
+import { nav, useSystemBack } from "../helpar/navigator";
+import { addTag, initPlatformState } from "../helpar/push_registration";
+import { adoptRider } from "../helpar/rider_session";
+import { BottoBarScreen } from "../helpar/screens";
+import { debugLog } from "../platform/debug_log";
+import { accent, BlackColor, greycolor, greyColor, WhiteColor } from "../utils/Colors";
+import { GestButton, showToastMessage } from "../utils/Custom_widget";
+import { tr } from "../utils/tr";
+import { fontFamily } from "../utils/theme";
+
+export { initPlatformState };
+
+const endTheApp = () => nav.endTheApp();
+
+interface FieldErrors {
+  email?: string;
+  password?: string;
+}
+
+/** Validation runs only when "Login" is tapped; the texts are taken exactly as typed. */
+function validate(email: string, password: string): FieldErrors {
+  return {
+    ...(email === "" ? { email: "Please enter your email address" } : {}),
+    ...(password === "" ? { password: "Please enter your Password" } : {}),
+  };
+}
+
+/** Sends the sign-in and opens the home tabs when the backend says "true". */
+export function login(email: string, password: string, onResult: (result: string) => void = () => {}): Promise<void> {
+  return signIn(email, password, {
+    onResult,
+    onSignedIn: () => {
+      const riderId = riderRecord()?.id;
+      adoptRider(riderId);
+      nav.replaceAll(<BottoBarScreen />);
+      initPlatformState();
+      if (riderId === undefined) debugLog("The signed-in rider has no id to tag");
+      else addTag("rider_id", riderId);
+    },
+    showMessage: showToastMessage,
+  });
+}
+
+export function Loginscreen() {
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [hidden, setHidden] = useState(true);
+  const [remember, setRemember] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [, setLastResult] = useState("");
+  useSystemBack(endTheApp);
+
+  const _toggle = () => setHidden((value) => !value);
+
+  const onLogin = () => {
+    const found = validate(email, password);
+    setErrors(found);
+    if (found.email || found.password) return;
+    void login(email, password, setLastResult);
+    initPlatformState();
+  };
+
+  return (
+    <main style={screen}>
+      <div style={header}>
+        <h1 style={welcome}>{tr("Welcome Back")}</h1>
+        <p style={subtitle}>{tr("Sign in to start")}</p>
+      </div>
+      <form
+        style={card}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onLogin();
+        }}
+      >
+        <h2 style={cardTitle}>Sign in !</h2>
+        <p style={cardText}>Welcome back you’ve been missed! </p>
+        {passwordtextfield({
+          value: email,
+          onChange: setEmail,
+          label: "Enter your email address",
+          hidden: false,
+          error: errors.email,
+          autoComplete: "username",
+        })}
+        {passwordtextfield({
+          value: password,
+          onChange: setPassword,
+          label: "Password",
+          hidden,
+          error: errors.password,
+          autoComplete: "current-password",
+          trailing: (
+            <IconButton
+              aria-label={hidden ? "Show password" : "Hide password"}
+              onClick={_toggle}
+              sx={{ width: 40, height: 40 }}
+            >
+              {hidden ? <VisibilityOff sx={{ color: greycolor }} /> : <Visibility sx={{ color: greyColor }} />}
+            </IconButton>
+          ),
+        })}
+        <label style={rememberRow}>
+          <Checkbox
+            checked={remember}
+            onChange={(_event, checked) => {
+              setRemember(checked);
+              getData().save("Remember", checked);
+            }}
+            sx={{ color: greycolor, "&.Mui-checked": { color: BlackColor }, "& svg": { borderRadius: "4px" } }}
+          />
+          <span style={rememberText}>Remember Me</span>
+        </label>
+        <GestButton
+          margin="15px 30px 0"
+          width="calc(100% - 60px)"
+          onTap={onLogin}
+          textStyle={{ color: WhiteColor, fontSize: 16, fontFamily: fontFamily("Gilroy Bold") }}
+        />
+        {/* Lets the keyboard's Go key submit the form. */}
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+      </form>
+    </main>
+  );
+}
+
+interface FieldOptions {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  hidden: boolean;
+  error: string | undefined;
+  autoComplete: string;
+  trailing?: ReactNode;
+}
+
+/** One outlined field of the sign-in form. */
+export function passwordtextfield({ value, onChange, label, hidden, error, autoComplete, trailing }: FieldOptions) {
+  return (
+    <TextField
+      fullWidth
+      margin="dense"
+      // A plain text input: an e-mail input would trim what the rider typed.
+      type={hidden ? "password" : "text"}
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      autoComplete={autoComplete}
+      slotProps={{ input: { endAdornment: trailing } }}
+      sx={fieldStyle}
+    />
+  );
+}
+
+const fieldStyle = {
+  "& .MuiOutlinedInput-root": {
+    borderRadius: "15px",
+    fontSize: 16,
+    fontFamily: fontFamily("Gilroy Medium"),
+    color: BlackColor,
+    "& fieldset": { borderColor: "rgba(167, 174, 193, 0.5)" },
+    "&.Mui-focused fieldset": { borderColor: accent },
+  },
+  "& .MuiInputLabel-root": { fontSize: 16, color: greycolor },
+  "& .MuiInputLabel-root.Mui-focused": { color: accent },
+} as const;
+
+const screen: CSSProperties = { position: "relative", height: "100%", overflowY: "auto", background: WhiteColor };
+const header: CSSProperties = {
+  height: "40%",
+  background: accent,
+  padding: "calc(env(safe-area-inset-top) + 12vh) 5% 0",
+  boxSizing: "border-box",
+};
+const welcome: CSSProperties = {
+  margin: 0,
+  color: WhiteColor,
+  fontSize: 25,
+  letterSpacing: 1.1,
+  fontFamily: fontFamily("Gilroy Bold"),
+  fontWeight: "normal",
+};
+const subtitle: CSSProperties = { margin: "6px 0 0", color: WhiteColor, fontSize: 15, fontFamily: fontFamily("Gilroy Medium") };
+const card: CSSProperties = {
+  position: "absolute",
+  top: "32%",
+  left: "5%",
+  width: "90%",
+  boxSizing: "border-box",
+  padding: "20px 16px 24px",
+  background: WhiteColor,
+  borderRadius: 15,
+  boxShadow: "0 4px 16px rgba(0, 0, 0, 0.08)",
+  display: "flex",
+  flexDirection: "column",
+};
+const cardTitle: CSSProperties = {
+  margin: 0,
+  color: BlackColor,
+  fontSize: 22,
+  fontFamily: fontFamily("Gilroy Bold"),
+  fontWeight: "normal",
+};
+const cardText: CSSProperties = { margin: "6px 0 10px", color: BlackColor, fontSize: 16, fontFamily: fontFamily("Gilroy Medium") };
+const rememberRow: CSSProperties = { display: "flex", alignItems: "center", marginLeft: -10, cursor: "pointer" };
+const rememberText: CSSProperties = { color: BlackColor, fontSize: 15, fontFamily: fontFamily("Gilroy Medium") };
