@@ -1,57 +1,7 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { getData, riderRecord, setStoreFiles } from "./Api/data_store";
-import { App } from "./App";
-import { ConfigError, loadAppConfig } from "./config/app_config";
-import { init } from "./helpar/get_di";
-import { nav } from "./helpar/navigator";
-import { initPlatformState, setPushClient } from "./helpar/push_registration";
-import { setControllersOwner } from "./helpar/rider_session";
-import { getPages } from "./helpar/routes_helper";
-import { debugLog } from "./platform/debug_log";
+import { loadAppConfig } from "./config/app_config";
 import { choosePlatform } from "./platform/platform";
-import { registerPlugins } from "./platform/plugins";
+import { startApp } from "./startup";
 import "./utils/fonts.css";
 
-/** A plain page: nothing else starts when the app cannot. */
-function showStartupError(root: HTMLElement, error: unknown): void {
-  const message = error instanceof Error ? error.message : String(error);
-  const heading = error instanceof ConfigError ? "The app is not configured correctly" : "The app could not start";
-  root.replaceChildren(
-    Object.assign(document.createElement("h1"), { textContent: heading }),
-    Object.assign(document.createElement("p"), { textContent: message }),
-  );
-  root.setAttribute("role", "alert");
-  root.style.cssText = "font: 16px system-ui, sans-serif; padding: 24px; color: #000;";
-  debugLog("Start-up failed:", message);
-}
-
-async function main(): Promise<void> {
-  const rootElement = document.getElementById("root");
-  if (!rootElement) throw new Error("index.html has no #root");
-  try {
-    const config = await loadAppConfig();
-    const platform = await choosePlatform();
-    await registerPlugins(platform.plugins);
-    const root = createRoot(rootElement);
-    await platform.services.initialize(config.appServices);
-    setStoreFiles(platform.storeFiles);
-    await getData().open();
-    init();
-    setControllersOwner(riderRecord()?.id ?? null);
-    setPushClient(platform.push);
-    initPlatformState();
-    nav.attach(getPages(), platform.shell);
-    platform.shell.onSystemBack(() => nav.systemBack());
-    nav.startAt("/");
-    root.render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    );
-  } catch (error) {
-    showStartupError(rootElement, error);
-  }
-}
-
-void main();
+const rootElement = document.getElementById("root");
+if (rootElement) void startApp({ rootElement, loadConfig: () => loadAppConfig(), choosePlatform });

@@ -95,7 +95,7 @@ export async function loadAppConfig(fetchImpl: typeof fetch = fetch): Promise<Ap
     if (error instanceof ConfigError) throw error;
     throw new ConfigError("(file)", `could not be read: ${error instanceof Error ? error.message : String(error)}`);
   }
-  return setAppConfig(parseAppConfig(raw));
+  return parseAppConfig(raw);
 }
 
 export function setAppConfig(config: AppConfig): AppConfig {

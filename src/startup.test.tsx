@@ -1,0 +1,69 @@
+import { screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getData } from "./Api/data_store";
+import { ConfigError } from "./config/app_config";
+import { memoryStoreFiles } from "./platform/memory_store_file";
+import type { Platform } from "./platform/platform";
+import { startApp } from "./startup";
+import { testConfig } from "./test/fixtures";
+
+function makePlatform(steps: string[]): Platform {
+  return {
+    plugins: [
+      {
+        name: "broken",
+        register: () => {
+          steps.push("plugin broken");
+          throw new Error("no such plug-in");
+        },
+      },
+      { name: "position", register: () => void steps.push("plugin position") },
+    ],
+    services: { initialize: async () => void steps.push("services") },
+    storeFiles: memoryStoreFiles(JSON.stringify({ currency: "$" })),
+    push: {
+      setLogLevel: (level) => steps.push(`push log level ${level}`),
+      initialize: (appId) => steps.push(`push init ${appId}`),
+      // The permission answer never comes: start-up must not wait for it.
+      requestPermission: () => new Promise<boolean>(() => {}),
+      addTag: () => {},
+    },
+    shell: { exit: vi.fn(), onSystemBack: () => () => {} },
+  };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  document.body.innerHTML = '<div id="root"></div>';
+});
+
+describe("startApp", () => {
+  it("runs the steps in order, keeps going past a broken plug-in and shows the splash without the push answer", async () => {
+    const steps: string[] = [];
+    const rootElement = document.getElementById("root")!;
+    await startApp({ rootElement, loadConfig: async () => testConfig, choosePlatform: async () => makePlatform(steps) });
+    expect(steps).toEqual([
+      "plugin broken",
+      "plugin position",
+      "services",
+      "push log level 6",
+      `push init ${testConfig.pushAppId}`,
+    ]);
+    expect(getData().read("currency")).toBe("$");
+    await waitFor(() => expect(screen.getByRole("img", { name: "Tidewell" })).toBeInTheDocument());
+  });
+
+  it("shows a plain error naming the bad field and starts nothing else", async () => {
+    const choosePlatform = vi.fn();
+    const rootElement = document.getElementById("root")!;
+    await startApp({
+      rootElement,
+      loadConfig: async () => {
+        throw new ConfigError("cookieValue", "must be 26 lower-case letters and digits");
+      },
+      choosePlatform,
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent('config.json: "cookieValue" must be 26 lower-case letters and digits');
+    expect(choosePlatform).not.toHaveBeenCalled();
+  });
+});
