@@ -1,0 +1,102 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Db } from "./database";
+import { ENDPOINTS } from "./endpoints/index";
+import { Refusal, failure } from "./envelope";
+import type { Reply } from "./envelope";
+import { toJsonText } from "./json_text";
+import { isLoopbackOrigin } from "./loopback";
+import { parseBody, readBody } from "./request_body";
+import type { Body } from "./request_body";
+
+/** The app posts to origin + "//rider_api/" + file; the double slash is part of the contract. */
+export const API_PREFIX = "//rider_api/";
+
+export function isApiPath(path: string): boolean {
+  return path.startsWith(API_PREFIX) || path.startsWith("/rider_api/");
+}
+
+export interface ApiOutcome {
+  status: number;
+  reply: Reply;
+}
+
+function sendJson(response: ServerResponse, { status, reply }: ApiOutcome): void {
+  const text = toJsonText(reply);
+  response.statusCode = status;
+  response.setHeader("Content-Type", "application/json; charset=utf-8");
+  response.setHeader("Content-Length", Buffer.byteLength(text));
+  response.setHeader("Cache-Control", "no-store");
+  response.end(text);
+}
+
+// Lets the Vite dev server on another loopback port call the API; no other site may.
+function allowLoopbackCaller(request: IncomingMessage, response: ServerResponse): void {
+  const origin = request.headers.origin;
+  if (!isLoopbackOrigin(origin) || !origin) return;
+  response.setHeader("Access-Control-Allow-Origin", origin);
+  response.setHeader("Access-Control-Allow-Methods", "POST");
+  response.setHeader("Access-Control-Allow-Headers", "content-type");
+  response.setHeader("Vary", "Origin");
+}
+
+/**
+ * Every well-formed POST to a known endpoint is answered with HTTP 200, refusals included, as
+ * the live backend does; other statuses are kept for transport faults (path, method, size).
+ */
+export async function handleApi(
+  db: Db,
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+  onError: (error: unknown) => void,
+): Promise<ApiOutcome> {
+  allowLoopbackCaller(request, response);
+  const outcome = await answer(db, request, path, onError);
+  if (outcome.status === 204) {
+    response.statusCode = 204;
+    response.end();
+  } else {
+    if (outcome.status === 405) response.setHeader("Allow", "POST, OPTIONS");
+    if (outcome.status === 413) response.setHeader("Connection", "close");
+    sendJson(response, outcome);
+  }
+  return outcome;
+}
+
+async function answer(
+  db: Db,
+  request: IncomingMessage,
+  path: string,
+  onError: (error: unknown) => void,
+): Promise<ApiOutcome> {
+  if (!path.startsWith(API_PREFIX)) {
+    return {
+      status: 404,
+      reply: failure(`Endpoints live under ${API_PREFIX} (two slashes)`, "404"),
+    };
+  }
+  const endpoint = ENDPOINTS.get(path.slice(API_PREFIX.length));
+  if (!endpoint) return { status: 404, reply: failure("Unknown endpoint", "404") };
+  if (request.method === "OPTIONS") return { status: 204, reply: {} };
+  if (request.method !== "POST")
+    return { status: 405, reply: failure("Endpoints accept POST only", "400") };
+
+  let bytes: Buffer;
+  try {
+    bytes = await readBody(request);
+  } catch (error) {
+    if (error instanceof Refusal) return { status: 413, reply: failure(error.message, error.code) };
+    throw error;
+  }
+  try {
+    const body: Body = endpoint.takesBody ? parseBody(bytes) : {};
+    return { status: 200, reply: await endpoint.handle({ db, body }) };
+  } catch (error) {
+    if (error instanceof Refusal) return { status: 200, reply: failure(error.message, error.code) };
+    onError(error);
+    return {
+      status: 500,
+      reply: failure("Something went wrong on the server; please try again", "500"),
+    };
+  }
+}

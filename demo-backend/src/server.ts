@@ -1,0 +1,162 @@
+import { createServer } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { handleApi, isApiPath } from "./api";
+import { clientConfig } from "./client_config";
+import { openDatabase } from "./database";
+import type { Db } from "./database";
+import { contentSecurityPolicy, setSecurityHeaders } from "./security_headers";
+import { settingsFrom } from "./settings";
+import type { DemoServerOptions, Settings } from "./settings";
+import { containedFile, sendFile } from "./static_files";
+
+export type { DemoServerOptions } from "./settings";
+
+export interface DemoServer {
+  /** e.g. http://localhost:8080 */
+  origin: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function sendText(response: ServerResponse, status: number, text: string): void {
+  response.statusCode = status;
+  response.setHeader("Content-Type", "text/plain; charset=utf-8");
+  response.setHeader("Content-Length", Buffer.byteLength(text));
+  response.end(text);
+}
+
+function sendConfig(response: ServerResponse, config: object): void {
+  const text = JSON.stringify(config, null, 2);
+  response.statusCode = 200;
+  response.setHeader("Content-Type", "application/json; charset=utf-8");
+  response.setHeader("Content-Length", Buffer.byteLength(text));
+  response.setHeader("Cache-Control", "no-store");
+  response.end(text);
+}
+
+async function serveFiles(
+  settings: Settings,
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+) {
+  const images = path.startsWith("/images/");
+  const root = images ? settings.imagesDir : settings.distDir;
+  const file = await containedFile(root, path === "/" ? "/index.html" : path);
+  if (file) return sendFile(request, response, file);
+  if (path === "/" || path === "/index.html") {
+    return sendText(
+      response,
+      404,
+      `The app is not built yet: run "npm run build" (looked in ${settings.distDir}).`,
+    );
+  }
+  sendText(response, 404, "Not found");
+}
+
+function requestHandler(db: Db, settings: Settings, publicOrigin: () => string) {
+  const extraOrigins = settings.publicOrigin ? [settings.publicOrigin] : [];
+  const csp = contentSecurityPolicy(extraOrigins);
+  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const started = performance.now();
+    setSecurityHeaders(response, csp);
+    // Never parsed with new URL(): a path beginning "//rider_api/" would be read as a host name.
+    const path = (request.url ?? "/").split("?")[0] ?? "/";
+    try {
+      if (isApiPath(path)) {
+        const { status, reply } = await handleApi(db, request, response, path, (error) =>
+          console.error(`Demo backend: ${request.method} ${path} failed:`, error),
+        );
+        const ms = Math.round(performance.now() - started);
+        settings.log?.(
+          `${request.method} ${path} ${status} Result=${String(reply.Result ?? "-")} ${ms} ms`,
+        );
+        return;
+      }
+      if (request.method !== "GET" && request.method !== "HEAD") {
+        response.setHeader("Allow", "GET, HEAD");
+        return sendText(response, 405, "Method not allowed");
+      }
+      if (path === "/config.json") {
+        return sendConfig(
+          response,
+          clientConfig({ ...settings, publicOrigin: publicOrigin() }, request.headers.host),
+        );
+      }
+      await serveFiles(settings, request, response, path);
+    } catch (error) {
+      console.error(`Demo backend: ${request.method} ${path} failed:`, error);
+      if (!response.headersSent) sendText(response, 500, "Internal server error");
+      else response.destroy();
+    }
+  };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function makeServer(handler: ReturnType<typeof requestHandler>): Server {
+  const server = createServer((request, response) => void handler(request, response));
+  server.on("clientError", (_error, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+  return server;
+}
+
+/** Starts the stand-in backend, which also serves the built app and its config.json. */
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const settings = settingsFrom(options);
+  const { db } = await openDatabase({
+    path: settings.dbPath,
+    reset: settings.reset,
+    demoEmail: settings.demoEmail,
+    demoPassword: settings.demoPassword,
+  });
+  let origin = "";
+  const handler = requestHandler(db, settings, () => settings.publicOrigin ?? origin);
+  const servers: Server[] = [];
+  try {
+    const both = settings.host === "localhost";
+    const primary = makeServer(handler);
+    servers.push(primary);
+    const port = await listen(primary, settings.port, both ? "127.0.0.1" : settings.host);
+    if (both) {
+      // Browsers may resolve localhost to ::1; a machine without IPv6 simply skips it.
+      const secondary = makeServer(handler);
+      await listen(secondary, port, "::1").then(
+        () => servers.push(secondary),
+        () => undefined,
+      );
+    }
+    origin = `http://localhost:${port}`;
+    return {
+      origin,
+      port,
+      async close() {
+        await Promise.all(
+          servers.map(
+            (server) =>
+              new Promise<void>((resolve) => {
+                server.close(() => resolve());
+                server.closeAllConnections();
+              }),
+          ),
+        );
+        db.close();
+      },
+    };
+  } catch (error) {
+    for (const server of servers) server.close();
+    db.close();
+    throw error;
+  }
+}

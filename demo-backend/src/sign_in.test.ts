@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { IDLE_RIDER, OTHER_RIDER } from "./seed_data";
+import { DEFAULTS } from "./settings";
+import { startTestServer } from "./test_support";
+import type { TestServer } from "./test_support";
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.stop());
+
+const signIn = (email: string, password: string) =>
+  t.raw({
+    method: "POST",
+    path: "//rider_api/u_login_user.php",
+    // The app's plain client labels the JSON body as text.
+    headers: { "content-type": "text/plain; charset=utf-8" },
+    body: JSON.stringify({ email, password }),
+  });
+
+describe("u_login_user.php", () => {
+  it.each([
+    { email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword, id: "1" },
+    { email: DEFAULTS.demoEmail.toUpperCase(), password: DEFAULTS.demoPassword, id: "1" },
+    { email: OTHER_RIDER.email, password: OTHER_RIDER.password, id: OTHER_RIDER.id },
+    { email: IDLE_RIDER.email, password: IDLE_RIDER.password, id: IDLE_RIDER.id },
+  ])("signs $email in and returns that rider's record", async ({ email, password, id }) => {
+    const reply = await signIn(email, password);
+    const json = JSON.parse(reply.text) as {
+      Result: string;
+      ResponseMsg: string;
+      StoreLogin: { id: string };
+      currency: string;
+    };
+    expect(reply.status).toBe(200);
+    expect(json.Result).toBe("true");
+    expect(json.ResponseMsg).toBe("Login successfully!");
+    expect(json.StoreLogin.id).toBe(id);
+    expect(typeof json.currency).toBe("string");
+  });
+
+  it.each([
+    { email: DEFAULTS.demoEmail, password: "wrong-password" },
+    { email: DEFAULTS.demoEmail, password: "" },
+    { email: DEFAULTS.demoEmail, password: DEFAULTS.demoPassword.toUpperCase() },
+    { email: "nobody@tidewell.example", password: DEFAULTS.demoPassword },
+    { email: ` ${DEFAULTS.demoEmail}`, password: DEFAULTS.demoPassword },
+  ])(
+    "refuses $email / '$password' with 200, Result false and no rider record",
+    async ({ email, password }) => {
+      const reply = await signIn(email, password);
+      const json = JSON.parse(reply.text) as Record<string, unknown>;
+      expect(reply.status).toBe(200);
+      expect(json).toMatchObject({
+        Result: "false",
+        ResponseMsg: "Email or password is incorrect",
+      });
+      expect(json.StoreLogin ?? null).toBeNull();
+    },
+  );
+
+  it("never sends the stored password hash", async () => {
+    const reply = await signIn(DEFAULTS.demoEmail, DEFAULTS.demoPassword);
+    expect(reply.text).not.toMatch(/scrypt|password/i);
+  });
+});

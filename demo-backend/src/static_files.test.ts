@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer } from "./test_support";
+import type { TestServer } from "./test_support";
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.stop());
+
+describe("config.json", () => {
+  it.each([
+    {
+      host: (port: number) => `localhost:${port}`,
+      origin: (port: number) => `http://localhost:${port}`,
+    },
+    {
+      host: (port: number) => `127.0.0.1:${port}`,
+      origin: (port: number) => `http://127.0.0.1:${port}`,
+    },
+    { host: (port: number) => `[::1]:${port}`, origin: (port: number) => `http://[::1]:${port}` },
+    { host: () => "rider.example.com", origin: (port: number) => `http://localhost:${port}` },
+    { host: () => "localhost.evil.example", origin: (port: number) => `http://localhost:${port}` },
+  ])(
+    "names the origin the browser used when it is a loopback name (case %#)",
+    async ({ host, origin }) => {
+      const port = t.server.port;
+      const reply = await t.raw({ path: "/config.json", headers: { host: host(port) } });
+      expect(reply.status).toBe(200);
+      expect(reply.headers["content-type"]).toBe("application/json; charset=utf-8");
+      const config = JSON.parse(reply.text) as Record<string, unknown>;
+      expect(config.backendOrigin).toBe(origin(port));
+      expect(config.cookieValue).toMatch(/^[a-z0-9]{26}$/);
+      expect(config.pushAppId).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+      );
+      const services = config.appServices as Record<string, unknown>;
+      for (const key of [
+        "apiKey",
+        "appId",
+        "messagingSenderId",
+        "projectId",
+        "databaseURL",
+        "storageBucket",
+      ]) {
+        expect(typeof services[key]).toBe("string");
+      }
+    },
+  );
+});
+
+describe("the built app", () => {
+  it.each([
+    { path: "/", type: "text/html; charset=utf-8" },
+    { path: "/index.html", type: "text/html; charset=utf-8" },
+    { path: "/assets/index-a1b2c3.js", type: "text/javascript; charset=utf-8" },
+    { path: "/assets/index-a1b2c3.css", type: "text/css; charset=utf-8" },
+    { path: "/images/products/shirt.svg", type: "image/svg+xml" },
+  ])("serves $path as $type with the security headers", async ({ path, type }) => {
+    const reply = await t.raw({ path });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-type"]).toBe(type);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+    const csp = reply.headers["content-security-policy"] ?? "";
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("style-src 'self' 'unsafe-inline'");
+    expect(csp).toMatch(/img-src 'self' data: blob:/);
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/images/..%2f..%2fdist/index.html",
+    "/images/%2e%2e/%2e%2e/package.json",
+    "/.hidden",
+    "/assets%5c..%5c..%5csecret.txt",
+    "/%00index.html",
+    "/%E0%A4%A",
+  ])("refuses %s", async (path) => {
+    const reply = await t.raw({ path });
+    expect(reply.status).toBe(404);
+    expect(reply.text).not.toContain("outside the build");
+  });
+
+  it("answers HEAD without a body and refuses other methods", async () => {
+    const head = await t.raw({ method: "HEAD", path: "/index.html" });
+    expect([head.status, head.text, Number(head.headers["content-length"])]).toEqual([200, "", 36]);
+    const put = await t.raw({ method: "PUT", path: "/index.html", body: "x" });
+    expect(put.status).toBe(405);
+  });
+});
