@@ -51,12 +51,16 @@ describe("readConvertedText", () => {
 
   it("reads back as the same double for any finite double", () => {
     fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (double) => {
-        // toExponential always writes a fraction lexeme, and enough digits to round-trip.
-        const text = readConvertedText(holder(double.toExponential()), "v", "");
-        expect(Object.is(Number(text), double)).toBe(true);
-        expect(text).toMatch(/[.e]/);
-      }),
+      // -0 has no exponent lexeme of its own ("0e+0"); the table covers "-0.0".
+      fc.property(
+        fc.double({ noNaN: true, noDefaultInfinity: true }).filter((d) => !Object.is(d, -0)),
+        (double) => {
+          // toExponential always writes a fraction lexeme, and enough digits to round-trip.
+          const text = readConvertedText(holder(double.toExponential()), "v", "");
+          expect(Object.is(Number(text), double)).toBe(true);
+          expect(text).toMatch(/[.e]/);
+        },
+      ),
     );
   });
 });
