@@ -6,6 +6,18 @@ export default defineConfig({
   base: "./",
   plugins: [react()],
   // Built chunks go to static/ so they never mix with the app's own assets/ folder.
-  build: { outDir: "dist", assetsDir: "static", target: "es2022", sourcemap: false },
+  build: {
+    outDir: "dist",
+    assetsDir: "static",
+    target: "es2022",
+    sourcemap: false,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The animation package also ships a full player with eval; only its light player is bundled.
+        if (log.code === "EVAL" && log.id?.includes("node_modules/lottie-web/")) return;
+        handler(level, log);
+      },
+    },
+  },
   server: { port: 5173 },
 });

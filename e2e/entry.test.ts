@@ -1,0 +1,79 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const rider = { email: "rider@tidewell.example", password: "tidewell123" };
+
+async function signIn(page: Page, password: string, { remember = false } = {}) {
+  await page.getByLabel("Enter your email address").fill(rider.email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  if (remember) await page.getByRole("checkbox", { name: "Remember Me" }).check();
+  await page.getByRole("button", { name: "Login" }).click();
+}
+
+const homeTabs = (page: Page) => page.getByRole("navigation", { name: "Home tabs" });
+
+test("first start: splash, slides, Skip, sign-in, home tabs on the dashboard", async ({ page }) => {
+  await page.goto("/");
+  // The splash shows first and leads to the slides after three seconds.
+  await expect(page.getByRole("img", { name: "Tidewell" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Clean Clothes, Effortlessly Delivered." })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
+
+  // Skip goes straight to the sign-in.
+  await page.getByRole("button", { name: "Skip" }).click();
+  await expect(page.getByText("Sign in !")).toBeVisible();
+
+  await signIn(page, rider.password);
+  await expect(page.getByText("Login successfully!")).toBeVisible();
+  await expect(homeTabs(page).getByRole("button", { name: "Dashboard" })).toHaveClass(/Mui-selected/);
+});
+
+test("the slides page through to Get Started, by Next and by swipe", async ({ page }) => {
+  await page.goto("/");
+  const next = page.getByRole("button", { name: "Next" });
+  await next.click();
+  await expect(page.getByRole("heading", { name: "Laundry, Simplified." })).toBeVisible();
+
+  // A leftward drag moves to the last slide.
+  const box = (await page.getByRole("region", { name: "Onboarding" }).boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.3);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.3, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole("heading", { name: "Laundry to Your Door, On Your Terms." })).toBeVisible();
+
+  await page.getByRole("button", { name: "Get Started" }).click();
+  await expect(page.getByText("Sign in !")).toBeVisible();
+});
+
+test("a wrong password shows the backend's message and stays on the sign-in", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await signIn(page, "not-the-password");
+  await expect(page.getByText("Email or password is incorrect")).toBeVisible();
+  await expect(page.getByText("Sign in !")).toBeVisible();
+  await expect(homeTabs(page)).toHaveCount(0);
+});
+
+test("Remember Me: after a reload the app goes straight to the home tabs", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await signIn(page, rider.password, { remember: true });
+  await expect(homeTabs(page)).toBeVisible();
+  await homeTabs(page).getByRole("button", { name: "My Order" }).click();
+
+  // A restart skips slides and sign-in, and the tabs come back on the dashboard (a new process).
+  await page.reload();
+  await expect(page.getByRole("img", { name: "Tidewell" })).toBeVisible();
+  await expect(homeTabs(page).getByRole("button", { name: "Dashboard" })).toHaveClass(/Mui-selected/);
+  await expect(page.getByText("Sign in !")).toHaveCount(0);
+});
+
+test("without Remember Me a restart goes to the sign-in, without the slides", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await signIn(page, rider.password);
+  await expect(homeTabs(page)).toBeVisible();
+  await page.reload();
+  await expect(page.getByText("Sign in !")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Skip" })).toHaveCount(0);
+});
