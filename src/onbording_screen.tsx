@@ -20,6 +20,7 @@ import { fontFamily } from "./utils/theme";
 // This file is in the first bundle: plain elements only, the animation player loads with the onboarding.
 
 const splashDelayMs = 3000;
+const warmUpDelayMs = 1000;
 
 type Destination = "onboarding" | "login" | "home";
 
@@ -68,12 +69,16 @@ function SplashScreen() {
   useEffect(() => {
     // StrictMode runs this twice; the first timer is cleared and only the one that fires counts.
     if (fired.current) return;
-    warmUp(splashDestination());
+    // Wait until the splash has painted: on a slow network the warm-up must not hold up its pictures.
+    const warm = setTimeout(() => warmUp(splashDestination()), warmUpDelayMs);
     const timer = setTimeout(() => {
       fired.current = true;
       openDestination(splashDestination());
     }, splashDelayMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(warm);
+      clearTimeout(timer);
+    };
   }, []);
 
   return (

@@ -88,7 +88,8 @@ let current: AppConfig | undefined;
 export async function loadAppConfig(fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
   let raw: unknown;
   try {
-    const reply = await fetchImpl("./config.json", { cache: "no-store" });
+    // Same request as the preload in index.html, so the preloaded reply is used.
+    const reply = await fetchImpl("./config.json");
     if (!reply.ok) throw new Error(`status ${reply.status}`);
     raw = await reply.json();
   } catch (error) {

@@ -1,7 +1,9 @@
 import { Capacitor } from "@capacitor/core";
+import { BrowserAppShell } from "./app_shell_browser";
 import { ValidatingAppServices } from "./app_services";
 import type { AppServices, AppShell, PluginRegistration, PushClient, StoreFiles } from "./ports";
 import { BrowserPushClient } from "./push_browser";
+import { browserStoreFiles } from "./store_file_browser";
 
 /** The adapters behind every port, chosen once at start-up. */
 export interface Platform {
@@ -15,6 +17,7 @@ export interface Platform {
 export async function choosePlatform(): Promise<Platform> {
   const services = new ValidatingAppServices();
   const push = new BrowserPushClient();
+  // Phone adapters load only on the phone; the browser's are small enough to ship with the splash.
   if (Capacitor.isNativePlatform()) {
     const [{ phoneStoreFiles }, { PhoneAppShell }] = await Promise.all([
       import("./store_file_phone"),
@@ -22,9 +25,5 @@ export async function choosePlatform(): Promise<Platform> {
     ]);
     return { plugins: [], services, storeFiles: phoneStoreFiles(), push, shell: new PhoneAppShell() };
   }
-  const [{ browserStoreFiles }, { BrowserAppShell }] = await Promise.all([
-    import("./store_file_browser"),
-    import("./app_shell_browser"),
-  ]);
   return { plugins: [], services, storeFiles: browserStoreFiles(), push, shell: new BrowserAppShell() };
 }

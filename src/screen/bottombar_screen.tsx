@@ -28,6 +28,14 @@ const tabs: readonly Tab[] = [
 
 const endTheApp = () => nav.endTheApp();
 
+const tallestIcon = Math.min(...tabs.map((tab) => tab.iconShare));
+const iconBox = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  height: `calc(100dvh / ${tallestIcon})`,
+} as const;
+
 /** The home tabs: only the selected page exists, made anew at every switch. */
 export function BottoBarScreen() {
   const [index, setIndex] = useState(selectedTab);
@@ -66,11 +74,14 @@ export function BottoBarScreen() {
             key={item.label}
             label={item.label}
             icon={
-              <TintedIcon
-                src={item.icon}
-                color={position === index ? accent : greycolor}
-                height={`calc(100dvh / ${item.iconShare})`}
-              />
+              // Icons differ in height; a common box keeps the labels on one line.
+              <span style={iconBox}>
+                <TintedIcon
+                  src={item.icon}
+                  color={position === index ? accent : greycolor}
+                  height={`calc(100dvh / ${item.iconShare})`}
+                />
+              </span>
             }
           />
         ))}

@@ -1,0 +1,179 @@
+// Checks the performance budgets against the built app served by the demo backend.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { startDemoServer } from "../demo-backend/src/server";
+import { chromiumPath } from "../e2e/chromium_path";
+
+const SPLASH_BUDGET_KB = 150;
+const COLD_START_RATIO = 1.5;
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+
+interface Result {
+  budget: string;
+  measured: string;
+  pass: boolean | "not yet";
+}
+
+const launchArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
+}
+
+async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** Resolves once the element is on screen and a frame with it has been drawn. */
+async function painted(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: "visible" });
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/**
+ * The browser's own record of when the largest content (the splash picture, the blank page's
+ * heading) was painted, as a wall-clock time: polling from here would wait for a busy main thread.
+ */
+async function largestPaintAt(page: Page): Promise<number> {
+  await page.waitForLoadState("load");
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        new PerformanceObserver((list) => {
+          const last = list.getEntries().at(-1);
+          if (last) done(performance.timeOrigin + last.startTime);
+        }).observe({ type: "largest-contentful-paint", buffered: true });
+      }),
+  );
+}
+
+const splashLogo = 'img[alt="Tidewell"]';
+
+async function splashPayload(origin: string): Promise<Result> {
+  const browser = await launch();
+  try {
+    const page = await phonePage(browser);
+    const bodies: Promise<number>[] = [];
+    page.on("response", (response) => {
+      const type = response.headers()["content-type"] ?? "";
+      if (/javascript|css/.test(type))
+        bodies.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
+    });
+    await page.goto(origin);
+    await painted(page, splashLogo);
+    const kb = (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0) / 1024;
+    return {
+      budget: `JS + CSS to paint the splash ≤ ${SPLASH_BUDGET_KB} KB gzip`,
+      measured: `${kb.toFixed(1)} KB gzip in ${bodies.length} files`,
+      pass: kb <= SPLASH_BUDGET_KB,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A cold start: a fresh browser process and profile, until the page's main content has painted. */
+async function coldStart(url: string): Promise<number> {
+  const started = Date.now();
+  const browser = await launch();
+  try {
+    const page = await phonePage(browser);
+    await page.goto(url, { waitUntil: "commit" });
+    return (await largestPaintAt(page)) - started;
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+async function coldStartRatio(origin: string, blankOrigin: string): Promise<Result> {
+  const app: number[] = [];
+  const blank: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    blank.push(await coldStart(blankOrigin));
+    app.push(await coldStart(origin));
+  }
+  const ratio = median(app) / median(blank);
+  return {
+    budget: `cold start to splash painted at ${CPU_SLOWDOWN}× CPU slowdown ≤ ${COLD_START_RATIO}× a blank page`,
+    measured: `${median(app).toFixed(0)} ms vs ${median(blank).toFixed(0)} ms (×${ratio.toFixed(2)}, median of ${RUNS})`,
+    pass: ratio <= COLD_START_RATIO,
+  };
+}
+
+function serveBlankPage(): Promise<Server> {
+  const server = createServer((_request, response) => {
+    response.setHeader("Content-Type", "text/html; charset=utf-8");
+    response.end('<!doctype html><html lang="en"><title>blank</title><h1>blank</h1></html>');
+  });
+  return new Promise((ready) => server.listen(0, "127.0.0.1", () => ready(server)));
+}
+
+const notYet = (budget: string, why: string): Result => ({
+  budget,
+  measured: why,
+  pass: "not yet",
+});
+
+async function main(): Promise<void> {
+  if (!existsSync("dist/index.html")) execFileSync("npx", ["vite", "build"], { stdio: "inherit" });
+  const dir = mkdtempSync(join(tmpdir(), "tidewell-bench-"));
+  const server = await startDemoServer({ port: 0, dbPath: join(dir, "bench.sqlite"), reset: true });
+  const blank = await serveBlankPage();
+  try {
+    const blankOrigin = `http://127.0.0.1:${(blank.address() as AddressInfo).port}/`;
+    const results = [
+      await splashPayload(server.origin),
+      await coldStartRatio(server.origin, blankOrigin),
+      notYet(
+        "10,000 orders render and scroll at the per-frame cost of 50",
+        "the order list is not built yet",
+      ),
+      notYet(
+        "signature export at the end of a stroke < 16 ms (400×200 pad)",
+        "the signature pad is not built yet",
+      ),
+      notYet(
+        "Lighthouse (mobile) performance and accessibility ≥ 95",
+        "measured once the signed-in screens exist",
+      ),
+    ];
+    for (const { budget, measured, pass } of results) {
+      const mark = pass === "not yet" ? "not yet" : pass ? "pass" : "FAIL";
+      console.log(`${mark.padEnd(8)} ${budget}\n         ${measured}`);
+    }
+    if (results.some((result) => result.pass === false)) process.exitCode = 1;
+  } finally {
+    blank.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
