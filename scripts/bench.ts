@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { startDemoServer } from "../demo-backend/src/server";
-import { chromiumPath } from "../e2e/chromium_path";
+import { chromiumArgs, chromiumPath } from "./chromium";
 
 const SPLASH_BUDGET_KB = 150;
 const COLD_START_RATIO = 1.5;
@@ -21,17 +21,8 @@ interface Result {
   pass: boolean | "not yet";
 }
 
-const launchArgs = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
 async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
 async function phonePage(browser: Browser): Promise<Page> {

@@ -1,9 +1,10 @@
 // Regenerates every file under public/assets/ from the sources in scripts/assets/.
 // Usage: npx tsx scripts/make_assets.ts   (needs Chromium; CHROMIUM_PATH overrides the lookup)
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { delimiter, dirname, join, resolve } from "node:path";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
+import { chromiumArgs, chromiumPath } from "./chromium";
 import { encodeGif, type GifFrame } from "./assets/gif";
 import { doorDelivery, laundryBasket, washingMachine } from "./assets/lotties";
 import { decodePng, encodePng, type Bitmap } from "./assets/png";
@@ -43,16 +44,6 @@ const ICONS = [
 for (const name of ICONS) PICTURES[name] = [96, 96];
 
 const LOTTIES = { "1st": washingMachine, "2nd": laundryBasket, "4th": doorDelivery };
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const exe of ["chromium", "chromium-browser"]) {
-      if (existsSync(join(dir, exe))) return join(dir, exe);
-    }
-  }
-  throw new Error("Chromium not found on PATH; set CHROMIUM_PATH");
-}
 
 let fontCss: string | undefined;
 function fontFace(): string {
@@ -202,7 +193,7 @@ async function main() {
     writeFileSync(join(OUT, "lotties", `${name}.json`), files[name]);
   }
   makePlaceholderGif();
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     await makePictures(page);
