@@ -77,3 +77,12 @@ test("without Remember Me a restart goes to the sign-in, without the slides", as
   await expect(page.getByText("Sign in !")).toBeVisible();
   await expect(page.getByRole("button", { name: "Skip" })).toHaveCount(0);
 });
+
+test("the system back button on the sign-in ends the app", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await expect(page.getByText("Sign in !")).toBeVisible();
+  // The browser's back button stands for the phone's.
+  await page.goBack();
+  await expect(page.getByText("Tidewell Rider App is closed.", { exact: false })).toBeVisible();
+});
