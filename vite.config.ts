@@ -19,5 +19,15 @@ export default defineConfig({
       },
     },
   },
-  server: { port: 5173 },
+  // In development the demo backend (npm run serve) answers config.json, the API and its pictures.
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ["/config.json", "//rider_api/", "/images/"].map((path) => [
+        path,
+        // Keep the Host header, so config.json names this dev server and every call stays same-origin.
+        { target: process.env.DEMO_ORIGIN ?? "http://localhost:8080", changeOrigin: false },
+      ]),
+    ),
+  },
 });
