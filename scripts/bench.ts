@@ -6,6 +6,8 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { launch as launchChrome } from "chrome-launcher";
+import lighthouse from "lighthouse";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { startDemoServer } from "../demo-backend/src/server";
 import { chromiumArgs, chromiumPath } from "./chromium";
@@ -132,6 +134,37 @@ const notYet = (budget: string, why: string): Result => ({
   pass: "not yet",
 });
 
+const LIGHTHOUSE_MIN = 95;
+
+/** Lighthouse's mobile audit of a first start (the splash, then the slides). */
+async function lighthouseScores(origin: string): Promise<Result> {
+  const asRoot = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+  const chrome = await launchChrome({
+    chromePath: chromiumPath(),
+    chromeFlags: ["--headless=new", ...chromiumArgs, ...asRoot],
+  });
+  try {
+    const run = await lighthouse(origin, {
+      port: chrome.port,
+      logLevel: "error",
+      onlyCategories: ["performance", "accessibility"],
+    });
+    const scores = Object.values(run?.lhr.categories ?? {}).map(
+      (category) => `${category.id} ${Math.round((category.score ?? 0) * 100)}`,
+    );
+    const low = Object.values(run?.lhr.categories ?? {}).filter(
+      (category) => (category.score ?? 0) * 100 < LIGHTHOUSE_MIN,
+    );
+    return {
+      budget: `Lighthouse (mobile) performance and accessibility ≥ ${LIGHTHOUSE_MIN}`,
+      measured: scores.join(", "),
+      pass: scores.length === 2 && low.length === 0,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync("dist/index.html")) execFileSync("npx", ["vite", "build"], { stdio: "inherit" });
   const dir = mkdtempSync(join(tmpdir(), "tidewell-bench-"));
@@ -150,10 +183,7 @@ async function main(): Promise<void> {
         "signature export at the end of a stroke < 16 ms (400×200 pad)",
         "the signature pad is not built yet",
       ),
-      notYet(
-        "Lighthouse (mobile) performance and accessibility ≥ 95",
-        "measured once the signed-in screens exist",
-      ),
+      await lighthouseScores(server.origin),
     ];
     for (const { budget, measured, pass } of results) {
       const mark = pass === "not yet" ? "not yet" : pass ? "pass" : "FAIL";

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer } from "./test_support";
 import type { TestServer } from "./test_support";
@@ -84,6 +85,18 @@ describe("the built app", () => {
     expect(reply.status).toBe(404);
     expect(reply.text).not.toContain("outside the build");
   });
+
+  it.each([
+    { accept: "gzip, deflate, br", encoding: "br", decode: brotliDecompressSync },
+    { accept: "gzip", encoding: "gzip", decode: gunzipSync },
+  ])(
+    "compresses text with $encoding when the browser accepts it",
+    async ({ accept, encoding, decode }) => {
+      const reply = await t.raw({ path: "/index.html", headers: { "accept-encoding": accept } });
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(decode(reply.bytes).toString()).toBe('<!doctype html><div id="root"></div>');
+    },
+  );
 
   it("answers HEAD without a body and refuses other methods", async () => {
     const head = await t.raw({ method: "HEAD", path: "/index.html" });

@@ -1,8 +1,9 @@
 import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, join, resolve, sep } from "node:path";
+import { basename, dirname, extname, join, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
+import { createBrotliCompress, createGzip } from "node:zlib";
 
 const MIME: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -55,25 +56,43 @@ export async function containedFile(root: string, urlPath: string): Promise<stri
   }
 }
 
-/** Sends a file found by containedFile; HEAD gets the headers only. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+/** The encoding to send a file of this type in, as the browser asked (brotli first). */
+function chooseEncoding(request: IncomingMessage, type: string): "br" | "gzip" | undefined {
+  if (!COMPRESSIBLE.test(type)) return undefined;
+  const accepted = String(request.headers["accept-encoding"] ?? "");
+  if (/\bbr\b/.test(accepted)) return "br";
+  return /\bgzip\b/.test(accepted) ? "gzip" : undefined;
+}
+
+/** Sends a file found by containedFile, compressed when the browser accepts it; HEAD gets the headers only. */
 export async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
   file: string,
 ): Promise<void> {
   const info = await stat(file);
+  const type = mimeTypeOf(file);
+  const encoding = chooseEncoding(request, type);
   response.statusCode = 200;
-  response.setHeader("Content-Type", mimeTypeOf(file));
-  response.setHeader("Content-Length", info.size);
-  // Everything is revalidated: the build's file names are not all hashed (public assets keep theirs).
-  response.setHeader("Cache-Control", "no-cache");
+  response.setHeader("Content-Type", type);
+  response.setHeader("Vary", "Accept-Encoding");
+  if (encoding) response.setHeader("Content-Encoding", encoding);
+  else response.setHeader("Content-Length", info.size);
+  // Built chunks carry a content hash in their names; everything else is revalidated.
+  const hashed = basename(dirname(file)) === "static";
+  response.setHeader("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
   response.setHeader("Last-Modified", info.mtime.toUTCString());
   if (request.method === "HEAD") {
     response.end();
     return;
   }
+  const compressor =
+    encoding === "br" ? createBrotliCompress() : encoding === "gzip" ? createGzip() : undefined;
   try {
-    await pipeline(createReadStream(file), response);
+    if (compressor) await pipeline(createReadStream(file), compressor, response);
+    else await pipeline(createReadStream(file), response);
   } catch (error) {
     // The browser went away mid-file (a navigation, a closed tab): nothing to report.
     if ((error as NodeJS.ErrnoException).code !== "ERR_STREAM_PREMATURE_CLOSE") throw error;

@@ -15,6 +15,7 @@ export const PNG_BASE64 =
 export interface RawReply {
   status: number;
   headers: IncomingHttpHeaders;
+  bytes: Buffer;
   text: string;
 }
 
@@ -56,13 +57,15 @@ export async function startTestServer(): Promise<TestServer> {
       const req = request({ host: "127.0.0.1", port, method, path, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () =>
+        res.on("end", () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
-            text: Buffer.concat(chunks).toString("utf8"),
-          }),
-        );
+            bytes,
+            text: bytes.toString("utf8"),
+          });
+        });
       });
       req.on("error", reject);
       req.end(body);
