@@ -11,25 +11,21 @@ type Count = (db: Db, riderId: string) => number;
 const countOf = (db: Db, sql: string, ...params: string[]): number =>
   (db.prepare(sql).get(...params) as { n: number }).n;
 
-const currentOrders: Count = (db, riderId) => {
-  const tab = tabFilter("Current");
-  return countOf(
-    db,
-    `SELECT COUNT(*) AS n FROM orders WHERE rider_id = ? AND ${tab.sql}`,
-    riderId,
-    ...tab.params,
-  );
-};
+// Table names come from this file only, never from a request.
+const currentIn =
+  (table: "orders" | "sub_orders"): Count =>
+  (db, riderId) => {
+    const tab = tabFilter("Current");
+    return countOf(
+      db,
+      `SELECT COUNT(*) AS n FROM ${table} WHERE rider_id = ? AND ${tab.sql}`,
+      riderId,
+      ...tab.params,
+    );
+  };
 
-const currentSubscriptions: Count = (db, riderId) => {
-  const tab = tabFilter("Current");
-  return countOf(
-    db,
-    `SELECT COUNT(*) AS n FROM sub_orders WHERE rider_id = ? AND ${tab.sql}`,
-    riderId,
-    ...tab.params,
-  );
-};
+const currentOrders = currentIn("orders");
+const currentSubscriptions = currentIn("sub_orders");
 
 const completedOrders: Count = (db, riderId) =>
   countOf(
