@@ -82,7 +82,7 @@ function SplashScreen() {
   }, []);
 
   return (
-    <div style={{ ...fill, backgroundColor: accent, userSelect: "none" }}>
+    <main style={{ ...fill, backgroundColor: accent, userSelect: "none" }}>
       <img
         src="assets/1. Splash Screen.png"
         alt=""
@@ -102,7 +102,7 @@ function SplashScreen() {
           transform: "translate(-50%, -50%)",
         }}
       />
-    </div>
+    </main>
   );
 }
 
@@ -337,7 +337,7 @@ export function BoardingPage() {
   const next = () => emblaApi?.scrollNext(true);
 
   return (
-    <div style={styles.page}>
+    <main style={styles.page}>
       <section
         aria-roledescription="carousel"
         aria-label="Onboarding"
@@ -356,6 +356,6 @@ export function BoardingPage() {
           {isLast ? tr("Get Started") : tr("Next")}
         </button>
       </div>
-    </div>
+    </main>
   );
 }
