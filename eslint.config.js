@@ -4,7 +4,17 @@ import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "coverage", "test-results", "playwright-report", "android", "ios"] },
+  {
+    ignores: [
+      "dist",
+      "node_modules",
+      "coverage",
+      "test-results",
+      "playwright-report",
+      "android",
+      "ios",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -17,13 +27,23 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         {
-          paths: [{ name: "@mui/icons-material", message: "Import icons by path to keep the bundle small." }],
+          paths: [
+            {
+              name: "@mui/icons-material",
+              message: "Import icons by path to keep the bundle small.",
+            },
+          ],
         },
       ],
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
     settings: {
-      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".json"] })],
+      "import-x/resolver-next": [
+        createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".json"] }),
+      ],
       "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
       "import-x/extensions": [".ts", ".tsx", ".js"],
     },
@@ -37,8 +57,14 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: ["react", "react-dom", "@mui/*"], message: "Logic modules stay free of React." },
-            { group: ["**/screen/**", "**/controller/**"], message: "Dependencies point from screens to logic, not back." },
+            {
+              group: ["react", "react-dom", "@mui/*"],
+              message: "Logic modules stay free of React.",
+            },
+            {
+              group: ["**/screen/**", "**/controller/**"],
+              message: "Dependencies point from screens to logic, not back.",
+            },
           ],
         },
       ],

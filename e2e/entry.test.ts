@@ -15,7 +15,9 @@ test("first start: splash, slides, Skip, sign-in, home tabs on the dashboard", a
   await page.goto("/");
   // The splash shows first and leads to the slides after three seconds.
   await expect(page.getByRole("img", { name: "Tidewell" })).toBeVisible();
-  await expect(page.getByRole("heading", { name: "Clean Clothes, Effortlessly Delivered." })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "Clean Clothes, Effortlessly Delivered." }),
+  ).toBeVisible();
   await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
 
   // Skip goes straight to the sign-in.
@@ -24,7 +26,9 @@ test("first start: splash, slides, Skip, sign-in, home tabs on the dashboard", a
 
   await signIn(page, rider.password);
   await expect(page.getByText("Login successfully!")).toBeVisible();
-  await expect(homeTabs(page).getByRole("button", { name: "Dashboard" })).toHaveClass(/Mui-selected/);
+  await expect(homeTabs(page).getByRole("button", { name: "Dashboard" })).toHaveClass(
+    /Mui-selected/,
+  );
 });
 
 test("the slides page through to Get Started, by Next and by swipe", async ({ page }) => {
@@ -39,7 +43,9 @@ test("the slides page through to Get Started, by Next and by swipe", async ({ pa
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.3, { steps: 8 });
   await page.mouse.up();
-  await expect(page.getByRole("heading", { name: "Laundry to Your Door, On Your Terms." })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "Laundry to Your Door, On Your Terms." }),
+  ).toBeVisible();
 
   await page.getByRole("button", { name: "Get Started" }).click();
   await expect(page.getByText("Sign in !")).toBeVisible();
@@ -64,7 +70,9 @@ test("Remember Me: after a reload the app goes straight to the home tabs", async
   // A restart skips slides and sign-in, and the tabs come back on the dashboard (a new process).
   await page.reload();
   await expect(page.getByRole("img", { name: "Tidewell" })).toBeVisible();
-  await expect(homeTabs(page).getByRole("button", { name: "Dashboard" })).toHaveClass(/Mui-selected/);
+  await expect(homeTabs(page).getByRole("button", { name: "Dashboard" })).toHaveClass(
+    /Mui-selected/,
+  );
   await expect(page.getByText("Sign in !")).toHaveCount(0);
 });
 

@@ -41,7 +41,11 @@ describe("startApp", () => {
   it("runs the steps in order, keeps going past a broken plug-in and shows the splash without the push answer", async () => {
     const steps: string[] = [];
     const rootElement = document.getElementById("root")!;
-    await startApp({ rootElement, loadConfig: async () => testConfig, choosePlatform: async () => makePlatform(steps) });
+    await startApp({
+      rootElement,
+      loadConfig: async () => testConfig,
+      choosePlatform: async () => makePlatform(steps),
+    });
     expect(steps).toEqual([
       "plugin broken",
       "plugin position",
@@ -63,7 +67,9 @@ describe("startApp", () => {
       },
       choosePlatform,
     });
-    expect(screen.getByRole("alert")).toHaveTextContent('config.json: "cookieValue" must be 26 lower-case letters and digits');
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      'config.json: "cookieValue" must be 26 lower-case letters and digits',
+    );
     expect(choosePlatform).not.toHaveBeenCalled();
   });
 });

@@ -19,7 +19,11 @@ export interface StartupDeps {
 }
 
 /** The start-up sequence: each step waits for the one before, except push registration. */
-export async function startApp({ rootElement, loadConfig, choosePlatform }: StartupDeps): Promise<void> {
+export async function startApp({
+  rootElement,
+  loadConfig,
+  choosePlatform,
+}: StartupDeps): Promise<void> {
   try {
     const config = setAppConfig(await loadConfig());
     const platform = await choosePlatform();
@@ -48,7 +52,10 @@ export async function startApp({ rootElement, loadConfig, choosePlatform }: Star
 /** A plain page: nothing else starts when the app cannot. */
 function showStartupError(root: HTMLElement, error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
-  const heading = error instanceof ConfigError ? "The app is not configured correctly" : "The app could not start";
+  const heading =
+    error instanceof ConfigError
+      ? "The app is not configured correctly"
+      : "The app could not start";
   root.replaceChildren(
     Object.assign(document.createElement("h1"), { textContent: heading }),
     Object.assign(document.createElement("p"), { textContent: message }),

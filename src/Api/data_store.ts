@@ -6,7 +6,6 @@ export type StoreKey = "Firstuser" | "Remember" | "StoreLogin" | "currency";
 
 type JsonObject = Record<string, unknown>;
 
-
 /**
  * The device store: a few keys held in memory, which is the truth for every read,
  * and mirrored to one JSON file by write-outs that run later, one at a time.

@@ -11,7 +11,12 @@ function makeHooks() {
 }
 
 const stored = () =>
-  Object.fromEntries((["Firstuser", "StoreLogin", "currency"] satisfies StoreKey[]).map((key) => [key, getData().read(key)]));
+  Object.fromEntries(
+    (["Firstuser", "StoreLogin", "currency"] satisfies StoreKey[]).map((key) => [
+      key,
+      getData().read(key),
+    ]),
+  );
 
 beforeEach(() => {
   useTestConfig();
@@ -36,28 +41,46 @@ describe("signIn", () => {
 
   it("stores the rider and opens the home tabs when Result is exactly true", async () => {
     const hooks = makeHooks();
-    const reply = { ResponseCode: "200", Result: "true", ResponseMsg: "Login successfully!", StoreLogin: rider, currency: "$" };
+    const reply = {
+      ResponseCode: "200",
+      Result: "true",
+      ResponseMsg: "Login successfully!",
+      StoreLogin: rider,
+      currency: "$",
+    };
     await signIn("ada@example.com", "pw", hooks, replyWith(JSON.stringify(reply)).transport);
     expect(stored()).toEqual({ Firstuser: true, StoreLogin: rider, currency: "$" });
     expect(hooks.onSignedIn).toHaveBeenCalledOnce();
     expect(hooks.showMessage).toHaveBeenCalledWith("Login successfully!");
   });
 
-  it.each(["false", "True", ""])("stores what a refusal holds (Result %j) and stays", async (result) => {
-    getData().save("StoreLogin", rider);
-    const hooks = makeHooks();
-    await signIn("a", "b", hooks, replyWith(JSON.stringify({ Result: result, ResponseMsg: "Wrong password" })).transport);
-    expect(stored()).toEqual({ Firstuser: true, StoreLogin: null, currency: null });
-    expect(hooks.onResult).toHaveBeenCalledWith(result);
-    expect(hooks.onSignedIn).not.toHaveBeenCalled();
-    expect(hooks.showMessage).toHaveBeenCalledWith("Wrong password");
-  });
+  it.each(["false", "True", ""])(
+    "stores what a refusal holds (Result %j) and stays",
+    async (result) => {
+      getData().save("StoreLogin", rider);
+      const hooks = makeHooks();
+      await signIn(
+        "a",
+        "b",
+        hooks,
+        replyWith(JSON.stringify({ Result: result, ResponseMsg: "Wrong password" })).transport,
+      );
+      expect(stored()).toEqual({ Firstuser: true, StoreLogin: null, currency: null });
+      expect(hooks.onResult).toHaveBeenCalledWith(result);
+      expect(hooks.onSignedIn).not.toHaveBeenCalled();
+      expect(hooks.showMessage).toHaveBeenCalledWith("Wrong password");
+    },
+  );
 
   it.each([
     { name: "a status other than 200", body: JSON.stringify({ Result: "true" }), status: 201 },
     { name: "a reply that is not JSON", body: "<html>", status: 200 },
     { name: "a JSON array", body: "[]", status: 200 },
-    { name: "a Result that is not text", body: JSON.stringify({ Result: true, ResponseMsg: "x" }), status: 200 },
+    {
+      name: "a Result that is not text",
+      body: JSON.stringify({ Result: true, ResponseMsg: "x" }),
+      status: 200,
+    },
   ])("changes nothing on $name", async ({ body, status }) => {
     const hooks = makeHooks();
     await signIn("a", "b", hooks, replyWith(body, { status }).transport);
@@ -71,7 +94,12 @@ describe("signIn", () => {
       throw new TypeError("Failed to fetch");
     }) as typeof fetch;
     await signIn("a", "s3cret-pw", makeHooks(), failing);
-    await signIn("a", "s3cret-pw", makeHooks(), replyWith(JSON.stringify({ Result: "true" })).transport);
+    await signIn(
+      "a",
+      "s3cret-pw",
+      makeHooks(),
+      replyWith(JSON.stringify({ Result: "true" })).transport,
+    );
     expect(log).toHaveBeenCalled();
     expect(JSON.stringify(log.mock.calls)).not.toContain("s3cret-pw");
   });

@@ -29,7 +29,10 @@ export async function signIn(
       body: JSON.stringify({ email, password }),
       credentials: "omit",
     });
-    const text = decodeReplyText(new Uint8Array(await reply.arrayBuffer()), reply.headers.get("content-type"));
+    const text = decodeReplyText(
+      new Uint8Array(await reply.arrayBuffer()),
+      reply.headers.get("content-type"),
+    );
     debugLog(text);
     if (reply.status !== 200) return;
     const decoded: unknown = JSON.parse(text);

@@ -36,7 +36,10 @@ describe("parseAppConfig", () => {
     { change: { cookieValue: "0123456789ABCDEFGHIJKLMNOP" }, field: "cookieValue" },
     { change: { cookieValue: "short" }, field: "cookieValue" },
     { change: { pushAppId: "not-a-uuid" }, field: "pushAppId" },
-    { change: { appServices: { ...valid.appServices, projectId: 1 } }, field: "appServices.projectId" },
+    {
+      change: { appServices: { ...valid.appServices, projectId: 1 } },
+      field: "appServices.projectId",
+    },
     { change: { appServices: null }, field: "appServices" },
   ] satisfies Case[])("names $field when it is wrong", ({ change, field }) => {
     expect(() => parseAppConfig({ ...valid, ...change })).toThrow(`"${field}"`);

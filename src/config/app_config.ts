@@ -51,7 +51,10 @@ function checkOrigin(value: unknown): string {
     throw new ConfigError("backendOrigin", "is not a URL");
   }
   if (url.origin !== value) {
-    throw new ConfigError("backendOrigin", "must be an origin only (scheme and host, no path or trailing slash)");
+    throw new ConfigError(
+      "backendOrigin",
+      "must be an origin only (scheme and host, no path or trailing slash)",
+    );
   }
   const secure = url.protocol === "https:";
   const loopbackHttp = url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname);
@@ -94,7 +97,10 @@ export async function loadAppConfig(fetchImpl: typeof fetch = fetch): Promise<Ap
     raw = await reply.json();
   } catch (error) {
     if (error instanceof ConfigError) throw error;
-    throw new ConfigError("(file)", `could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    throw new ConfigError(
+      "(file)",
+      `could not be read: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   return parseAppConfig(raw);
 }

@@ -28,7 +28,9 @@ function makeNavigator() {
 }
 
 const describeStack = (navigator: Navigator) =>
-  navigator.entries().map((entry) => `${entry.kind}:${entry.name ?? (entry.element.type as { name: string }).name}`);
+  navigator
+    .entries()
+    .map((entry) => `${entry.kind}:${entry.name ?? (entry.element.type as { name: string }).name}`);
 
 interface Case {
   name: string;
@@ -38,7 +40,11 @@ interface Case {
 
 describe("Navigator operations", () => {
   it.each([
-    { name: "open pushes a page", steps: (n) => n.open(<Login />), stack: ["page:/", "page:Login"] },
+    {
+      name: "open pushes a page",
+      steps: (n) => n.open(<Login />),
+      stack: ["page:/", "page:Login"],
+    },
     {
       name: "open does nothing when the top page has the same type",
       steps: (n) => {

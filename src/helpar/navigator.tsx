@@ -149,7 +149,10 @@ export class Navigator {
 
 export const nav = new Navigator();
 
-const EntryContext = createContext<{ key: number; navigator: Navigator }>({ key: 0, navigator: nav });
+const EntryContext = createContext<{ key: number; navigator: Navigator }>({
+  key: 0,
+  navigator: nav,
+});
 
 /** The key of the stack entry the calling component lives in. */
 export function useEntryKey(): number {
@@ -165,7 +168,13 @@ export function useSystemBack(handler: () => void): void {
 const pageStyle = { position: "absolute", inset: 0, overflow: "hidden" } as const;
 
 /** Draws the stack: every page mounted, only the top page and what lies over it shown. */
-export function NavigatorHost({ navigator = nav, fallback = null }: { navigator?: Navigator; fallback?: ReactNode }) {
+export function NavigatorHost({
+  navigator = nav,
+  fallback = null,
+}: {
+  navigator?: Navigator;
+  fallback?: ReactNode;
+}) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.entries);
   let topPage = -1;
   stack.forEach((entry, index) => {
@@ -180,10 +189,17 @@ export function NavigatorHost({ navigator = nav, fallback = null }: { navigator?
           </EntryContext.Provider>
         );
         // A sheet or dialog draws in a portal, so one buried under a later page is not drawn.
-        if (entry.kind !== "page") return index > topPage ? <Fragment key={entry.key}>{content}</Fragment> : null;
+        if (entry.kind !== "page")
+          return index > topPage ? <Fragment key={entry.key}>{content}</Fragment> : null;
         const shown = index === topPage;
         return (
-          <div key={entry.key} style={pageStyle} hidden={!shown} inert={!shown} data-route={entry.name}>
+          <div
+            key={entry.key}
+            style={pageStyle}
+            hidden={!shown}
+            inert={!shown}
+            data-route={entry.name}
+          >
             {content}
           </div>
         );

@@ -10,4 +10,6 @@ export interface RouteArgs {
 export type RouteName = keyof RouteArgs;
 
 /** Routes without arguments take none; the others require theirs. */
-export type RouteArgsParam<N extends RouteName> = RouteArgs[N] extends undefined ? [] : [args: RouteArgs[N]];
+export type RouteArgsParam<N extends RouteName> = RouteArgs[N] extends undefined
+  ? []
+  : [args: RouteArgs[N]];

@@ -1,6 +1,11 @@
 import { onbording } from "../onbording_screen";
 import type { RouteTable } from "./navigator";
-import { MyBookingScreen, MyPriscriptionInfo, MyPriscriptionOrder, OrderdetailsScreen } from "./screens";
+import {
+  MyBookingScreen,
+  MyPriscriptionInfo,
+  MyPriscriptionOrder,
+  OrderdetailsScreen,
+} from "./screens";
 
 let pages: RouteTable | undefined;
 

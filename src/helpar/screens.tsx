@@ -2,7 +2,9 @@ import { lazy, type ComponentType } from "react";
 
 // Every screen after the splash loads on demand, so the splash paints from a small bundle.
 // Navigation compares screen types, so every caller must use these same handles.
-export const Loginscreen = lazy(() => import("../screen/login_Screen").then((m) => ({ default: m.Loginscreen })));
+export const Loginscreen = lazy(() =>
+  import("../screen/login_Screen").then((m) => ({ default: m.Loginscreen })),
+);
 export const BottoBarScreen = lazy(() =>
   import("../screen/bottombar_screen").then((m) => ({ default: m.BottoBarScreen })),
 );
@@ -26,6 +28,12 @@ function upcoming<P extends object>(screen: string, title: string): ComponentTyp
 export const DashBoardScreen = upcoming<object>("DashBoardScreen", "Dashboard");
 export const MyBookingScreen = upcoming<ListProps>("MyBookingScreen", "My Orders");
 export const OrderdetailsScreen = upcoming<DetailsProps>("OrderdetailsScreen", "Order details");
-export const MyPriscriptionOrder = upcoming<ListProps>("MyPriscriptionOrder", "Subscription orders");
-export const MyPriscriptionInfo = upcoming<DetailsProps>("MyPriscriptionInfo", "Subscription details");
+export const MyPriscriptionOrder = upcoming<ListProps>(
+  "MyPriscriptionOrder",
+  "Subscription orders",
+);
+export const MyPriscriptionInfo = upcoming<DetailsProps>(
+  "MyPriscriptionInfo",
+  "Subscription details",
+);
 export const ProfileScreen = upcoming<object>("ProfileScreen", "Profile");

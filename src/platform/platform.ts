@@ -23,7 +23,19 @@ export async function choosePlatform(): Promise<Platform> {
       import("./store_file_phone"),
       import("./app_shell_phone"),
     ]);
-    return { plugins: [], services, storeFiles: phoneStoreFiles(), push, shell: new PhoneAppShell() };
+    return {
+      plugins: [],
+      services,
+      storeFiles: phoneStoreFiles(),
+      push,
+      shell: new PhoneAppShell(),
+    };
   }
-  return { plugins: [], services, storeFiles: browserStoreFiles(), push, shell: new BrowserAppShell() };
+  return {
+    plugins: [],
+    services,
+    storeFiles: browserStoreFiles(),
+    push,
+    shell: new BrowserAppShell(),
+  };
 }

@@ -61,7 +61,11 @@ export function BottoBarScreen() {
           backgroundColor: WhiteColor,
           boxShadow: "0 -1px 4px rgba(0, 0, 0, 0.08)",
           paddingBottom: "env(safe-area-inset-bottom)",
-          "& .MuiBottomNavigationAction-label": { fontFamily: fontFamily("Gilroy Medium"), color: greyColor, fontSize: 12 },
+          "& .MuiBottomNavigationAction-label": {
+            fontFamily: fontFamily("Gilroy Medium"),
+            color: greyColor,
+            fontSize: 12,
+          },
           "& .Mui-selected .MuiBottomNavigationAction-label": {
             fontFamily: fontFamily("Gilroy Bold"),
             color: "primary.main",

@@ -19,7 +19,13 @@ class OrdersForTest extends Controller {
 registry.register(OrdersForTest, () => new OrdersForTest());
 
 const rider = { id: "7", title: "Ada", email: "ada@example.com", img: "images/ada.png" };
-const accepted = { ResponseCode: "200", Result: "true", ResponseMsg: "Login successfully!", StoreLogin: rider, currency: "$" };
+const accepted = {
+  ResponseCode: "200",
+  Result: "true",
+  ResponseMsg: "Login successfully!",
+  StoreLogin: rider,
+  currency: "$",
+};
 
 function answer(body: object) {
   const fake = replyWith(JSON.stringify(body));

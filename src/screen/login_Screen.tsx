@@ -34,7 +34,11 @@ function validate(email: string, password: string): FieldErrors {
 }
 
 /** Sends the sign-in and opens the home tabs when the backend says "true". */
-export function login(email: string, password: string, onResult: (result: string) => void = () => {}): Promise<void> {
+export function login(
+  email: string,
+  password: string,
+  onResult: (result: string) => void = () => {},
+): Promise<void> {
   return signIn(email, password, {
     onResult,
     onSignedIn: () => {
@@ -105,7 +109,11 @@ export function Loginscreen() {
               onClick={_toggle}
               sx={{ width: 40, height: 40 }}
             >
-              {hidden ? <VisibilityOff sx={{ color: greycolor }} /> : <Visibility sx={{ color: greyColor }} />}
+              {hidden ? (
+                <VisibilityOff sx={{ color: greycolor }} />
+              ) : (
+                <Visibility sx={{ color: greyColor }} />
+              )}
             </IconButton>
           ),
         })}
@@ -116,7 +124,11 @@ export function Loginscreen() {
               setRemember(checked);
               getData().save("Remember", checked);
             }}
-            sx={{ color: greycolor, "&.Mui-checked": { color: BlackColor }, "& svg": { borderRadius: "4px" } }}
+            sx={{
+              color: greycolor,
+              "&.Mui-checked": { color: BlackColor },
+              "& svg": { borderRadius: "4px" },
+            }}
           />
           <span style={rememberText}>Remember Me</span>
         </label>
@@ -144,7 +156,15 @@ interface FieldOptions {
 }
 
 /** One outlined field of the sign-in form. */
-export function passwordtextfield({ value, onChange, label, hidden, error, autoComplete, trailing }: FieldOptions) {
+export function passwordtextfield({
+  value,
+  onChange,
+  label,
+  hidden,
+  error,
+  autoComplete,
+  trailing,
+}: FieldOptions) {
   return (
     <TextField
       fullWidth
@@ -176,7 +196,12 @@ const fieldStyle = {
   "& .MuiInputLabel-root.Mui-focused": { color: accent },
 } as const;
 
-const screen: CSSProperties = { position: "relative", height: "100%", overflowY: "auto", background: WhiteColor };
+const screen: CSSProperties = {
+  position: "relative",
+  height: "100%",
+  overflowY: "auto",
+  background: WhiteColor,
+};
 const header: CSSProperties = {
   height: "40%",
   background: accent,
@@ -191,7 +216,12 @@ const welcome: CSSProperties = {
   fontFamily: fontFamily("Gilroy Bold"),
   fontWeight: "normal",
 };
-const subtitle: CSSProperties = { margin: "6px 0 0", color: WhiteColor, fontSize: 15, fontFamily: fontFamily("Gilroy Medium") };
+const subtitle: CSSProperties = {
+  margin: "6px 0 0",
+  color: WhiteColor,
+  fontSize: 15,
+  fontFamily: fontFamily("Gilroy Medium"),
+};
 const card: CSSProperties = {
   position: "absolute",
   top: "32%",
@@ -212,6 +242,20 @@ const cardTitle: CSSProperties = {
   fontFamily: fontFamily("Gilroy Bold"),
   fontWeight: "normal",
 };
-const cardText: CSSProperties = { margin: "6px 0 10px", color: BlackColor, fontSize: 16, fontFamily: fontFamily("Gilroy Medium") };
-const rememberRow: CSSProperties = { display: "flex", alignItems: "center", marginLeft: -10, cursor: "pointer" };
-const rememberText: CSSProperties = { color: BlackColor, fontSize: 15, fontFamily: fontFamily("Gilroy Medium") };
+const cardText: CSSProperties = {
+  margin: "6px 0 10px",
+  color: BlackColor,
+  fontSize: 16,
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+const rememberRow: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  marginLeft: -10,
+  cursor: "pointer",
+};
+const rememberText: CSSProperties = {
+  color: BlackColor,
+  fontSize: 15,
+  fontFamily: fontFamily("Gilroy Medium"),
+};

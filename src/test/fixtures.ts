@@ -19,12 +19,16 @@ export function useTestConfig(overrides: Partial<AppConfig> = {}): AppConfig {
 }
 
 /** A fetch stand-in that answers every call with the given body and records the requests. */
-export function replyWith(body: string | Uint8Array, init: { status?: number; contentType?: string | null } = {}) {
+export function replyWith(
+  body: string | Uint8Array,
+  init: { status?: number; contentType?: string | null } = {},
+) {
   const calls: { url: string; init: RequestInit }[] = [];
   const transport = async (url: RequestInfo | URL, requestInit: RequestInit = {}) => {
     calls.push({ url: String(url), init: requestInit });
     const headers = new Headers();
-    const contentType = init.contentType === undefined ? "application/json; charset=utf-8" : init.contentType;
+    const contentType =
+      init.contentType === undefined ? "application/json; charset=utf-8" : init.contentType;
     if (contentType !== null) headers.set("content-type", contentType);
     return new Response(body as BodyInit, { status: init.status ?? 200, headers });
   };

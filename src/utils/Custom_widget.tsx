@@ -9,7 +9,8 @@ import { fontFamily } from "./theme";
 
 /** Shows the message as a short toast; anything but a text is the caller's failure. */
 export function showToastMessage(message: unknown): void {
-  if (typeof message !== "string") throw new TypeError(`A toast needs a text, got ${typeof message}`);
+  if (typeof message !== "string")
+    throw new TypeError(`A toast needs a text, got ${typeof message}`);
   enqueueSnackbar(message);
 }
 
@@ -72,7 +73,12 @@ const dialogBody: CSSProperties = {
   boxSizing: "border-box",
   paddingTop: 8,
 };
-const dialogTitle: CSSProperties = { margin: "4px 0", color: accent, fontSize: 20, fontFamily: fontFamily("Gilroy Bold") };
+const dialogTitle: CSSProperties = {
+  margin: "4px 0",
+  color: accent,
+  fontSize: 20,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
 const dialogText: CSSProperties = {
   margin: "4px 16px",
   color: BlackColor,

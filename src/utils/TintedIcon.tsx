@@ -13,7 +13,15 @@ export function TintedIcon({ src, color, height, width = height }: Props) {
   return (
     <span
       aria-hidden
-      style={{ display: "inline-block", height, width, backgroundColor: color, mask, WebkitMask: mask, flexShrink: 0 }}
+      style={{
+        display: "inline-block",
+        height,
+        width,
+        backgroundColor: color,
+        mask,
+        WebkitMask: mask,
+        flexShrink: 0,
+      }}
     />
   );
 }
