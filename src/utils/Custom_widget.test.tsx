@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { init } from "../helpar/get_di";
 import { nav } from "../helpar/navigator";
 import { BottoBarScreen } from "../helpar/screens";
 import { useTestConfig } from "../test/fixtures";
@@ -9,7 +10,11 @@ import { Dialogbox, GestButton, showToastMessage } from "./Custom_widget";
 
 const Details = () => <p>order details</p>;
 
-beforeEach(() => useTestConfig());
+beforeEach(() => {
+  // The home tabs look up the real controllers.
+  init();
+  useTestConfig();
+});
 
 describe("Dialogbox", () => {
   it("ignores system back, and Home opens a new home-tab shell above the screen beneath", async () => {

@@ -1,18 +1,13 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
-import { enqueueSnackbar } from "notistack";
 import type { CSSProperties } from "react";
 import { nav, useEntryKey, useSystemBack } from "../helpar/navigator";
 import { BottoBarScreen } from "../helpar/screens";
 import { accent, BlackColor, WhiteColor } from "./Colors";
 import { fontFamily } from "./theme";
 
-/** Shows the message as a short toast; anything but a text is the caller's failure. */
-export function showToastMessage(message: unknown): void {
-  if (typeof message !== "string")
-    throw new TypeError(`A toast needs a text, got ${typeof message}`);
-  enqueueSnackbar(message);
-}
+// The toast lives in a module of its own so controllers can show one without the dialog's code.
+export { showToastMessage } from "./toast";
 
 /** Opens the success dialog after a completed delivery. */
 export function Dialogbox(): void {
