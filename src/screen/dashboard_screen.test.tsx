@@ -1,0 +1,193 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getData, setStoreFiles, type StoreKey } from "../Api/data_store";
+import { DashboardController } from "../controller/dashboard_controller";
+import { NotificationController } from "../controller/notificatio_controller";
+import { withCurrency } from "../helpar/currency_symbol";
+import { nav } from "../helpar/navigator";
+import { registry } from "../helpar/registry";
+import { Loginscreen } from "../helpar/screens";
+import { memoryStoreFiles } from "../platform/memory_store_file";
+import { replyWith, useTestConfig } from "../test/fixtures";
+import { renderApp, stackTypes } from "../test/render_app";
+import { DashBoardScreen } from "./dashboard_screen";
+import { NotificationScreen } from "./notification_screen";
+
+interface Tile {
+  title: string;
+  report_data: number;
+  url: string;
+}
+
+function makeTile(overrides: Partial<Tile> = {}): Tile {
+  return { title: "Current Orders", report_data: 3, url: "images/current.png", ...overrides };
+}
+
+function dashboardReply(tiles: Tile[]) {
+  return {
+    ResponseCode: "200",
+    Result: "true",
+    ResponseMsg: "Dashboard data found",
+    report_data: tiles,
+    withdraw_limit: "100",
+  };
+}
+
+const notificationReply = {
+  NotificationData: [{ id: "1", rid: "7", msg: "Order 1003 is yours", date: "2024-03-05" }],
+  ResponseCode: "200",
+  Result: "true",
+  ResponseMsg: "Notification list found",
+};
+
+/** A backend that answers each endpoint from its own reply, and records the endpoints asked. */
+function serve(tiles: Tile[]) {
+  const asked: string[] = [];
+  vi.stubGlobal("fetch", (url: string, init: RequestInit) => {
+    const file = url.split("/").at(-1) ?? "";
+    asked.push(file);
+    const body = file === "u_dashboard.php" ? dashboardReply(tiles) : notificationReply;
+    return replyWith(JSON.stringify(body)).transport(url, init);
+  });
+  return asked;
+}
+
+const tiles = [
+  makeTile({ title: "Current Orders", report_data: 3 }),
+  makeTile({ title: "Past Orders", report_data: 12 }),
+  makeTile({ title: "Current Subscriptions", report_data: 1 }),
+  makeTile({ title: "Past Subscriptions", report_data: 0 }),
+];
+
+const routeNames = () => nav.entries().map((entry) => entry.name);
+
+beforeEach(() => {
+  useTestConfig();
+  setStoreFiles(memoryStoreFiles());
+  const store = getData();
+  store.save("Firstuser", true);
+  store.save("Remember", true);
+  store.save("StoreLogin", { id: "7", title: "Ada Rider", email: "ada@example.com" });
+  store.save("currency", "€");
+  registry.register(DashboardController, () => new DashboardController());
+  registry.register(NotificationController, () => new NotificationController());
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("DashBoardScreen", () => {
+  it("shows the spinner, then greets the rider above one tile per counter, and copies the currency", async () => {
+    const asked = serve(tiles);
+    renderApp(<DashBoardScreen />);
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    expect(withCurrency("5")).toBe("€5");
+
+    const grid = await screen.findAllByRole("button", { name: /Orders|Subscriptions/ });
+    expect(grid.map((tile) => tile.textContent)).toEqual([
+      "Current Orders3",
+      "Past Orders12",
+      "Current Subscriptions1",
+      "Past Subscriptions0",
+    ]);
+    expect(screen.getByText("Hello, Welcome Back")).toBeVisible();
+    expect(screen.getByText("Ada Rider")).toBeVisible();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+    expect(asked).toEqual(["u_dashboard.php"]);
+  });
+
+  interface TapCase {
+    position: number;
+    route: string | undefined;
+  }
+  it.each([
+    { position: 0, route: "/myBookingScreen" },
+    { position: 1, route: undefined },
+    { position: 2, route: "/MyPriscriptionOrder" },
+    { position: 3, route: undefined },
+  ] satisfies TapCase[])("tile $position opens $route, whatever its label", async (c) => {
+    // Labels in reverse, so only the position can pick the route.
+    serve(tiles.map((tile, i) => ({ ...tile, title: `Counter ${3 - i}` })));
+    renderApp(<DashBoardScreen />);
+    const tile = await screen.findByRole("button", {
+      name: new RegExp(`^Counter ${3 - c.position}`),
+    });
+    await userEvent.click(tile);
+    expect(routeNames()).toEqual(c.route ? [undefined, c.route] : [undefined]);
+  });
+
+  it("shows the header and no tiles for an empty list", async () => {
+    serve([]);
+    renderApp(<DashBoardScreen />);
+    expect(await screen.findByText("Hello, Welcome Back")).toBeVisible();
+    expect(screen.queryByRole("button", { name: /Orders/ })).toBeNull();
+  });
+
+  it("shows the header and no tiles when loaded without a reply", async () => {
+    vi.stubGlobal("fetch", async () => new Response(null, { status: 204 }));
+    renderApp(<DashBoardScreen />);
+    expect(await screen.findByText("Ada Rider")).toBeVisible();
+    expect(screen.queryByRole("button", { name: /Orders/ })).toBeNull();
+  });
+
+  it("shows no name, rather than failing, when the rider record has no text title", async () => {
+    getData().save("StoreLogin", { id: "7", title: 42 });
+    serve(tiles);
+    renderApp(<DashBoardScreen />);
+    expect(await screen.findByText("Hello, Welcome Back")).toBeVisible();
+    expect(screen.queryByText("42")).toBeNull();
+  });
+
+  it("drops a tile's icon that fails to load and keeps its texts", async () => {
+    serve([makeTile()]);
+    renderApp(<DashBoardScreen />);
+    const tile = await screen.findByRole("button", { name: /^Current Orders/ });
+    const icon = within(tile).getByRole("presentation");
+    expect(icon).toHaveAttribute("src", "https://rider.example.com/images/current.png");
+    fireEvent.error(icon);
+    expect(within(tile).queryByRole("presentation")).toBeNull();
+    expect(tile).toHaveTextContent("Current Orders3");
+  });
+
+  it("asks for the notifications and opens their page from the bell", async () => {
+    const asked = serve(tiles);
+    renderApp(<DashBoardScreen />);
+    await screen.findAllByRole("button", { name: /Orders/ });
+    await userEvent.click(screen.getByRole("button", { name: "Notifications" }));
+    expect(await screen.findByText("Order 1003 is yours")).toBeVisible();
+    expect(asked).toEqual(["u_dashboard.php", "u_notification_list.php"]);
+    expect(stackTypes()).toEqual([DashBoardScreen, NotificationScreen]);
+  });
+
+  it("signs out at once: the flags and the rider go, the currency stays", async () => {
+    serve(tiles);
+    renderApp(<DashBoardScreen />);
+    await userEvent.click(screen.getByRole("button", { name: "Log out" }));
+    const keys: StoreKey[] = ["Firstuser", "Remember", "StoreLogin", "currency"];
+    expect(keys.map((key) => getData().read(key))).toEqual([null, null, null, "€"]);
+    expect(stackTypes()).toEqual([Loginscreen]);
+  });
+
+  it("refreshes after a fixed 2 s wait, the indicator ending with the wait", async () => {
+    serve(tiles);
+    renderApp(<DashBoardScreen />);
+    const tile = await screen.findByRole("button", { name: /^Past Orders/ });
+    const asked = serve([makeTile({ title: "Past Orders", report_data: 13 })]);
+    vi.useFakeTimers();
+    try {
+      fireEvent.mouseDown(tile, { clientY: 0 });
+      fireEvent.mouseMove(tile, { clientY: 80 });
+      fireEvent.mouseUp(tile);
+      const indicator = screen.getByRole("progressbar", { name: "Refreshing" });
+      await act(() => vi.advanceTimersByTimeAsync(1999));
+      expect(indicator).toBeVisible();
+      expect(asked).toEqual([]);
+      expect(tile).toHaveTextContent("Past Orders12");
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(indicator).not.toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await screen.findByRole("button", { name: "Past Orders13" })).toBeVisible();
+    expect(asked).toEqual(["u_dashboard.php"]);
+  });
+});

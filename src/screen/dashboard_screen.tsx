@@ -1,0 +1,217 @@
+import AppBar from "@mui/material/AppBar";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import PullToRefresh from "react-simple-pull-to-refresh";
+import { getData, riderRecord } from "../Api/data_store";
+import { imageUrl } from "../Api/dio_api";
+import { DashboardController } from "../controller/dashboard_controller";
+import { NotificationController } from "../controller/notificatio_controller";
+import { useController } from "../helpar/controller";
+import { setCurrencySymbol } from "../helpar/currency_symbol";
+import { nav } from "../helpar/navigator";
+import { registry } from "../helpar/registry";
+import { signOut } from "../helpar/sign_out";
+import type { ReportDatum } from "../model/dashboard_info";
+import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
+import { TintedIcon } from "../utils/TintedIcon";
+import { fontFamily } from "../utils/theme";
+import { NotificationScreen } from "./notification_screen";
+
+const REFRESH_WAIT_MS = 2000;
+
+function riderId(): string | null {
+  const id = riderRecord()?.id;
+  return id === undefined || id === null ? null : String(id);
+}
+
+function openTile(position: number): void {
+  if (position === 0) nav.openByName("/myBookingScreen");
+  else if (position === 2) nav.openByName("/MyPriscriptionOrder");
+}
+
+/** The first home tab: the rider's counters, the way into the notifications and a quick sign-out. */
+export function DashBoardScreen() {
+  const dashboard = useController(DashboardController);
+  const [notifications] = useState(() => registry.find(NotificationController));
+  const created = useRef(false);
+  useEffect(() => {
+    // StrictMode mounts twice in development; the screen is created once.
+    if (created.current) return;
+    created.current = true;
+    void dashboard.getDashboardData(riderId());
+    setCurrencySymbol(getData().read("currency"));
+  }, [dashboard]);
+
+  const openNotifications = () => {
+    void notifications.getNotificationData();
+    nav.open(<NotificationScreen />);
+  };
+  // The indicator ends with the wait, not with the reply.
+  const refresh = () =>
+    new Promise<void>((resolve) => setTimeout(resolve, REFRESH_WAIT_MS)).then(() => {
+      void dashboard.getDashboardData(riderId());
+    });
+
+  return (
+    <main style={column}>
+      <AppBar position="static" sx={bar}>
+        <img src="assets/Group 427320349.png" alt="Tidewell" style={{ height: 36 }} />
+        <span style={{ flex: 1 }} />
+        <BarButton
+          label="Notifications"
+          icon="assets/Notification.png"
+          onClick={openNotifications}
+        />
+        <BarButton label="Log out" icon="assets/log-out.png" onClick={signOut} />
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh
+          onRefresh={refresh}
+          isPullable={dashboard.isLoaded}
+          pullingContent=""
+          refreshingContent={<CircularProgress aria-label="Refreshing" size={28} sx={refresher} />}
+        >
+          <div style={content}>
+            <div style={band} />
+            {dashboard.isLoaded ? (
+              <div style={{ position: "relative", padding: 15 }}>
+                <Header />
+                <div style={grid}>
+                  {dashboard.dashboardInfo?.report_data.map((tile, position) => (
+                    <Tile
+                      key={`${position}:${tile.url}`}
+                      tile={tile}
+                      onClick={() => openTile(position)}
+                    />
+                  ))}
+                </div>
+              </div>
+            ) : (
+              <div style={centred}>
+                <CircularProgress aria-label="Loading" sx={{ color: accent }} />
+              </div>
+            )}
+          </div>
+        </PullToRefresh>
+      </div>
+    </main>
+  );
+}
+
+function BarButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <IconButton aria-label={label} onClick={onClick} sx={barButton}>
+      <TintedIcon src={icon} color={accent} height={22} />
+    </IconButton>
+  );
+}
+
+function Header() {
+  const title = riderRecord()?.title;
+  return (
+    <div style={{ marginBottom: 15 }}>
+      <p style={greeting}>Hello, Welcome Back</p>
+      {typeof title === "string" && <p style={riderName}>{title}</p>}
+    </div>
+  );
+}
+
+function Tile({ tile, onClick }: { tile: ReportDatum; onClick: () => void }) {
+  const [iconFailed, setIconFailed] = useState(false);
+  return (
+    <ButtonBase onClick={onClick} sx={card}>
+      {!iconFailed && (
+        <img
+          src={imageUrl(tile.url)}
+          alt=""
+          style={{ height: 40 }}
+          onError={() => setIconFailed(true)}
+        />
+      )}
+      <span style={tileTitle}>{tile.title}</span>
+      <span style={tileNumber}>{tile.report_data}</span>
+    </ButtonBase>
+  );
+}
+
+const refresher = { display: "block", mx: "auto", my: "8px", color: accent } as const;
+const oneLine: CSSProperties = {
+  margin: 0,
+  maxWidth: "100%",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+const column: CSSProperties = { height: "100%", display: "flex", flexDirection: "column" };
+const bar = {
+  height: 60,
+  flexDirection: "row",
+  alignItems: "center",
+  gap: "10px",
+  px: "15px",
+  backgroundColor: accent,
+} as const;
+const barButton = {
+  width: 40,
+  height: 40,
+  backgroundColor: WhiteColor,
+  "&:hover": { backgroundColor: WhiteColor },
+} as const;
+// The library's own wrapper never scrolls until a first refresh, so the content scrolls itself.
+const content: CSSProperties = { position: "relative", height: "100%", overflowY: "auto" };
+const band: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
+  height: "20dvh",
+  backgroundColor: accent,
+};
+const centred: CSSProperties = {
+  position: "relative",
+  display: "flex",
+  justifyContent: "center",
+  paddingTop: "30dvh",
+};
+const greeting: CSSProperties = {
+  ...oneLine,
+  color: "rgba(255, 255, 255, 0.8)",
+  fontSize: 13,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const riderName: CSSProperties = {
+  ...oneLine,
+  color: WhiteColor,
+  fontSize: 20,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const grid: CSSProperties = {
+  display: "grid",
+  gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
+  gap: 8,
+};
+const card = {
+  height: 130,
+  flexDirection: "column",
+  alignItems: "flex-start",
+  justifyContent: "center",
+  gap: "8px",
+  px: "15px",
+  borderRadius: "15px",
+  backgroundColor: WhiteColor,
+  boxShadow: "0 1px 4px rgba(0, 0, 0, 0.08)",
+} as const;
+const tileTitle: CSSProperties = {
+  ...oneLine,
+  color: greyColor,
+  fontSize: 14,
+  fontFamily: fontFamily("Gilroy ExtraBold"),
+};
+const tileNumber: CSSProperties = {
+  ...oneLine,
+  color: BlackColor,
+  fontSize: 20,
+  fontFamily: fontFamily("Gilroy Bold"),
+};

@@ -1,0 +1,112 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getData, setStoreFiles } from "../Api/data_store";
+import { NotificationController } from "../controller/notificatio_controller";
+import { nav } from "../helpar/navigator";
+import { registry } from "../helpar/registry";
+import { memoryStoreFiles } from "../platform/memory_store_file";
+import { replyWith, useTestConfig } from "../test/fixtures";
+import { renderApp, stackTypes } from "../test/render_app";
+import { NotificationScreen } from "./notification_screen";
+
+interface Row {
+  id: string;
+  rid: string;
+  msg: string;
+  date: string;
+}
+
+function makeRow(overrides: Partial<Row> = {}): Row {
+  return {
+    id: "1",
+    rid: "7",
+    msg: "Order 1003 is yours",
+    date: "2024-03-05 14:07:09",
+    ...overrides,
+  };
+}
+
+function answer(rows: Row[]) {
+  const body = {
+    NotificationData: rows,
+    ResponseCode: "200",
+    Result: "true",
+    ResponseMsg: "Notification list found",
+  };
+  vi.stubGlobal("fetch", replyWith(JSON.stringify(body)).transport);
+}
+
+let controller: NotificationController;
+
+beforeEach(() => {
+  useTestConfig();
+  setStoreFiles(memoryStoreFiles());
+  getData().save("StoreLogin", { id: "7", title: "Ada Rider" });
+  registry.register(NotificationController, () => new NotificationController());
+  controller = registry.find(NotificationController);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("NotificationScreen", () => {
+  it("fetches nothing itself and keeps the spinner until a list arrives", async () => {
+    const transport = vi.fn();
+    vi.stubGlobal("fetch", transport);
+    renderApp(<NotificationScreen />);
+    expect(screen.getByRole("heading", { name: "Notification" })).toBeVisible();
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    expect(transport).not.toHaveBeenCalled();
+  });
+
+  it("shows one card per message in the reply's order, each with its date", async () => {
+    answer([
+      makeRow({ msg: "Order 1003 is yours", date: "2024-03-05T14:07:09.250Z" }),
+      makeRow({ id: "2", msg: "Welcome aboard", date: "2024-03-01" }),
+    ]);
+    renderApp(<NotificationScreen />);
+    await act(() => controller.getNotificationData());
+    const rows = screen.getAllByRole("listitem");
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "Order 1003 is yours2024-03-05 14:07:09",
+      "Welcome aboard2024-03-01 00:00:00",
+    ]);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  interface EmptyCase {
+    name: string;
+    load: () => void;
+  }
+  it.each([
+    { name: "an empty list", load: () => answer([]) },
+    {
+      name: "a reply without content",
+      load: () => vi.stubGlobal("fetch", async () => new Response(null, { status: 204 })),
+    },
+  ] satisfies EmptyCase[])("says there is nothing yet for $name", async ({ load }) => {
+    load();
+    renderApp(<NotificationScreen />);
+    await act(() => controller.getNotificationData());
+    const empty = screen.getByText("We'll let you know when we get news for you");
+    expect(empty).toBeVisible();
+    expect(empty.textContent).toBe("We'll let you know when we\nget news for you");
+    expect(screen.queryByRole("listitem")).toBeNull();
+  });
+
+  it("keeps the previous list when a later one fails to decode", async () => {
+    answer([makeRow({ msg: "Kept" })]);
+    renderApp(<NotificationScreen />);
+    await act(() => controller.getNotificationData());
+    answer([makeRow({ msg: "Dropped" }), makeRow({ date: "not a date" })]);
+    await act(() => controller.getNotificationData());
+    expect(screen.getByText("Kept")).toBeVisible();
+    expect(screen.queryByText("Dropped")).toBeNull();
+  });
+
+  it("closes the page with the back arrow", async () => {
+    renderApp(<p>profile</p>);
+    act(() => nav.open(<NotificationScreen />));
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(stackTypes()).toEqual(["p"]);
+  });
+});

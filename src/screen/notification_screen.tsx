@@ -1,0 +1,117 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import AppBar from "@mui/material/AppBar";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemAvatar from "@mui/material/ListItemAvatar";
+import ListItemText from "@mui/material/ListItemText";
+import type { CSSProperties } from "react";
+import { NotificationController } from "../controller/notificatio_controller";
+import { useController } from "../helpar/controller";
+import { nav } from "../helpar/navigator";
+import type { NotificationDatum } from "../model/notification_info";
+import { accent, bgcolor, BlackColor, greytext, WhiteColor } from "../utils/Colors";
+import { TintedIcon } from "../utils/TintedIcon";
+import { fontFamily } from "../utils/theme";
+import { tr } from "../utils/tr";
+
+const back = () => nav.back();
+
+/** The messages the backend addressed to the rider; shows what the controller holds and fetches nothing. */
+export function NotificationScreen() {
+  const { isLoaded, notificationInfo } = useController(NotificationController);
+  const rows = notificationInfo?.NotificationData ?? [];
+  return (
+    <main style={page}>
+      <AppBar position="static" elevation={0} sx={bar}>
+        <IconButton aria-label="Back" onClick={back} edge="start" sx={{ color: BlackColor }}>
+          <ArrowBack />
+        </IconButton>
+        <h1 style={title}>{tr("Notification")}</h1>
+      </AppBar>
+      {!isLoaded ? (
+        <div style={centred}>
+          <CircularProgress aria-label="Loading" sx={{ color: accent }} />
+        </div>
+      ) : rows.length === 0 ? (
+        <div style={centred}>
+          <p style={emptyText}>{tr("We'll let you know when we\nget news for you")}</p>
+        </div>
+      ) : (
+        <List disablePadding sx={{ flex: 1, overflowY: "auto" }}>
+          {rows.map((row, index) => (
+            <NotificationRow key={index} row={row} />
+          ))}
+        </List>
+      )}
+    </main>
+  );
+}
+
+function NotificationRow({ row }: { row: NotificationDatum }) {
+  return (
+    <ListItem sx={card}>
+      <ListItemAvatar sx={{ minWidth: 75 }}>
+        <span style={badge}>
+          <TintedIcon src="assets/Notification1.png" color={accent} height={28} />
+        </span>
+      </ListItemAvatar>
+      <ListItemText
+        primary={row.msg}
+        secondary={row.shownDate()}
+        slotProps={{ primary: { sx: rowTitle }, secondary: { sx: rowDate } }}
+      />
+    </ListItem>
+  );
+}
+
+const page: CSSProperties = {
+  height: "100%",
+  display: "flex",
+  flexDirection: "column",
+  backgroundColor: bgcolor,
+};
+const bar = {
+  flexDirection: "row",
+  alignItems: "center",
+  gap: "8px",
+  minHeight: 56,
+  px: "16px",
+  backgroundColor: WhiteColor,
+} as const;
+const title: CSSProperties = {
+  margin: 0,
+  color: BlackColor,
+  fontSize: 17,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const centred: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+const emptyText: CSSProperties = {
+  whiteSpace: "pre-line",
+  textAlign: "center",
+  color: greytext,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const card = {
+  width: "auto",
+  m: "10px",
+  borderRadius: "15px",
+  backgroundColor: WhiteColor,
+} as const;
+const badge: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: 60,
+  height: 60,
+  borderRadius: "50%",
+  backgroundColor: "#E3F2FD",
+};
+const rowTitle = { color: BlackColor, fontSize: 17, fontFamily: fontFamily("Gilroy Bold") };
+const rowDate = { color: greytext, fontFamily: fontFamily("Gilroy Medium") };
