@@ -1,0 +1,80 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { nav } from "../helpar/navigator";
+import { useTestConfig } from "../test/fixtures";
+import { renderApp, stackTypes } from "../test/render_app";
+import { Loream } from "./lorem_screen";
+
+const Profile = () => <p>profile</p>;
+
+function openPage(description?: string, title = "Terms") {
+  renderApp(<Profile />);
+  act(() => nav.open(<Loream title={title} description={description} />));
+  return screen.findByRole("article", { name: title });
+}
+
+beforeEach(() => useTestConfig());
+
+describe("Loream", () => {
+  it("shows the title and the body, stripping scripts and event handlers", async () => {
+    const page = await openPage(
+      '<h2>Our terms</h2><img src="x.png" alt="Logo" onerror="alert(1)"><script>alert(2)</script>',
+    );
+    expect(screen.getByRole("heading", { level: 1, name: "Terms" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Our terms" })).toBeVisible();
+    expect(screen.getByRole("img", { name: "Logo" })).not.toHaveAttribute("onerror");
+    expect(page.querySelector("script")).toBeNull();
+  });
+
+  it.each([{ description: "" }, { description: undefined }])(
+    "shows an empty body for $description",
+    async ({ description }) => {
+      expect(await openPage(description)).toBeEmptyDOMElement();
+      expect(screen.getByRole("heading", { name: "Terms" })).toBeVisible();
+    },
+  );
+
+  it("shows an empty title when there is none", async () => {
+    renderApp(<Profile />);
+    act(() => nav.open(<Loream description="<p>Body</p>" />));
+    expect(await screen.findByText("Body")).toBeVisible();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(/^$/);
+  });
+
+  it.each([
+    { name: "an id", href: "#faq", html: '<h2 id="faq">Questions</h2>' },
+    { name: "a name", href: "#faq", html: '<p><a name="faq">Questions</a></p>' },
+    { name: "an encoded id", href: "#caf%C3%A9", html: '<h2 id="café">Questions</h2>' },
+    { name: "a stray percent sign", href: "#50%off", html: '<h2 id="50%off">Questions</h2>' },
+  ])("scrolls inside the viewer to an anchor found by $name", async ({ href, html }) => {
+    const scrollIntoView = vi.fn();
+    Element.prototype.scrollIntoView = scrollIntoView;
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    await openPage(`<p><a href="${href}">Go to questions</a></p>${html}`);
+    await userEvent.click(screen.getByRole("link", { name: "Go to questions" }));
+    expect(scrollIntoView).toHaveBeenCalledOnce();
+    expect(scrollIntoView.mock.contexts[0]).toBe(screen.getByText("Questions"));
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it("opens any other address outside the app without handing it the opener", async () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    await openPage('<a href="https://tidewell.example/help">Help centre</a>');
+    const link = screen.getByRole("link", { name: "Help centre" });
+    expect(link).toHaveAttribute("rel", "noopener noreferrer");
+    expect(link).toHaveAttribute("target", "_blank");
+    await userEvent.click(link);
+    expect(open).toHaveBeenCalledWith(
+      "https://tidewell.example/help",
+      "_blank",
+      "noopener,noreferrer",
+    );
+  });
+
+  it("goes back to the page beneath", async () => {
+    await openPage("<p>Body</p>");
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(stackTypes()).toEqual([Profile]);
+  });
+});
