@@ -6,10 +6,13 @@ const fixedByDesign = ["color-contrast"];
 
 async function violations(page: Page) {
   const result = await new AxeBuilder({ page }).disableRules(fixedByDesign).analyze();
-  return result.violations.map((violation) => `${violation.id}: ${violation.nodes.length} node(s)`);
+  return result.violations.map(
+    (violation) =>
+      `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+  );
 }
 
-test("splash, slides, sign-in and home tabs have no accessibility violations", async ({ page }) => {
+test("the screens a rider meets first have no accessibility violations", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByRole("img", { name: "Tidewell" })).toBeVisible();
   expect(await violations(page)).toEqual([]);
@@ -26,6 +29,18 @@ test("splash, slides, sign-in and home tabs have no accessibility violations", a
   await page.getByLabel("Enter your email address").fill("rider@tidewell.example");
   await page.getByLabel("Password", { exact: true }).fill("tidewell123");
   await page.getByRole("button", { name: "Login" }).click();
-  await expect(page.getByRole("navigation", { name: "Home tabs" })).toBeVisible();
+  await expect(page.getByText("Hello, Welcome Back")).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+
+  await page.getByRole("button", { name: "Notifications" }).click();
+  await expect(page.getByRole("heading", { name: "Notification" })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await page
+    .getByRole("navigation", { name: "Home tabs" })
+    .getByRole("button", { name: "Profile" })
+    .click();
+  await expect(page.getByText("Delete Account")).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });

@@ -1,5 +1,14 @@
+import { DashboardController } from "../controller/dashboard_controller";
+import { NotificationController } from "../controller/notificatio_controller";
+import { makePageListController, PageListController } from "../controller/pagelist_controller";
+import { registry } from "./registry";
+
 /**
  * Registers one factory per feature controller, in a fixed order; each instance is made at its
- * first lookup. The feature controllers register here as each feature lands.
+ * first lookup. The order controllers register here as their features land.
  */
-export function init(): void {}
+export function init(): void {
+  registry.register(DashboardController, () => new DashboardController());
+  registry.register(NotificationController, () => new NotificationController());
+  registry.register(PageListController, makePageListController);
+}

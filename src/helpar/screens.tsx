@@ -9,6 +9,13 @@ export const BottoBarScreen = lazy(() =>
   import("../screen/bottombar_screen").then((m) => ({ default: m.BottoBarScreen })),
 );
 
+export const DashBoardScreen = lazy(() =>
+  import("../screen/dashboard_screen").then((m) => ({ default: m.DashBoardScreen })),
+);
+export const ProfileScreen = lazy(() =>
+  import("../screen/profile_screen").then((m) => ({ default: m.ProfileScreen })),
+);
+
 interface ListProps {
   isBack: string;
 }
@@ -25,7 +32,6 @@ function upcoming<P extends object>(screen: string, title: string): ComponentTyp
   );
 }
 
-export const DashBoardScreen = upcoming<object>("DashBoardScreen", "Dashboard");
 export const MyBookingScreen = upcoming<ListProps>("MyBookingScreen", "My Orders");
 export const OrderdetailsScreen = upcoming<DetailsProps>("OrderdetailsScreen", "Order details");
 export const MyPriscriptionOrder = upcoming<ListProps>(
@@ -36,4 +42,3 @@ export const MyPriscriptionInfo = upcoming<DetailsProps>(
   "MyPriscriptionInfo",
   "Subscription details",
 );
-export const ProfileScreen = upcoming<object>("ProfileScreen", "Profile");

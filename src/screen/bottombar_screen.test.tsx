@@ -1,26 +1,36 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { init } from "../helpar/get_di";
 import { nav } from "../helpar/navigator";
 import { useTestConfig } from "../test/fixtures";
 import { renderApp } from "../test/render_app";
 import { BottoBarScreen } from "./bottombar_screen";
 
-beforeEach(() => useTestConfig());
+beforeEach(() => {
+  // The home tabs look up the real controllers.
+  init();
+  useTestConfig();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+const dashboardShown = () => screen.findByRole("button", { name: "Log out" });
+const profileShown = () => screen.findByRole("heading", { name: "Profile" });
 
 describe("BottoBarScreen", () => {
   it("opens on the dashboard, makes the page anew on each switch and keeps the choice for the next shell", async () => {
     renderApp(<BottoBarScreen />);
-    expect(await screen.findByText("DashBoardScreen is not built yet.")).toBeVisible();
+    expect(await dashboardShown()).toBeVisible();
     expect(screen.getByRole("button", { name: "Dashboard" })).toHaveClass("Mui-selected");
 
     await userEvent.click(screen.getByRole("button", { name: "Profile" }));
-    expect(await screen.findByText("ProfileScreen is not built yet.")).toBeVisible();
-    expect(screen.queryByText("DashBoardScreen is not built yet.")).toBeNull();
+    expect(await profileShown()).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Log out" })).toBeNull();
 
     act(() => nav.replaceAll(<BottoBarScreen />));
-    expect(await screen.findByText("ProfileScreen is not built yet.")).toBeVisible();
+    expect(await profileShown()).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Dashboard" }));
+    expect(await dashboardShown()).toBeVisible();
   });
 
   it("shows the order list without a back control as the middle tab", async () => {

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { Controller } from "../helpar/controller";
+import { init } from "../helpar/get_di";
 import { nav } from "../helpar/navigator";
 import * as push from "../helpar/push_registration";
 import { registry } from "../helpar/registry";
@@ -42,6 +43,8 @@ async function signInAs(email: string, password: string) {
 }
 
 beforeEach(() => {
+  // The home tabs look up the real controllers.
+  init();
   useTestConfig();
   setStoreFiles(memoryStoreFiles());
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,0 +1,60 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const rider = { email: "rider@tidewell.example", password: "tidewell123" };
+const homeTabs = (page: Page) => page.getByRole("navigation", { name: "Home tabs" });
+
+async function signIn(page: Page) {
+  await page.getByLabel("Enter your email address").fill(rider.email);
+  await page.getByLabel("Password", { exact: true }).fill(rider.password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(homeTabs(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await signIn(page);
+});
+
+test("the dashboard greets the rider, shows the counters and opens the notifications", async ({
+  page,
+}) => {
+  await expect(page.getByText("Hello, Welcome Back")).toBeVisible();
+  await expect(page.getByRole("button", { name: /Current Orders/ })).toBeVisible();
+
+  // The bell fetches the list afresh and pushes the notification page.
+  await page.getByRole("button", { name: "Notifications" }).click();
+  await expect(page.getByRole("heading", { name: "Notification" })).toBeVisible();
+  await expect(page.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).first()).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByText("Hello, Welcome Back")).toBeVisible();
+});
+
+test("a content page opens from the profile and renders its HTML", async ({ page }) => {
+  await homeTabs(page).getByRole("button", { name: "Profile" }).click();
+  await page.getByText("About Us").click();
+  await expect(page.getByRole("heading", { name: "About Tidewell" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByText("Delete Account")).toBeVisible();
+});
+
+test("select Profile, sign out, sign in again: the new shell opens on Profile", async ({
+  page,
+}) => {
+  await homeTabs(page).getByRole("button", { name: "Profile" }).click();
+  await page.getByText("Logout", { exact: true }).click();
+  await expect(page.getByText("Are you sure you want to log out?")).toBeVisible();
+  await page.getByRole("button", { name: "Yes, Logout" }).click();
+
+  await expect(page.getByText("Sign in !")).toBeVisible();
+  await signIn(page);
+  await expect(homeTabs(page).getByRole("button", { name: "Profile" })).toHaveClass(/Mui-selected/);
+});
+
+test("the dashboard's log-out goes straight to the sign-in", async ({ page }) => {
+  await page.getByRole("button", { name: "Log out" }).click();
+  await expect(page.getByText("Sign in !")).toBeVisible();
+  // Signed out: a restart goes to the slides again.
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Skip" })).toBeVisible();
+});
