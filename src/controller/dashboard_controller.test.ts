@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../Api/dio_api";
 import { debugLog } from "../platform/debug_log";
-import { replyWith, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useTestConfig } from "../test/fixtures";
 import { DashboardController } from "./dashboard_controller";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
@@ -19,20 +19,15 @@ function makeReply(titles: string[], overrides: Record<string, unknown> = {}) {
 
 /** A controller over a backend whose next answer the test chooses. */
 function setUp() {
-  let backend = replyWith(JSON.stringify(makeReply(["Current Orders"])));
-  const controller = new DashboardController(new Api((url, init) => backend.transport(url, init)));
+  const backend = fakeBackend(JSON.stringify(makeReply(["Current Orders"])));
+  const controller = new DashboardController(backend.api);
   const announced = vi.fn();
   controller.subscribe(announced);
   return {
     controller,
     announced,
-    answer(body: string, status = 200) {
-      backend = replyWith(body, { status });
-      return backend.calls;
-    },
-    answerNoContent() {
-      backend = { transport: async () => new Response(null, { status: 204 }), calls: [] };
-    },
+    answer: backend.answer,
+    answerNoContent: backend.answerNoContent,
   };
 }
 

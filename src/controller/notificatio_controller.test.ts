@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
-import { Api } from "../Api/dio_api";
 import { debugLog } from "../platform/debug_log";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { replyWith, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useTestConfig } from "../test/fixtures";
 import { NotificationController } from "./notificatio_controller";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
@@ -27,22 +26,15 @@ function makeReply(messages: string[], overrides: Record<string, unknown> = {}) 
 
 /** A controller over a backend whose next answer the test chooses. */
 function setUp() {
-  let backend = replyWith(JSON.stringify(makeReply([])));
-  const controller = new NotificationController(
-    new Api((url, init) => backend.transport(url, init)),
-  );
+  const backend = fakeBackend(JSON.stringify(makeReply([])));
+  const controller = new NotificationController(backend.api);
   const announced = vi.fn();
   controller.subscribe(announced);
   return {
     controller,
     announced,
-    answer(body: string, status = 200) {
-      backend = replyWith(body, { status });
-      return backend.calls;
-    },
-    answerNoContent() {
-      backend = { transport: async () => new Response(null, { status: 204 }), calls: [] };
-    },
+    answer: backend.answer,
+    answerNoContent: backend.answerNoContent,
   };
 }
 

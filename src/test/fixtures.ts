@@ -1,3 +1,4 @@
+import { Api } from "../Api/dio_api";
 import { setAppConfig, type AppConfig } from "../config/app_config";
 
 export const testConfig: AppConfig = {
@@ -33,4 +34,21 @@ export function replyWith(
     return new Response(body as BodyInit, { status: init.status ?? 200, headers });
   };
   return { transport: transport as typeof fetch, calls };
+}
+
+/** A backend client whose next answer the test chooses, for controller tests. */
+export function fakeBackend(firstBody: string) {
+  let backend = replyWith(firstBody);
+  return {
+    api: new Api((url, init) => backend.transport(url, init)),
+    /** Answers the next requests with this body; returns what they send. */
+    answer(body: string, status = 200) {
+      backend = replyWith(body, { status });
+      return backend.calls;
+    },
+    // A Response cannot be built with 204 and a body, so this one has none.
+    answerNoContent() {
+      backend = { transport: async () => new Response(null, { status: 204 }), calls: [] };
+    },
+  };
 }
