@@ -1,0 +1,238 @@
+import { createElement } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getData, setStoreFiles } from "../Api/data_store";
+import { nav } from "../helpar/navigator";
+import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { Dialogbox } from "../utils/Custom_widget";
+import { showToastMessage } from "../utils/toast";
+import { PreScriptionControllre } from "./priscription_controller";
+
+vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
+vi.mock("../utils/Custom_widget", () => ({ Dialogbox: vi.fn() }));
+vi.mock("../utils/toast", () => ({ showToastMessage: vi.fn() }));
+
+const ROOT = "https://rider.example.com//rider_api/";
+const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Done" };
+
+/** A details reply whose products have these completion flags, one list per product. */
+function makeDetails(products: boolean[][]) {
+  return JSON.stringify({
+    ...envelope,
+    OrderProductList: {
+      ...Object.fromEntries(
+        ["order_id", "p_method_name", "customer_address", "customer_name", "customer_mobile"].map(
+          (key) => [key, "x"],
+        ),
+      ),
+      ...Object.fromEntries(
+        ["Delivery_charge", "Coupon_Amount", "Wallet_Amount", "flow_id", "store_charge"].map(
+          (key) => [key, "0"],
+        ),
+      ),
+      Order_Total: "1",
+      Order_SubTotal: "1",
+      Order_Transaction_id: "tx",
+      Additional_Note: "",
+      Order_Status: "Processing",
+      Order_Product_Data: products.map((flags, i) => ({
+        Product_id: `p${i}`,
+        Product_name: "Shirt",
+        Product_quantity: "1",
+        Product_discount: "0",
+        Product_image: "p.png",
+        Product_price: "1",
+        Product_variation: "Iron",
+        Delivery_Timeslot: "9-11",
+        Product_total: 1,
+        totaldelivery: String(flags.length),
+        startdate: "2024-05-01",
+        totaldates: flags.map((is_complete) => ({
+          date: "2024-05-01",
+          is_complete,
+          format_date: "1 May",
+        })),
+      })),
+    },
+  });
+}
+
+function setUp() {
+  const backend = fakeBackend(JSON.stringify(envelope));
+  const controller = new PreScriptionControllre(backend.api);
+  const announced = vi.fn();
+  controller.subscribe(announced);
+  return { controller, announced, ...backend };
+}
+
+const sent = (calls: { url: string; init: RequestInit }[]) =>
+  calls.map((call) => [
+    call.url.replace(ROOT, ""),
+    new TextDecoder().decode(call.init.body as Uint8Array),
+  ]);
+
+beforeEach(() => {
+  useTestConfig();
+  setStoreFiles(memoryStoreFiles());
+  getData().save("StoreLogin", { id: "7", title: "Ada" });
+  vi.clearAllMocks();
+  nav.replaceAll(createElement("main"));
+});
+
+describe("PreScriptionControllre requests", () => {
+  interface BodyCase {
+    name: string;
+    run: (controller: PreScriptionControllre) => Promise<void>;
+    request: [string, string];
+  }
+  it.each([
+    {
+      name: "myPriscriptionOrderHistory",
+      run: (c) => c.myPriscriptionOrderHistory("Current"),
+      request: ["u_subscription_history.php", '{"rider_id":"7","status":"Current"}'],
+    },
+    {
+      name: "myPriscriptionInformetion",
+      run: (c) => c.myPriscriptionInformetion("9"),
+      request: ["d_sub_order_product_list.php", '{"rider_id":"7","order_id":"9"}'],
+    },
+    {
+      name: "mackDecisionApi",
+      run: (c) => c.mackDecisionApi("9", "Too far", "2"),
+      request: ["sub_decision.php", '{"oid":"9","status":"2","comment_reject":"Too far"}'],
+    },
+    {
+      name: "compliteDeliveries",
+      run: (c) => c.compliteDeliveries("9", "p1", "2024-05-01 00:00:00.000"),
+      request: [
+        "completedate.php",
+        '{"order_id":"9","select_date":"2024-05-01","product_id":"p1"}',
+      ],
+    },
+    {
+      name: "completeOrderApi",
+      run: (c) => c.completeOrderApi("iVBORw0=", "9"),
+      request: ["sub_complete.php", '{"order_id":"9","rider_id":"7","img":"iVBORw0="}'],
+    },
+  ] satisfies BodyCase[])("$name posts its members in order", async ({ run, request }) => {
+    const { controller, answer } = setUp();
+    const calls = answer("", 500);
+    await run(controller);
+    expect(sent(calls)).toEqual([request]);
+  });
+
+  it("ends quietly without a rider record", async () => {
+    getData().remove("StoreLogin");
+    const { controller, announced, answer } = setUp();
+    const calls = answer(JSON.stringify(envelope));
+    await controller.myPriscriptionOrderHistory("Past");
+    expect(calls).toHaveLength(0);
+    expect(controller.isLoaded).toBe(false);
+    expect(announced).not.toHaveBeenCalled();
+  });
+});
+
+describe("PreScriptionControllre.myPriscriptionInformetion", () => {
+  interface MarkerCase {
+    name: string;
+    body: string;
+    pendingDates: "0" | "1";
+    isLoaded: boolean;
+  }
+  it.each([
+    {
+      name: "all dates complete",
+      body: makeDetails([[true], [true, true]]),
+      pendingDates: "0",
+      isLoaded: true,
+    },
+    {
+      name: "one pending in the second product",
+      body: makeDetails([[true], [true, false]]),
+      pendingDates: "1",
+      isLoaded: true,
+    },
+    { name: "no dates", body: makeDetails([[], []]), pendingDates: "0", isLoaded: true },
+    {
+      name: "a failed decode",
+      body: makeDetails([[false]]).replace("false", '"false"'),
+      pendingDates: "0",
+      isLoaded: false,
+    },
+  ] satisfies MarkerCase[])(
+    "gives the marker $pendingDates after $name",
+    async ({ body, pendingDates, isLoaded }) => {
+      const { controller, answer } = setUp();
+      answer(makeDetails([[false]]));
+      await controller.myPriscriptionInformetion("9");
+      answer(body);
+      await controller.myPriscriptionInformetion("9");
+      expect(controller.pendingDates).toBe(pendingDates);
+      expect(controller.isLoaded).toBe(isLoaded);
+    },
+  );
+
+  it("resets the marker and lowers the flag before it posts, and announces it", async () => {
+    const { controller, announced, answer } = setUp();
+    answer(makeDetails([[false]]));
+    await controller.myPriscriptionInformetion("9");
+    const seen: [boolean, string][] = [];
+    announced.mockImplementation(() => seen.push([controller.isLoaded, controller.pendingDates]));
+    answer("", 500);
+    await controller.myPriscriptionInformetion("9");
+    expect(seen).toEqual([[false, "0"]]);
+  });
+});
+
+describe("PreScriptionControllre after a reply", () => {
+  it("a decision refetches the current list and the order, toasts and announces", async () => {
+    const { controller, announced, answer } = setUp();
+    const calls = answer(JSON.stringify(envelope));
+    await controller.mackDecisionApi("9", "n/a", "1");
+    expect(sent(calls).slice(1)).toEqual([
+      ["u_subscription_history.php", '{"rider_id":"7","status":"Current"}'],
+      ["d_sub_order_product_list.php", '{"rider_id":"7","order_id":"9"}'],
+    ]);
+    expect(showToastMessage).toHaveBeenCalledWith("Done");
+    expect(announced).toHaveBeenCalled();
+  });
+
+  it("a marked date toasts, refetches and closes only its own still-open sheet", async () => {
+    const { controller, answer } = setUp();
+    const sheet = nav.openSheet(createElement("aside"));
+    const calls = answer(JSON.stringify(envelope));
+    await controller.compliteDeliveries("9", "p1", "2024-05-01 00:00:00.000Z", sheet);
+    expect(nav.isOpen(sheet)).toBe(false);
+    expect(showToastMessage).toHaveBeenCalledWith("Done");
+    expect(sent(calls)[1]).toEqual([
+      "d_sub_order_product_list.php",
+      '{"rider_id":"7","order_id":"9"}',
+    ]);
+
+    const other = nav.openSheet(createElement("section"));
+    await controller.compliteDeliveries("9", "p1", "2024-05-02 00:00:00.000", sheet);
+    expect(nav.isOpen(other)).toBe(true);
+  });
+
+  it("a completion shows the dialog before the toast even when Result is false, and refetches", async () => {
+    const { controller, announced, answer } = setUp();
+    const calls = answer(JSON.stringify({ ...envelope, Result: "false" }));
+    await controller.completeOrderApi("iVBORw0=", "9");
+    const dialogAt = vi.mocked(Dialogbox).mock.invocationCallOrder[0] ?? Infinity;
+    const toastAt = vi.mocked(showToastMessage).mock.invocationCallOrder[0] ?? -Infinity;
+    expect(dialogAt).toBeLessThan(toastAt);
+    expect(sent(calls)[1]?.[0]).toBe("d_sub_order_product_list.php");
+    // The only announcement is the refetch's own.
+    expect(announced).toHaveBeenCalledOnce();
+  });
+
+  it.each([500, 204])("a completion with status %i shows nothing", async (status) => {
+    const { controller, announced, answer, answerNoContent } = setUp();
+    if (status === 204) answerNoContent();
+    else answer(JSON.stringify(envelope), status);
+    await controller.completeOrderApi("iVBORw0=", "9");
+    expect(Dialogbox).not.toHaveBeenCalled();
+    expect(showToastMessage).not.toHaveBeenCalled();
+    expect(announced).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,29 @@
+import { requireRiderRecord } from "../Api/data_store";
+import { apiUrl, type Api, type ApiReply } from "../Api/dio_api";
+import { nav } from "../helpar/navigator";
+import {
+  asObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonWritable,
+} from "../model/json";
+
+/** The rider record's `id` with the JSON type it was stored with; a missing one goes as null. */
+export function riderId(): JsonWritable {
+  return (requireRiderRecord().id ?? null) as JsonWritable;
+}
+
+/** Posts the body map as JSON text; its members go in insertion order. */
+export function postBody(api: Api, file: string, body: JsonWritable): Promise<ApiReply> {
+  return api.post(apiUrl(file), stringifyJson(body));
+}
+
+export function replyObject(reply: ApiReply): JsonObject {
+  return asObject(parseJson(reply.data), "");
+}
+
+/** Closes the sheet a request was sent from, but only while it is still open. */
+export function closeSheet(sheet: number | undefined): void {
+  if (sheet !== undefined) nav.close(sheet);
+}
