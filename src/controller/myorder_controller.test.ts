@@ -5,12 +5,12 @@ import { nav } from "../helpar/navigator";
 import { debugLog } from "../platform/debug_log";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
-import { Dialogbox } from "../utils/Custom_widget";
+import { Dialogbox } from "../utils/dialogbox";
 import { showToastMessage } from "../utils/toast";
 import { MyOrderController } from "./myorder_controller";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
-vi.mock("../utils/Custom_widget", () => ({ Dialogbox: vi.fn() }));
+vi.mock("../utils/dialogbox", () => ({ Dialogbox: vi.fn() }));
 vi.mock("../utils/toast", () => ({ showToastMessage: vi.fn() }));
 
 const ROOT = "https://rider.example.com//rider_api/";

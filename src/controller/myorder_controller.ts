@@ -4,7 +4,7 @@ import { stringifyJson } from "../model/json";
 import { OrderInfo } from "../model/order_info";
 import { OrderInformetionInfo } from "../model/orderinformetion_info";
 import { debugLog } from "../platform/debug_log";
-import { Dialogbox } from "../utils/Custom_widget";
+import { Dialogbox } from "../utils/dialogbox";
 import { showToastMessage } from "../utils/toast";
 import { closeSheet, postBody, replyObject, riderId } from "./request";
 

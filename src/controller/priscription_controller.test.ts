@@ -4,12 +4,12 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
-import { Dialogbox } from "../utils/Custom_widget";
+import { Dialogbox } from "../utils/dialogbox";
 import { showToastMessage } from "../utils/toast";
 import { PreScriptionControllre } from "./priscription_controller";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
-vi.mock("../utils/Custom_widget", () => ({ Dialogbox: vi.fn() }));
+vi.mock("../utils/dialogbox", () => ({ Dialogbox: vi.fn() }));
 vi.mock("../utils/toast", () => ({ showToastMessage: vi.fn() }));
 
 const ROOT = "https://rider.example.com//rider_api/";

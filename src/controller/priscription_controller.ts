@@ -4,7 +4,7 @@ import { stringifyJson } from "../model/json";
 import { PreDetailsInfo } from "../model/preDetails_info";
 import { PriscriptionInfo } from "../model/priscription_info";
 import { debugLog } from "../platform/debug_log";
-import { Dialogbox } from "../utils/Custom_widget";
+import { Dialogbox } from "../utils/dialogbox";
 import { showToastMessage } from "../utils/toast";
 import { closeSheet, postBody, replyObject, riderId } from "./request";
 

@@ -1,100 +1,11 @@
 import ButtonBase from "@mui/material/ButtonBase";
-import Dialog from "@mui/material/Dialog";
 import type { CSSProperties } from "react";
-import { nav, useEntryKey, useSystemBack } from "../helpar/navigator";
-import { BottoBarScreen } from "../helpar/screens";
-import { accent, BlackColor, WhiteColor } from "./Colors";
-import { fontFamily } from "./theme";
+import { accent } from "./Colors";
 
-// The toast lives in a module of its own so controllers can show one without the dialog's code.
+// The toast and the success dialog live in modules of their own, so controllers can use them
+// without this file's button.
+export { Dialogbox } from "./dialogbox";
 export { showToastMessage } from "./toast";
-
-/** Opens the success dialog after a completed delivery. */
-export function Dialogbox(): void {
-  nav.openDialog(<SuccessDialog />);
-}
-
-const ignoreBack = () => {};
-
-function SuccessDialog() {
-  const key = useEntryKey();
-  useSystemBack(ignoreBack);
-  const goHome = () => {
-    nav.back();
-    nav.open(<BottoBarScreen />);
-  };
-  return (
-    <Dialog
-      open
-      onClose={(_event, reason) => {
-        if (reason === "backdropClick") nav.close(key);
-      }}
-      aria-labelledby="success-title"
-      slotProps={{
-        backdrop: { sx: { backgroundColor: "rgba(0, 0, 0, 0.54)" } },
-        paper: {
-          sx: {
-            m: 0,
-            width: "100%",
-            maxWidth: "100%",
-            height: "42vh",
-            minHeight: 330,
-            borderRadius: "40px",
-            backgroundColor: WhiteColor,
-          },
-        },
-      }}
-    >
-      <div style={dialogBody}>
-        <img src="assets/Illustration (7).png" alt="" width={150} height={150} />
-        <h2 id="success-title" style={dialogTitle}>
-          Delivery Successfully!
-        </h2>
-        <p style={dialogText}>You’re successfully sent the request</p>
-        <ButtonBase onClick={goHome} sx={homeButton}>
-          Home
-        </ButtonBase>
-      </div>
-    </Dialog>
-  );
-}
-
-const dialogBody: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  height: "100%",
-  boxSizing: "border-box",
-  paddingTop: 8,
-};
-const dialogTitle: CSSProperties = {
-  margin: "4px 0",
-  color: accent,
-  fontSize: 20,
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const dialogText: CSSProperties = {
-  margin: "4px 16px",
-  color: BlackColor,
-  fontSize: 15,
-  fontFamily: fontFamily("Gilroy Medium"),
-  textAlign: "center",
-  display: "-webkit-box",
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-};
-const homeButton = {
-  alignSelf: "stretch",
-  height: 60,
-  m: "15px",
-  borderRadius: "45px",
-  backgroundColor: accent,
-  color: WhiteColor,
-  fontSize: 16,
-  fontFamily: fontFamily("Gilroy Bold"),
-} as const;
 
 export interface GestButtonProps {
   margin: CSSProperties["margin"];
