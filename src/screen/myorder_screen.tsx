@@ -1,0 +1,28 @@
+import { MyOrderController } from "../controller/myorder_controller";
+import { useController } from "../helpar/controller";
+import { nav } from "../helpar/navigator";
+import { OrderListPage, type OrderStatus } from "./order_list_parts";
+import { ticketCancell, useReasonSelection, type ConfirmRejection } from "./reason_sheet";
+
+/** The rider's regular orders; `isBack` "1" (the named route) shows a back control. */
+export function MyBookingScreen({ isBack }: { isBack: string }) {
+  const controller = useController(MyOrderController);
+  const selection = useReasonSelection();
+  // The sheet stays open until the backend accepts the rejection; the controller closes it then.
+  const confirm: ConfirmRejection = (orderId, reason, sheetKey) =>
+    void controller.mackDecisionApi(orderId, reason, "2", sheetKey);
+  const openInfo = (orderId: string) => {
+    void controller.getOrderInformetion(orderId);
+    nav.openByName("/orderDetailsScreen", { oID: orderId });
+  };
+  return (
+    <OrderListPage
+      title="My Orders"
+      showBack={isBack === "1"}
+      fetchList={(status: OrderStatus) => void controller.myOrderHistory(status)}
+      list={() => ({ isLoaded: controller.isLoaded, rows: controller.orderInfo?.OrderHistory })}
+      onInfo={openInfo}
+      onCancel={(orderId) => ticketCancell(orderId, selection, confirm)}
+    />
+  );
+}

@@ -1,0 +1,440 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import AppBar from "@mui/material/AppBar";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactElement,
+} from "react";
+import { withCurrency } from "../helpar/currency_symbol";
+import { nav } from "../helpar/navigator";
+import type { DateTime } from "../model/date_time";
+import {
+  accent,
+  bgcolor,
+  BlackColor,
+  greyColor,
+  greytext,
+  RedColor,
+  WhiteColor,
+} from "../utils/Colors";
+import { TintedIcon } from "../utils/TintedIcon";
+import { fontFamily } from "../utils/theme";
+import { tr } from "../utils/tr";
+
+/** What a card shows of a regular or a subscription order. */
+export interface CardOrder {
+  id: string;
+  customer_name: string;
+  customer_address: string;
+  status: string;
+  flow_id: string;
+  date: DateTime;
+  total: string;
+  Order_Type?: string;
+}
+
+export type OrderStatus = "Current" | "Past";
+export type CardForm = "current" | "past";
+
+export interface CardActions {
+  onInfo: (orderId: string) => void;
+  onCancel: (orderId: string) => void;
+  /** Subscription cards leave out a total of exactly "0". */
+  hideZeroTotal?: boolean;
+}
+
+interface StatusMark {
+  icon: string;
+  color: string;
+  tinted: boolean;
+}
+
+const blue = accent;
+
+function statusMark(form: CardForm, status: string): StatusMark {
+  if (form === "past") {
+    return status === "Cancelled"
+      ? { icon: "assets/life-ring.png", color: "#F44A52", tinted: false }
+      : { icon: "assets/badge-check.png", color: "#06B730", tinted: false };
+  }
+  if (status === "Pending")
+    return { icon: "assets/info-circle1.png", color: "#FFBB00", tinted: false };
+  if (status === "Processing") return { icon: "assets/boxStatus.png", color: blue, tinted: true };
+  return { icon: "assets/rocket-launchStatus.png", color: blue, tinted: true };
+}
+
+// By code point, so a name starting with an emoji or a rare script is not split in half.
+function initial(name: string): string {
+  return Array.from(name)[0] ?? "";
+}
+
+interface CardProps extends CardActions {
+  order: CardOrder;
+  form: CardForm;
+}
+
+/** One order: a tap anywhere but "Cancle" opens its details. */
+export function OrderCard({ order, form, onInfo, onCancel, hideZeroTotal = false }: CardProps) {
+  const mark = statusMark(form, order.status);
+  const cancellable = form === "current" && order.flow_id === "3";
+  const showTotal = !(hideZeroTotal && order.total === "0");
+  const cancel = (event: MouseEvent) => {
+    event.stopPropagation();
+    onCancel(order.id);
+  };
+  return (
+    <article style={card} onClick={() => onInfo(order.id)}>
+      <div style={line}>
+        <span style={dateText}>{order.date.datePart()}</span>
+        <span style={statusBox}>
+          {mark.tinted ? (
+            <TintedIcon src={mark.icon} color={mark.color} height={20} />
+          ) : (
+            <img src={mark.icon} alt="" width={20} height={20} />
+          )}
+          <span style={{ ...statusText, color: mark.color }}>{order.status}</span>
+        </span>
+      </div>
+      <div style={line}>
+        <span style={orderId}>
+          {tr("Order ID: #")}
+          {order.id}
+        </span>
+        {order.Order_Type !== undefined && <span style={orderType}>{order.Order_Type}</span>}
+      </div>
+      <div style={customer}>
+        <span style={badge} aria-hidden>
+          {initial(order.customer_name)}
+        </span>
+        <div style={customerText}>
+          <span style={{ ...oneLine, ...customerName }}>{order.customer_name}</span>
+          <div style={line}>
+            <span style={{ ...oneLine, ...address }}>{order.customer_address}</span>
+            {showTotal && <span style={amount}>{withCurrency(order.total)}</span>}
+          </div>
+        </div>
+      </div>
+      <div style={actions}>
+        {cancellable && (
+          <ButtonBase onClick={cancel} sx={{ ...actionButton, backgroundColor: RedColor }}>
+            {tr("Cancle")}
+          </ButtonBase>
+        )}
+        <ButtonBase sx={{ ...actionButton, backgroundColor: blue }}>{tr("Info")}</ButtonBase>
+      </div>
+    </article>
+  );
+}
+
+/** The picture and two lines shown when a tab has no orders. */
+export function EmptyOrders() {
+  return (
+    <div style={centred}>
+      <img src="assets/emptyOrder.png" alt="" width={200} height={150} />
+      <p style={emptyTitle}>{tr("No orders placed!")}</p>
+      <p style={emptyLine}>{tr("Currently you don’t have any orders.")}</p>
+    </div>
+  );
+}
+
+const TAB_LABELS = ["Current Order", "Past Orders"] as const;
+
+interface TabsProps {
+  tab: number;
+  onTap: (tab: number) => void;
+}
+
+/** The two tabs; a tap on the tab already shown counts as a tap too. */
+export function OrderTabs({ tab, onTap }: TabsProps) {
+  return (
+    <Tabs value={tab} variant="fullWidth" sx={strip} slotProps={{ indicator: { hidden: true } }}>
+      {TAB_LABELS.map((label, index) => (
+        <Tab key={label} label={tr(label)} value={index} onClick={() => onTap(index)} sx={tabSx} />
+      ))}
+    </Tabs>
+  );
+}
+
+function OrderRows({
+  rows,
+  draw,
+}: {
+  rows: readonly CardOrder[];
+  draw: (row: CardOrder) => ReactElement;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The virtualiser re-renders this component itself; nothing here relies on memoisation.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 4,
+  });
+  return (
+    <div ref={scroller} style={scrollArea}>
+      <ul aria-label={tr("Orders")} style={{ ...rowList, height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return (
+            <li
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ ...rowSlot, transform: `translateY(${item.start}px)` }}
+            >
+              {row && draw(row)}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+interface TabViewProps extends CardActions {
+  isLoaded: boolean;
+  /** Absent until a list reply was stored. */
+  rows: readonly CardOrder[] | undefined;
+}
+
+function tabView(form: CardForm, { isLoaded, rows, ...actions }: TabViewProps): ReactElement {
+  if (!isLoaded)
+    return (
+      <div style={centred}>
+        <CircularProgress aria-label={tr("Loading")} sx={{ color: blue }} />
+      </div>
+    );
+  // A ready flag without a stored reply shows the empty state too.
+  if (!rows || rows.length === 0) return <EmptyOrders />;
+  return (
+    <OrderRows rows={rows} draw={(row) => <OrderCard order={row} form={form} {...actions} />} />
+  );
+}
+
+/** The view of the "Current Order" tab. */
+export const currentOrder = (props: TabViewProps) => tabView("current", props);
+/** The view of the "Past Orders" tab. */
+export const pastOrder = (props: TabViewProps) => tabView("past", props);
+
+interface PageProps extends CardActions {
+  title: string;
+  showBack: boolean;
+  fetchList: (status: OrderStatus) => void;
+  /** Read at each drawing, so a redraw of this page alone sees the controller's latest state. */
+  list: () => Pick<TabViewProps, "isLoaded" | "rows">;
+}
+
+const back = () => nav.back();
+const STATUS_OF_TAB: readonly OrderStatus[] = ["Current", "Past"];
+
+/** An order list screen: app bar, the two tabs and the shown tab's view. */
+export function OrderListPage({ title, showBack, fetchList, list, ...actions }: PageProps) {
+  const [tab, setTab] = useState(0);
+  const started = useRef(false);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Before the first paint, and drawn again at once: a fetch may lower the ready flag without
+  // announcing it, and a reopened list must not flash the previous reply.
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    fetchList("Current");
+    redraw();
+  }, [fetchList]);
+  const view = { ...list(), ...actions };
+  const tap = (index: number) => {
+    setTab(index);
+    fetchList(STATUS_OF_TAB[index] ?? "Current");
+  };
+  return (
+    <main style={page}>
+      <AppBar position="static" elevation={0} sx={bar}>
+        <span style={barSide}>
+          {showBack && (
+            <IconButton aria-label={tr("Back")} onClick={back} sx={{ color: BlackColor }}>
+              <ArrowBack />
+            </IconButton>
+          )}
+        </span>
+        <h1 style={barTitle}>{tr(title)}</h1>
+        <span style={barSide} />
+      </AppBar>
+      <OrderTabs tab={tab} onTap={tap} />
+      <div style={tabArea}>{tab === 0 ? currentOrder(view) : pastOrder(view)}</div>
+    </main>
+  );
+}
+
+const ROW_ESTIMATE = 230;
+
+const page: CSSProperties = {
+  height: "100%",
+  display: "flex",
+  flexDirection: "column",
+  backgroundColor: WhiteColor,
+};
+const bar = {
+  flexDirection: "row",
+  alignItems: "center",
+  minHeight: 56,
+  px: "8px",
+  backgroundColor: WhiteColor,
+  flexShrink: 0,
+} as const;
+const barSide: CSSProperties = { width: 48, flexShrink: 0 };
+const barTitle: CSSProperties = {
+  flex: 1,
+  margin: 0,
+  textAlign: "center",
+  color: BlackColor,
+  fontSize: 18,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const strip = {
+  minHeight: 40,
+  height: 40,
+  mt: "10px",
+  mx: "16px",
+  p: "4px",
+  borderRadius: "10px",
+  backgroundColor: bgcolor,
+  flexShrink: 0,
+} as const;
+const tabSx = {
+  minHeight: 32,
+  height: 32,
+  p: 0,
+  borderRadius: "10px",
+  textTransform: "none",
+  fontSize: 15,
+  fontFamily: fontFamily("Gilroy Bold"),
+  color: greyColor,
+  "&.Mui-selected": { color: blue, backgroundColor: WhiteColor },
+} as const;
+const tabArea: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  flexDirection: "column",
+  backgroundColor: bgcolor,
+};
+const scrollArea: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
+const rowList: CSSProperties = { position: "relative", margin: 0, padding: 0, listStyle: "none" };
+const rowSlot: CSSProperties = { position: "absolute", top: 0, left: 0, width: "100%" };
+const centred: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  textAlign: "center",
+};
+const emptyTitle: CSSProperties = {
+  margin: "12px 0 4px",
+  color: BlackColor,
+  fontSize: 15,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const emptyLine: CSSProperties = {
+  margin: 0,
+  color: greytext,
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+const card: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  gap: 10,
+  margin: "10px 16px",
+  padding: 14,
+  borderRadius: 15,
+  backgroundColor: WhiteColor,
+  cursor: "pointer",
+};
+const line: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  gap: 8,
+  minWidth: 0,
+};
+const dateText: CSSProperties = {
+  color: greytext,
+  fontSize: 14,
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+const statusBox: CSSProperties = { display: "flex", alignItems: "center", gap: 6 };
+const statusText: CSSProperties = { fontSize: 14, fontFamily: fontFamily("Gilroy Medium") };
+const orderId: CSSProperties = {
+  color: BlackColor,
+  fontSize: 16,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const orderType: CSSProperties = {
+  color: blue,
+  fontSize: 13,
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+const customer: CSSProperties = { display: "flex", alignItems: "center", gap: 12 };
+const badge: CSSProperties = {
+  width: 60,
+  height: 60,
+  flexShrink: 0,
+  borderRadius: "50%",
+  backgroundColor: "#EEEEEE",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  color: blue,
+  fontSize: 17,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const customerText: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+  gap: 4,
+};
+const oneLine: CSSProperties = {
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+  minWidth: 0,
+};
+const customerName: CSSProperties = {
+  color: BlackColor,
+  fontSize: 16,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const address: CSSProperties = {
+  flex: 1,
+  color: greytext,
+  fontSize: 14,
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+const amount: CSSProperties = {
+  flexShrink: 0,
+  whiteSpace: "nowrap",
+  color: BlackColor,
+  fontSize: 15,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const actions: CSSProperties = { display: "flex", gap: 10 };
+const actionButton = {
+  flex: 1,
+  height: 40,
+  borderRadius: "999px",
+  color: WhiteColor,
+  fontSize: 15,
+  fontFamily: fontFamily("Gilroy Medium"),
+} as const;

@@ -1,0 +1,259 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import Drawer from "@mui/material/Drawer";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import Radio from "@mui/material/Radio";
+import RadioGroup from "@mui/material/RadioGroup";
+import TextField from "@mui/material/TextField";
+import {
+  useEffect,
+  useId,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+} from "react";
+import { Controller } from "../helpar/controller";
+import { nav, useEntryKey } from "../helpar/navigator";
+import { accent, BlackColor, greycolor, RedColor, WhiteColor } from "../utils/Colors";
+import { fontFamily } from "../utils/theme";
+import { tr } from "../utils/tr";
+
+export interface Reason {
+  id: number;
+  title: string;
+}
+
+const OTHERS = "Others";
+
+export const reasonList: readonly Reason[] = [
+  { id: 1, title: "Financing fell through" },
+  { id: 2, title: "Inspection issues" },
+  { id: 3, title: "Change in financial situation" },
+  { id: 4, title: "Title issues" },
+  { id: 5, title: "Seller changes their mind" },
+  { id: 6, title: "Competing offer" },
+  { id: 7, title: "Personal reasons" },
+  { id: 8, title: OTHERS },
+];
+
+/**
+ * The reason the rider marked, owned by the list screen: the sheet is a separate stack entry,
+ * and the choice must outlive each opening of it.
+ */
+export class ReasonSelection extends Controller {
+  position: number | undefined;
+  title = "";
+  text = "";
+
+  choose(position: number): void {
+    this.position = position;
+    this.title = reasonList[position]?.title ?? "";
+    this.update();
+  }
+
+  type(text: string): void {
+    this.text = text;
+    this.update();
+  }
+
+  /** The typed text for "Others", else the marked title ("" while nothing is marked). */
+  reason(): string {
+    return this.title === OTHERS ? this.text : this.title;
+  }
+}
+
+/** The list screen's selection, made anew with the screen's state. */
+export function useReasonSelection(): ReasonSelection {
+  const [selection] = useState(() => new ReasonSelection());
+  return selection;
+}
+
+/** Sends the rejection; `sheetKey` is the navigator key of the sheet that asked. */
+export type ConfirmRejection = (orderId: string, reason: string, sheetKey: number) => void;
+
+/** Opens the reason sheet for the order. */
+export function ticketCancell(
+  orderId: string,
+  selection: ReasonSelection,
+  onConfirm: ConfirmRejection,
+): number {
+  return nav.openSheet(
+    <ReasonSheet orderId={orderId} selection={selection} onConfirm={onConfirm} />,
+  );
+}
+
+interface ButtonFill {
+  bgColor?: string;
+  gradient1?: string;
+}
+
+/** One action button of the reason sheet. */
+export function ticketbutton(
+  onTap: () => void,
+  label: string,
+  { bgColor, gradient1 }: ButtonFill,
+): ReactElement {
+  return (
+    <ButtonBase onClick={onTap} sx={{ ...buttonBox, background: bgColor ?? gradient1 }}>
+      <span style={buttonLabel}>{label}</span>
+    </ButtonBase>
+  );
+}
+
+// Keeps a bottom sheet above an on-screen keyboard that shrinks only the visual viewport.
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () =>
+      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    viewport.addEventListener("resize", measure);
+    viewport.addEventListener("scroll", measure);
+    return () => {
+      viewport.removeEventListener("resize", measure);
+      viewport.removeEventListener("scroll", measure);
+    };
+  }, []);
+  return inset;
+}
+
+interface SheetProps {
+  orderId: string;
+  selection: ReasonSelection;
+  onConfirm: ConfirmRejection;
+}
+
+function ReasonSheet({ orderId, selection, onConfirm }: SheetProps) {
+  useSyncExternalStore(selection.subscribe, selection.getVersion);
+  const key = useEntryKey();
+  const titleId = useId();
+  const keyboard = useKeyboardInset();
+  const close = () => nav.close(key);
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      // A tap outside leaves the sheet open; only its own buttons or Escape close it.
+      onClose={(_event, why) => why === "escapeKeyDown" && close()}
+      slotProps={{
+        paper: {
+          sx: { ...sheet, bottom: `${keyboard}px` },
+          role: "dialog",
+          "aria-labelledby": titleId,
+        },
+      }}
+    >
+      <span style={handle} />
+      <h2 id={titleId} style={title}>
+        {tr("Select Reason")}
+      </h2>
+      <p style={prompt}>{tr("Please select the reason for cancellation:")}</p>
+      <RadioGroup
+        aria-labelledby={titleId}
+        value={selection.position === undefined ? "" : String(selection.position)}
+        onChange={(event) => selection.choose(Number(event.target.value))}
+        sx={{ alignSelf: "stretch", px: "16px", gap: 0 }}
+      >
+        {reasonList.map((reason, position) => (
+          <FormControlLabel
+            key={reason.id}
+            value={String(position)}
+            control={<Radio sx={radio} />}
+            label={tr(reason.title)}
+            sx={reasonRow}
+          />
+        ))}
+      </RadioGroup>
+      {selection.title === OTHERS && (
+        <TextField
+          value={selection.text}
+          onChange={(event) => selection.type(event.target.value)}
+          placeholder={tr("Enter reason")}
+          slotProps={{ htmlInput: { "aria-label": tr("Enter reason") } }}
+          sx={reasonField}
+        />
+      )}
+      <div style={buttons}>
+        <span style={buttonSlot}>{ticketbutton(close, tr("Cancel"), { bgColor: RedColor })}</span>
+        <span style={buttonSlot}>
+          {ticketbutton(() => onConfirm(orderId, selection.reason(), key), tr("Confirm"), {
+            bgColor: accent,
+          })}
+        </span>
+      </div>
+    </Drawer>
+  );
+}
+
+const sheet = {
+  borderTopLeftRadius: 24,
+  borderTopRightRadius: 24,
+  backgroundColor: WhiteColor,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: "2vh",
+  pt: "12px",
+  pb: "4vh",
+  maxHeight: "100%",
+  overflowY: "auto",
+} as const;
+const handle: CSSProperties = {
+  width: 80,
+  height: 6,
+  flexShrink: 0,
+  borderRadius: 3,
+  backgroundColor: "#E0E0E0",
+};
+const title: CSSProperties = {
+  margin: 0,
+  color: BlackColor,
+  fontSize: 20,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const prompt: CSSProperties = {
+  margin: 0,
+  color: BlackColor,
+  fontSize: 16,
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+const radio = { "&.Mui-checked": { color: accent } } as const;
+const reasonRow = {
+  height: 40,
+  m: 0,
+  "& .MuiFormControlLabel-label": {
+    color: BlackColor,
+    fontSize: 16,
+    fontFamily: fontFamily("Gilroy Medium"),
+  },
+} as const;
+const reasonField = {
+  width: "85vw",
+  "& .MuiOutlinedInput-root": { height: 50, borderRadius: "10px" },
+  "& input::placeholder": { color: greycolor, opacity: 1, fontSize: "calc(100vh / 55)" },
+} as const;
+const buttons: CSSProperties = {
+  alignSelf: "stretch",
+  display: "flex",
+  justifyContent: "space-evenly",
+};
+const buttonSlot: CSSProperties = { display: "flex", width: "35vw", height: "5vh" };
+const buttonBox = {
+  width: "40vw",
+  height: "4vh",
+  // Inside a sized slot the button fills it instead.
+  "span > &": { width: "100%", height: "100%" },
+  borderRadius: "18px",
+  px: "8px",
+} as const;
+const buttonLabel: CSSProperties = {
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+  color: WhiteColor,
+  fontSize: 12,
+  fontFamily: fontFamily("Gilroy Medium"),
+  fontWeight: 700,
+  letterSpacing: 0.5,
+};
