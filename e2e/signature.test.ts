@@ -1,0 +1,66 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const rider = { email: "rider@tidewell.example", password: "tidewell123" };
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Drags a short zig-zag across the pad, starting at the given share of its width. */
+async function stroke(page: Page, from: number) {
+  const box = await page.getByLabel("Signature pad").boundingBox();
+  if (!box) throw new Error("the signature pad has no box");
+  await page.mouse.move(box.x + box.width * from, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) {
+    await page.mouse.move(box.x + box.width * from + step * 12, box.y + 40 + (step % 2) * 50);
+  }
+  await page.mouse.up();
+}
+
+test("the customer signs an accepted order and the backend gets the pad as a PNG", async ({
+  page,
+}) => {
+  // Skip the slides and sign in.
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByLabel("Enter your email address").fill(rider.email);
+  await page.getByLabel("Password", { exact: true }).fill(rider.password);
+  await page.getByRole("button", { name: "Login" }).click();
+
+  // Open the accepted order #1003 from the order list.
+  await page
+    .getByRole("navigation", { name: "Home tabs" })
+    .getByRole("button", { name: "My Order" })
+    .click();
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: "1003" })
+    .getByRole("button", { name: "Info" })
+    .click();
+  await expect(page.getByRole("heading", { name: "Order ID: #1003" })).toBeVisible();
+
+  // Nothing drawn yet, and drawn-then-cleared, both ask for a signature.
+  await page.getByRole("button", { name: "Delivered" }).click();
+  await expect(page.getByText("Please Signature")).toBeVisible();
+  await stroke(page, 0.1);
+  await page.getByRole("button", { name: "Clear" }).click();
+  await page.getByRole("button", { name: "Delivered" }).click();
+  await expect(page.getByText("Please Signature")).toHaveCount(1);
+
+  // Two strokes, then Delivered sends the whole pad.
+  await stroke(page, 0.1);
+  await stroke(page, 0.5);
+  const padWidth = await page.getByLabel("Signature pad").evaluate((pad) => pad.clientWidth);
+  const sent = page.waitForRequest((request) => request.url().endsWith("/complete_order.php"));
+  await page.getByRole("button", { name: "Delivered" }).click();
+  const body = (await sent).postDataJSON() as { img: string; order_id: string };
+  expect(body.order_id).toBe("1003");
+  expect(body.img).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+
+  const png = Buffer.from(body.img, "base64");
+  expect([...png.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+  // The image has the pad's size in logical pixels, whatever the screen's pixel ratio.
+  expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual({
+    width: padWidth,
+    height: 200,
+  });
+  await expect(page.getByRole("dialog", { name: "Delivery Successfully!" })).toBeVisible();
+});

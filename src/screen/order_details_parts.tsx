@@ -1,0 +1,355 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import AppBar from "@mui/material/AppBar";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { imageUrl } from "../Api/dio_api";
+import { withCurrency } from "../helpar/currency_symbol";
+import { nav } from "../helpar/navigator";
+import {
+  accent,
+  bgcolor,
+  BlackColor,
+  greycolor,
+  greyColor,
+  greytext,
+  WhiteColor,
+} from "../utils/Colors";
+import { fontFamily } from "../utils/theme";
+import { showToastMessage } from "../utils/toast";
+import { tr } from "../utils/tr";
+import { SignatureCapture } from "./signature_capture";
+
+const lightGrey = "#E0E0E0";
+
+interface FrameProps {
+  oID: string;
+  children: ReactNode;
+  bar: ReactNode;
+}
+
+/** The details page: app bar with back and the order id, scrolling body, bottom bar. */
+export function DetailsFrame({ oID, children, bar }: FrameProps) {
+  return (
+    <main style={page}>
+      <AppBar position="static" elevation={0} sx={appBar}>
+        <IconButton aria-label="Back" onClick={() => nav.back()} sx={{ color: BlackColor }}>
+          <ArrowBack />
+        </IconButton>
+        <h1 style={title}>{`${tr("Order ID:")} #${oID}`}</h1>
+      </AppBar>
+      <div style={body}>{children}</div>
+      {bar}
+    </main>
+  );
+}
+
+export function Loading() {
+  return (
+    <div style={centred}>
+      <CircularProgress aria-label="Loading" sx={{ color: accent }} />
+    </div>
+  );
+}
+
+/** A white card with a blue title; the title names the region. */
+export function InfoCard({ title, children }: { title: string; children?: ReactNode }) {
+  const titleId = useId();
+  return (
+    <section aria-labelledby={titleId} style={card}>
+      <h2 id={titleId} style={cardTitle}>
+        {tr(title)}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  value?: ReactNode;
+  end?: boolean;
+}
+
+/** "Label :" then the value; `end` pushes the pair to the right of its line. */
+export function Field({ label, value, end = false }: FieldProps) {
+  return (
+    <div style={end ? { ...field, justifyContent: "flex-end", textAlign: "end" } : field}>
+      <span style={fieldLabel}>{`${tr(label)}:`}</span>
+      <span style={fieldValue}>{value}</span>
+    </div>
+  );
+}
+
+/** Two fields on one line, the second right-aligned. */
+export function FieldPair({ children, gap = 13 }: { children: ReactNode; gap?: number }) {
+  return <div style={{ ...pair, marginTop: gap }}>{children}</div>;
+}
+
+/** A money row: the currency symbol glued to the amount. */
+export function MoneyField({
+  label,
+  amount,
+  end,
+}: {
+  label: string;
+  amount: string;
+  end?: boolean;
+}) {
+  return <Field label={label} value={withCurrency(amount)} end={end} />;
+}
+
+export function PaymentField({ method, transaction }: { method: string; transaction: string }) {
+  return (
+    <div style={{ ...pair, marginTop: 2 }}>
+      <Field
+        label="Payment Method"
+        value={
+          <span style={paymentBox}>
+            {method}
+            <br />
+            {`(${transaction})`}
+          </span>
+        }
+      />
+    </div>
+  );
+}
+
+export function AddressField({ address }: { address: string }) {
+  return (
+    <div style={{ ...pair, marginTop: 10 }}>
+      <Field label="Address" value={<span style={addressBox}>{address}</span>} />
+    </div>
+  );
+}
+
+/** The note card, left out when there is no note at all; a blank note still shows. */
+export function NoteCard({ note }: { note: string }) {
+  if (note === "") return null;
+  return (
+    <InfoCard title="Addition Note">
+      <p style={noteText}>{note}</p>
+    </InfoCard>
+  );
+}
+
+/**
+ * The captured signature of a details screen. `deliver` runs the completion with it and
+ * empties it at once, so a second tap needs a new stroke.
+ */
+export function useCapturedSignature(complete: (signature: string) => void) {
+  // A ref, so two quick taps cannot both read the same signature.
+  const captured = useRef("");
+  const capture = (base64: string) => {
+    captured.current = base64;
+  };
+  const deliver = () => {
+    if (captured.current === "") {
+      showToastMessage("Please Signature");
+      return;
+    }
+    complete(captured.current);
+    captured.current = "";
+  };
+  return { capture, deliver };
+}
+
+export function SignatureArea({ onChange }: { onChange: (base64: string) => void }) {
+  return (
+    <div style={{ marginTop: "2dvh" }}>
+      <SignatureCapture onChange={onChange} />
+    </div>
+  );
+}
+
+interface Tile {
+  name: string;
+  image: string;
+}
+
+interface StripProps {
+  products: readonly Tile[];
+  selected: number;
+  onSelect: (position: number) => void;
+}
+
+export function ProductStrip({ products, selected, onSelect }: StripProps) {
+  return (
+    <div style={strip}>
+      {products.map((product, position) => (
+        <ProductTile
+          key={position}
+          product={product}
+          selected={position === selected}
+          onClick={() => onSelect(position)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ProductTile({
+  product,
+  selected,
+  onClick,
+}: {
+  product: Tile;
+  selected: boolean;
+  onClick: () => void;
+}) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-pressed={selected}
+      sx={{ ...tile, borderColor: selected ? accent : lightGrey }}
+    >
+      {!loaded && <img src="assets/loading-placeholder.gif" alt="" style={picture} />}
+      <img
+        src={imageUrl(product.image)}
+        alt=""
+        style={loaded ? picture : { display: "none" }}
+        onLoad={() => setLoaded(true)}
+      />
+      <span style={tileName}>{product.name}</span>
+    </ButtonBase>
+  );
+}
+
+interface BarProps {
+  total?: string;
+  action?: { label: string; onClick: () => void };
+}
+
+/** The total and the next step; empty without an action. */
+export function BottomBar({ total, action }: BarProps) {
+  return (
+    <footer style={bottomBar}>
+      {action && total !== undefined && (
+        <>
+          <div>
+            <div style={totalLine}>
+              <span style={totalAmount}>{withCurrency(total)}</span>
+              <img src="assets/downarrow.png" alt="" width={14} height={14} />
+            </div>
+            <span style={totalLabel}>{tr("Total")}</span>
+          </div>
+          <ButtonBase onClick={action.onClick} sx={actionButton}>
+            {tr(action.label)}
+          </ButtonBase>
+        </>
+      )}
+    </footer>
+  );
+}
+
+const medium = fontFamily("Gilroy Medium");
+const bold = fontFamily("Gilroy Bold");
+
+const page: CSSProperties = {
+  height: "100%",
+  display: "flex",
+  flexDirection: "column",
+  backgroundColor: bgcolor,
+};
+const appBar = {
+  flexDirection: "row",
+  alignItems: "center",
+  minHeight: 56,
+  backgroundColor: WhiteColor,
+} as const;
+const title: CSSProperties = { margin: 0, color: BlackColor, fontSize: 17, fontFamily: bold };
+const body: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  padding: "0 12px 12px",
+};
+const centred: CSSProperties = {
+  height: "100%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+const card: CSSProperties = {
+  marginTop: "2dvh",
+  padding: 12,
+  borderRadius: 5,
+  backgroundColor: WhiteColor,
+  fontFamily: medium,
+};
+const cardTitle: CSSProperties = { margin: 0, color: accent, fontSize: 14, fontFamily: bold };
+const field: CSSProperties = { display: "flex", gap: 4, alignItems: "baseline", flex: 1 };
+const fieldLabel: CSSProperties = { color: greytext, fontSize: 13, fontFamily: bold };
+const fieldValue: CSSProperties = { color: greycolor, fontSize: 14, fontFamily: bold };
+const paymentBox: CSSProperties = { display: "inline-block", width: "45vw", minHeight: 35 };
+const addressBox: CSSProperties = {
+  width: "72vw",
+  display: "-webkit-box",
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+const noteText: CSSProperties = {
+  margin: "13px 0 0",
+  minHeight: "1lh",
+  whiteSpace: "pre-wrap",
+  color: greycolor,
+  fontSize: 14,
+};
+const pair: CSSProperties = { display: "flex", justifyContent: "space-between", gap: 8 };
+const strip: CSSProperties = {
+  display: "flex",
+  gap: 8,
+  height: 120,
+  marginTop: 8,
+  overflowX: "auto",
+};
+const tile = {
+  flexDirection: "column",
+  justifyContent: "flex-start",
+  flexShrink: 0,
+  width: 110,
+  p: "4px",
+  gap: "4px",
+  border: "1px solid",
+  borderRadius: "7px",
+  backgroundColor: WhiteColor,
+} as const;
+const picture: CSSProperties = { width: 100, height: 80, objectFit: "cover", borderRadius: 5 };
+const tileName: CSSProperties = {
+  width: 100,
+  color: greytext,
+  fontSize: 10,
+  textAlign: "center",
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+const bottomBar: CSSProperties = {
+  height: "9dvh",
+  flexShrink: 0,
+  boxSizing: "border-box",
+  padding: 12,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  backgroundColor: WhiteColor,
+};
+const totalLine: CSSProperties = { display: "flex", alignItems: "center", gap: 4 };
+const totalAmount: CSSProperties = { color: BlackColor, fontSize: 18, fontFamily: bold };
+const totalLabel: CSSProperties = { color: greyColor, fontSize: 16, fontFamily: medium };
+const actionButton = {
+  width: "45vw",
+  height: 50,
+  borderRadius: "12px",
+  backgroundColor: accent,
+  color: WhiteColor,
+  fontSize: 16,
+  fontFamily: bold,
+} as const;

@@ -1,0 +1,250 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getData, setStoreFiles } from "../Api/data_store";
+import { MyOrderController } from "../controller/myorder_controller";
+import { setCurrencySymbol } from "../helpar/currency_symbol";
+import { registry } from "../helpar/registry";
+import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { renderApp } from "../test/render_app";
+import { OrderdetailsScreen } from "./orderdetails_screen";
+
+vi.mock("./signature_capture", () => ({
+  SignatureCapture: ({ onChange }: { onChange: (base64: string) => void }) => (
+    <div>
+      <button onClick={() => onChange("iVBORw0KGgo")}>Sign</button>
+      <button onClick={() => onChange("")}>Clear</button>
+    </div>
+  ),
+}));
+
+const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Order found" };
+
+function makeProduct(overrides: Record<string, unknown> = {}) {
+  return {
+    Product_quantity: "2",
+    Product_name: "Shirt wash",
+    Product_discount: "0",
+    Product_image: "images/shirt.png",
+    Product_price: "40",
+    Product_type: "Wash & fold",
+    ...overrides,
+  };
+}
+
+function makeOrderdata(overrides: Record<string, unknown> = {}) {
+  return {
+    rider_title: "Ada Rider",
+    rider_image: "images/ada.png",
+    rider_mobile: "555",
+    order_id: "12",
+    order_date: "2024-05-01",
+    p_method_name: "Cash",
+    customer_address: "1 Harbour Road",
+    customer_name: "Bea",
+    Order_Type: "",
+    wall_amt: "5",
+    customer_mobile: "556",
+    store_charge: "3",
+    Delivery_charge: "7",
+    Delivery_Timeslot: "10:00 - 12:00",
+    Coupon_Amount: "4",
+    Order_Total: "120",
+    Order_SubTotal: "110",
+    flow_id: "4",
+    Order_Transaction_id: "T-99",
+    Additional_Note: "Ring twice",
+    Order_Status: "Processing",
+    order_products: [makeProduct()],
+    ...overrides,
+  };
+}
+
+const reply = (orderdata: object) => JSON.stringify({ ...envelope, orderdata });
+
+/** The shared controller, holding the given order as its fetched information. */
+async function givenOrder(orderdata: object = makeOrderdata()) {
+  const backend = fakeBackend(reply(orderdata));
+  const controller = new MyOrderController(backend.api);
+  registry.register(MyOrderController, () => controller);
+  await controller.getOrderInformetion("12");
+  return { controller, backend };
+}
+
+const card = (title: string) => screen.getByRole("region", { name: title });
+
+/** The text shown after a label and its colon, inside one card. */
+function valueOf(title: string, label: string): string | null | undefined {
+  return within(card(title)).getByText(`${label}:`).nextElementSibling?.textContent;
+}
+
+const sentText = (call: { init: RequestInit } | undefined) =>
+  new TextDecoder().decode(call?.init.body as Uint8Array);
+
+beforeEach(() => {
+  useTestConfig();
+  setStoreFiles(memoryStoreFiles());
+  getData().save("StoreLogin", { id: "7" });
+  setCurrencySymbol("$");
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("OrderdetailsScreen", () => {
+  it("shows the id it was opened with, the product, its values and the order's charges", async () => {
+    await givenOrder(makeOrderdata({ order_id: "99" }));
+    renderApp(<OrderdetailsScreen oID="12" />);
+    expect(screen.getByRole("heading", { name: "Order ID: #12" })).toBeVisible();
+    expect(
+      within(card("Product Info")).getByRole("button", { name: "Shirt wash" }),
+    ).toHaveAttribute("aria-pressed", "true");
+    expect(valueOf("Item Info", "Price")).toBe("$40");
+    expect(valueOf("Item Info", "Total")).toBe("$40");
+    expect(valueOf("Order Info", "Subtotal")).toBe("$110");
+    expect(valueOf("Order Info", "Total")).toBe("$120");
+    expect(valueOf("Order Info", "Payment Method")).toBe("Cash(T-99)");
+    expect(within(card("Addition Note")).getByText("Ring twice")).toBeVisible();
+  });
+
+  it("shows a spinner until the information is handled, with the stored bar meanwhile", async () => {
+    const { controller } = await givenOrder(makeOrderdata({ flow_id: "3" }));
+    renderApp(<OrderdetailsScreen oID="13" />);
+    act(() => {
+      controller.isLoaded = false;
+      controller.update();
+    });
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    expect(screen.queryByRole("region", { name: "Order Info" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Accept" })).toBeVisible();
+  });
+
+  it.each([
+    { row: "Coupon Amount", key: "Coupon_Amount" },
+    { row: "Wallet Amount", key: "wall_amt" },
+  ])("hides $row on exactly 0 and shows 0.00 with the currency", async ({ row, key }) => {
+    await givenOrder(makeOrderdata({ [key]: "0" }));
+    const { unmount } = renderApp(<OrderdetailsScreen oID="12" />);
+    expect(within(card("Order Info")).queryByText(`${row}:`)).toBeNull();
+    unmount();
+
+    await givenOrder(makeOrderdata({ [key]: "0.00" }));
+    renderApp(<OrderdetailsScreen oID="12" />);
+    expect(valueOf("Order Info", row)).toBe("$0.00");
+  });
+
+  it.each([
+    { note: "", shown: false },
+    { note: " ", shown: true },
+  ])("shows the note card for $note.length characters: $shown", async ({ note, shown }) => {
+    await givenOrder(makeOrderdata({ Additional_Note: note }));
+    renderApp(<OrderdetailsScreen oID="12" />);
+    expect(screen.queryByRole("region", { name: "Addition Note" }) !== null).toBe(shown);
+  });
+
+  it.each([
+    { flow: "3", button: "Accept", pad: false },
+    { flow: "4", button: "Delivered", pad: true },
+    { flow: "5", button: null, pad: false },
+    { flow: "", button: null, pad: false },
+  ])("flow $flow offers $button", async ({ flow, button, pad }) => {
+    await givenOrder(makeOrderdata({ flow_id: flow }));
+    renderApp(<OrderdetailsScreen oID="12" />);
+    const bar = screen.getByRole("contentinfo");
+    if (button === null) {
+      expect(bar).toBeEmptyDOMElement();
+    } else {
+      expect(within(bar).getByRole("button", { name: button })).toBeVisible();
+      expect(within(bar).getByText("$120")).toBeVisible();
+    }
+    expect(screen.queryByRole("button", { name: "Sign" }) !== null).toBe(pad);
+  });
+
+  it("marks the tapped tile and shows its price, variation and quantity", async () => {
+    await givenOrder(
+      makeOrderdata({
+        order_products: [
+          makeProduct(),
+          makeProduct({
+            Product_name: "Duvet",
+            Product_price: "90",
+            Product_type: "Dry clean",
+            Product_quantity: "1",
+          }),
+        ],
+      }),
+    );
+    renderApp(<OrderdetailsScreen oID="12" />);
+    const duvet = screen.getByRole("button", { name: "Duvet" });
+    expect(duvet).toHaveAttribute("aria-pressed", "false");
+
+    await userEvent.click(duvet);
+    expect(duvet).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: "Shirt wash" })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+    expect(valueOf("Item Info", "Price")).toBe("$90");
+    expect(valueOf("Item Info", "Variation")).toBe("Dry clean");
+    expect(valueOf("Item Info", "Qty")).toBe("1");
+  });
+
+  it.each([
+    { name: "no products", products: [], index: 0 },
+    { name: "a position past the end", products: [makeProduct()], index: 3 },
+  ])("shows an empty item card for $name", async ({ products, index }) => {
+    const { controller } = await givenOrder(makeOrderdata({ order_products: products }));
+    controller.selectedProductIndex = index;
+    renderApp(<OrderdetailsScreen oID="12" />);
+    expect(valueOf("Item Info", "Price")).toBe("");
+    expect(valueOf("Item Info", "Qty")).toBe("");
+    expect(valueOf("Order Info", "Total")).toBe("$120");
+    expect(screen.queryByRole("region", { name: "Product Info" }) !== null).toBe(
+      products.length > 0,
+    );
+  });
+
+  it("accepts with the decision 1 and n/a for the opened id", async () => {
+    const { backend } = await givenOrder(makeOrderdata({ flow_id: "3" }));
+    renderApp(<OrderdetailsScreen oID="12" />);
+    const calls = backend.answer(JSON.stringify({ ...envelope, ResponseMsg: "Accepted" }));
+    await userEvent.click(screen.getByRole("button", { name: "Accept" }));
+    expect(await screen.findByText("Accepted")).toBeVisible();
+    expect(calls[0]?.url).toMatch(/\/make_decision\.php$/);
+    expect(sentText(calls[0])).toBe('{"oid":"12","status":"1","comment_reject":"n/a"}');
+  });
+
+  it.each([
+    { name: "a blank pad", steps: [] },
+    { name: "a cleared pad", steps: ["Sign", "Clear"] },
+  ])("answers Delivered with Please Signature and sends nothing for $name", async ({ steps }) => {
+    const { backend } = await givenOrder();
+    renderApp(<OrderdetailsScreen oID="12" />);
+    const calls = backend.answer(JSON.stringify(envelope));
+    for (const step of steps) await userEvent.click(screen.getByRole("button", { name: step }));
+    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+    expect(await screen.findByText("Please Signature")).toBeVisible();
+    expect(calls).toHaveLength(0);
+  });
+
+  it("sends the signature once, and a failed completion leaves it to be drawn again", async () => {
+    const { backend } = await givenOrder();
+    renderApp(<OrderdetailsScreen oID="12" />);
+    const calls = backend.answer(JSON.stringify(envelope), 500);
+    await userEvent.click(screen.getByRole("button", { name: "Sign" }));
+    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+    expect(await screen.findByText("Please Signature")).toBeVisible();
+    expect(calls.map((call) => call.url.split("/").at(-1))).toEqual(["complete_order.php"]);
+    expect(sentText(calls[0])).toBe('{"order_id":"12","rider_id":"7","img":"iVBORw0KGgo"}');
+  });
+
+  it("shows the success dialog when the completion is taken", async () => {
+    const { backend } = await givenOrder();
+    renderApp(<OrderdetailsScreen oID="12" />);
+    backend.answer(JSON.stringify({ ...envelope, ResponseMsg: "Completed" }));
+    await userEvent.click(screen.getByRole("button", { name: "Sign" }));
+    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+    expect(await screen.findByRole("dialog", { name: "Delivery Successfully!" })).toBeVisible();
+    expect(screen.getByText("Completed")).toBeVisible();
+  });
+});

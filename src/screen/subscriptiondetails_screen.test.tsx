@@ -1,0 +1,222 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getData, setStoreFiles } from "../Api/data_store";
+import { PreScriptionControllre } from "../controller/priscription_controller";
+import { setCurrencySymbol } from "../helpar/currency_symbol";
+import { registry } from "../helpar/registry";
+import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { renderApp } from "../test/render_app";
+import { MyPriscriptionInfo } from "./subscriptiondetails_screen";
+
+vi.mock("./signature_capture", () => ({
+  SignatureCapture: ({ onChange }: { onChange: (base64: string) => void }) => (
+    <button onClick={() => onChange("iVBORw0KGgo")}>Sign</button>
+  ),
+}));
+
+const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Details found" };
+
+function makeDate(day: string, is_complete: boolean) {
+  return { date: `2024-05-${day} 00:00:00`, is_complete, format_date: `${day} May` };
+}
+
+function makeProduct(overrides: Record<string, unknown> = {}) {
+  return {
+    Product_id: "31",
+    Product_name: "Weekly wash",
+    Product_quantity: "3",
+    Product_discount: "0",
+    Product_image: "images/wash.png",
+    Product_price: "20",
+    Product_variation: "5 kg",
+    Delivery_Timeslot: "08:00 - 10:00",
+    Product_total: 60,
+    totaldelivery: "2",
+    startdate: "2024-05-01 00:00:00",
+    totaldates: [makeDate("01", true), makeDate("08", false)],
+    ...overrides,
+  };
+}
+
+function makeOrder(overrides: Record<string, unknown> = {}) {
+  return {
+    order_id: "245",
+    p_method_name: "Card",
+    customer_address: "2 Quay Street",
+    customer_name: "Cy",
+    customer_mobile: "557",
+    Delivery_charge: "5",
+    Coupon_Amount: "2",
+    Wallet_Amount: "9",
+    flow_id: "4",
+    store_charge: "1",
+    Order_Total: "64",
+    Order_SubTotal: "60",
+    Order_Transaction_id: "T-7",
+    Additional_Note: "Leave at door",
+    Order_Status: "Processing",
+    Order_Product_Data: [makeProduct()],
+    ...overrides,
+  };
+}
+
+const reply = (order: object) => JSON.stringify({ ...envelope, OrderProductList: order });
+
+async function givenOrder(order: object = makeOrder()) {
+  const backend = fakeBackend(reply(order));
+  const controller = new PreScriptionControllre(backend.api);
+  registry.register(PreScriptionControllre, () => controller);
+  await controller.myPriscriptionInformetion("245");
+  return { controller, backend };
+}
+
+const card = (title: string) => screen.getByRole("region", { name: title });
+const valueOf = (title: string, label: string) =>
+  within(card(title)).getByText(`${label}:`).nextElementSibling?.textContent;
+const sentText = (call: { init: RequestInit } | undefined) =>
+  new TextDecoder().decode(call?.init.body as Uint8Array);
+const PENDING = "Kindly ensure that all delivery dates are marked as completed before proceeding.";
+
+beforeEach(() => {
+  useTestConfig();
+  setStoreFiles(memoryStoreFiles());
+  getData().save("StoreLogin", { id: "7" });
+  setCurrencySymbol("$");
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("MyPriscriptionInfo", () => {
+  it("shows the selected product's dates and item data, and the order's charges", async () => {
+    await givenOrder();
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    expect(screen.getByRole("heading", { name: "Order ID: #245" })).toBeVisible();
+    const dates = within(card("Delivery Date")).getAllByRole("button");
+    expect(dates.map((chip) => chip.getAttribute("aria-label"))).toEqual([
+      "01 May, delivered",
+      "08 May",
+    ]);
+    expect(valueOf("Item Info", "Total")).toBe("$60");
+    expect(valueOf("Item Info", "Start Date")).toBe("2024-05-01");
+    expect(valueOf("Item Info", "Total Delivery")).toBe("2");
+    expect(valueOf("Item Info", "Delivery time")).toBe("08:00 - 10:00");
+    expect(valueOf("Order Info", "Coupon Amount")).toBe("$2");
+    expect(within(card("Order Info")).queryByText("Wallet Amount:")).toBeNull();
+  });
+
+  it.each([
+    { name: "coupon 0", order: { Coupon_Amount: "0" }, gone: "Coupon Amount:" },
+    { name: "note empty", order: { Additional_Note: "" }, gone: "Addition Note" },
+  ])("leaves out what is empty: $name", async ({ order, gone }) => {
+    await givenOrder(makeOrder(order));
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    expect(screen.getByRole("region", { name: "Order Info" })).toBeVisible();
+    expect(screen.queryByText(gone)).toBeNull();
+  });
+
+  it("asks about a pending date and marks it for the selected product with Yes", async () => {
+    const second = makeProduct({
+      Product_id: "32",
+      Product_name: "Ironing",
+      totaldates: [makeDate("15", false)],
+    });
+    const { backend } = await givenOrder(
+      makeOrder({ Order_Product_Data: [makeProduct(), second] }),
+    );
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    await userEvent.click(screen.getByRole("button", { name: "Ironing" }));
+    await userEvent.click(within(card("Delivery Date")).getByRole("button", { name: "15 May" }));
+    const sheet = await screen.findByRole("dialog", { name: "Deliveries" });
+    expect(within(sheet).getByText("Do you want to deliver the product today?")).toBeVisible();
+
+    const calls = backend.answer(JSON.stringify(envelope), 500);
+    await userEvent.click(within(sheet).getByRole("button", { name: "Yes" }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0]?.url).toMatch(/\/completedate\.php$/);
+    expect(sentText(calls[0])).toBe(
+      '{"order_id":"245","select_date":"2024-05-15","product_id":"32"}',
+    );
+    // A refused request leaves the sheet open.
+    expect(screen.getByRole("dialog", { name: "Deliveries" })).toBeVisible();
+
+    await userEvent.click(within(sheet).getByRole("button", { name: "No" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("closes the sheet when the date is taken", async () => {
+    const { backend } = await givenOrder();
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    await userEvent.click(within(card("Delivery Date")).getByRole("button", { name: "08 May" }));
+    const sheet = await screen.findByRole("dialog", { name: "Deliveries" });
+    backend.answer(JSON.stringify({ ...envelope, ResponseMsg: "Date completed" }));
+    await userEvent.click(within(sheet).getByRole("button", { name: "Yes" }));
+    expect(await screen.findByText("Date completed")).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("opens nothing from a delivered date", async () => {
+    const { backend } = await givenOrder();
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    const calls = backend.answer(JSON.stringify(envelope));
+    await userEvent.click(screen.getByRole("button", { name: "01 May, delivered" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(calls).toHaveLength(0);
+  });
+
+  it("holds the signature back while a date is pending", async () => {
+    await givenOrder();
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    expect(screen.queryByRole("button", { name: "Sign" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+    expect(await screen.findByText(PENDING)).toBeVisible();
+  });
+
+  it.each([
+    { name: "no dates at all", dates: [] },
+    { name: "every date delivered", dates: [makeDate("01", true)] },
+  ])("asks for the signature with $name, then sends it once", async ({ dates }) => {
+    const { backend } = await givenOrder(
+      makeOrder({ Order_Product_Data: [makeProduct({ totaldates: dates })] }),
+    );
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    const calls = backend.answer(JSON.stringify(envelope), 500);
+    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+    expect(await screen.findByText("Please Signature")).toBeVisible();
+    expect(calls).toHaveLength(0);
+
+    await userEvent.click(screen.getByRole("button", { name: "Sign" }));
+    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(sentText(calls[0])).toBe('{"order_id":"245","rider_id":"7","img":"iVBORw0KGgo"}');
+  });
+
+  it("accepts with the decision 1 and n/a", async () => {
+    const { backend } = await givenOrder(makeOrder({ flow_id: "3" }));
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    expect(screen.queryByRole("button", { name: "Sign" })).toBeNull();
+    const calls = backend.answer(JSON.stringify({ ...envelope, ResponseMsg: "Accepted" }));
+    await userEvent.click(screen.getByRole("button", { name: "Accept" }));
+    expect(await screen.findByText("Accepted")).toBeVisible();
+    expect(calls[0]?.url).toMatch(/\/sub_decision\.php$/);
+    expect(sentText(calls[0])).toBe('{"oid":"245","status":"1","comment_reject":"n/a"}');
+  });
+
+  it.each([
+    { name: "no products", products: [], index: 0 },
+    { name: "a position past the end", products: [makeProduct()], index: 2 },
+  ])("shows empty product cards for $name", async ({ products, index }) => {
+    const { controller } = await givenOrder(makeOrder({ Order_Product_Data: products }));
+    controller.selectedProductIndex = index;
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    expect(within(card("Delivery Date")).queryAllByRole("button")).toHaveLength(0);
+    expect(valueOf("Item Info", "Start Date")).toBe("");
+    expect(valueOf("Order Info", "Total")).toBe("$64");
+  });
+
+  it("shows an empty bar for another flow", async () => {
+    await givenOrder(makeOrder({ flow_id: "6" }));
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    expect(screen.getByRole("contentinfo")).toBeEmptyDOMElement();
+  });
+});

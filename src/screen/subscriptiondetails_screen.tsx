@@ -1,0 +1,274 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import { useId, type CSSProperties } from "react";
+import { PreScriptionControllre } from "../controller/priscription_controller";
+import { useController } from "../helpar/controller";
+import { withCurrency } from "../helpar/currency_symbol";
+import { nav, useEntryKey } from "../helpar/navigator";
+import { registry } from "../helpar/registry";
+import type { OrderProductDatum, OrderProductList, Totaldate } from "../model/preDetails_info";
+import { accent, BlackColor, greytext, WhiteColor } from "../utils/Colors";
+import { fontFamily } from "../utils/theme";
+import { showToastMessage } from "../utils/toast";
+import { tr } from "../utils/tr";
+import {
+  AddressField,
+  BottomBar,
+  DetailsFrame,
+  Field,
+  FieldPair,
+  InfoCard,
+  Loading,
+  MoneyField,
+  NoteCard,
+  PaymentField,
+  ProductStrip,
+  SignatureArea,
+  useCapturedSignature,
+} from "./order_details_parts";
+
+const PENDING_DATES =
+  "Kindly ensure that all delivery dates are marked as completed before proceeding.";
+
+/** One subscription order: products, delivery dates, charges and the rider's next step. */
+export function MyPriscriptionInfo({ oID }: { oID: string }) {
+  const controller = useController(PreScriptionControllre);
+  const signature = useCapturedSignature((img) => void controller.completeOrderApi(img, oID));
+  const order = controller.preDetailsInfo?.OrderProductList;
+  const allDelivered = controller.pendingDates === "0";
+
+  const deliver = () => {
+    if (allDelivered) signature.deliver();
+    else showToastMessage(PENDING_DATES);
+  };
+  const action =
+    order?.flow_id === "3"
+      ? { label: "Accept", onClick: () => void controller.mackDecisionApi(oID, "n/a", "1") }
+      : order?.flow_id === "4"
+        ? { label: "Delivered", onClick: deliver }
+        : undefined;
+
+  return (
+    <DetailsFrame oID={oID} bar={<BottomBar total={order?.Order_Total} action={action} />}>
+      {!controller.isLoaded ? (
+        <Loading />
+      ) : (
+        order && (
+          <>
+            <SubscriptionBody oID={oID} order={order} controller={controller} />
+            {order.flow_id === "4" && allDelivered && (
+              <SignatureArea onChange={signature.capture} />
+            )}
+          </>
+        )
+      )}
+    </DetailsFrame>
+  );
+}
+
+interface BodyProps {
+  oID: string;
+  order: OrderProductList;
+  controller: PreScriptionControllre;
+}
+
+function SubscriptionBody({ oID, order, controller }: BodyProps) {
+  const products = order.Order_Product_Data;
+  // The position carries over from an earlier order and may lie past this one's products.
+  const product: OrderProductDatum | undefined = products[controller.selectedProductIndex];
+  return (
+    <>
+      <InfoCard title="Product Info">
+        <ProductStrip
+          products={products.map((line) => ({
+            name: line.Product_name,
+            image: line.Product_image,
+          }))}
+          selected={controller.selectedProductIndex}
+          onSelect={(position) => controller.changeIndexProductWise(position)}
+        />
+      </InfoCard>
+      <InfoCard title="Delivery Date">
+        <div style={chipStrip}>
+          {product?.totaldates.map((date, position) => (
+            <DateChip
+              key={position}
+              date={date}
+              onClick={() =>
+                deliveryCompliteSheet(oID, product.Product_id, date.date.toStandardText())
+              }
+            />
+          ))}
+        </div>
+      </InfoCard>
+      <InfoCard title="Item Info">
+        <FieldPair>
+          <Field label="Price" value={product && withCurrency(product.Product_price)} />
+          <Field label="Total" value={product && withCurrency(String(product.Product_total))} end />
+        </FieldPair>
+        <FieldPair>
+          <Field label="Variation" value={product?.Product_variation} />
+          <Field label="Qty" value={product?.Product_quantity} end />
+        </FieldPair>
+        <FieldPair>
+          <Field label="Start Date" value={product?.startdate.datePart()} />
+          <Field label="Total Delivery" value={product?.totaldelivery} end />
+        </FieldPair>
+        <FieldPair>
+          <Field label="Delivery time" value={product?.Delivery_Timeslot} />
+        </FieldPair>
+      </InfoCard>
+      <InfoCard title="Order Info">
+        <FieldPair>
+          <MoneyField label="Subtotal" amount={order.Order_SubTotal} />
+        </FieldPair>
+        <FieldPair>
+          <MoneyField label="Delivery Charge" amount={order.Delivery_charge} />
+        </FieldPair>
+        <FieldPair>
+          <MoneyField label="Store Charge" amount={order.store_charge} />
+        </FieldPair>
+        {order.Coupon_Amount !== "0" && (
+          <FieldPair>
+            <MoneyField label="Coupon Amount" amount={order.Coupon_Amount} />
+          </FieldPair>
+        )}
+        <FieldPair>
+          <MoneyField label="Total" amount={order.Order_Total} />
+        </FieldPair>
+        <PaymentField method={order.p_method_name} transaction={order.Order_Transaction_id} />
+        <AddressField address={order.customer_address} />
+      </InfoCard>
+      <NoteCard note={order.Additional_Note} />
+    </>
+  );
+}
+
+function DateChip({ date, onClick }: { date: Totaldate; onClick: () => void }) {
+  // A delivered date stays as it is: a tap on it does nothing.
+  return (
+    <ButtonBase
+      onClick={date.is_complete ? undefined : onClick}
+      aria-label={date.is_complete ? `${date.format_date}, delivered` : date.format_date}
+      sx={{ ...chip, borderColor: date.is_complete ? accent : "#E0E0E0" }}
+    >
+      {date.format_date}
+      {date.is_complete && (
+        <span style={tick}>
+          <img src="assets/double-check.png" alt="" width={10} height={10} />
+        </span>
+      )}
+    </ButtonBase>
+  );
+}
+
+/** Asks whether the date's delivery happened; "Yes" marks it, and the reply closes this sheet. */
+export function deliveryCompliteSheet(orderId: string, productId: string, dateText: string): void {
+  nav.openSheet(<DeliverySheet orderId={orderId} productId={productId} dateText={dateText} />);
+}
+
+interface SheetProps {
+  orderId: string;
+  productId: string;
+  dateText: string;
+}
+
+function DeliverySheet({ orderId, productId, dateText }: SheetProps) {
+  const key = useEntryKey();
+  const titleId = useId();
+  const close = () => nav.close(key);
+  const confirm = () =>
+    void registry
+      .find(PreScriptionControllre)
+      .compliteDeliveries(orderId, productId, dateText, key);
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={close}
+      slotProps={{ paper: { sx: sheet, role: "dialog", "aria-labelledby": titleId } }}
+    >
+      <h2 id={titleId} style={sheetTitle}>
+        {tr("Deliveries")}
+      </h2>
+      <Divider sx={{ mx: "20px" }} />
+      <p style={question}>{tr("Do you want to deliver the product today?")}</p>
+      <div style={sheetButtons}>
+        <ButtonBase onClick={close} sx={{ ...sheetButton, ...noButton }}>
+          {tr("No")}
+        </ButtonBase>
+        <ButtonBase onClick={confirm} sx={{ ...sheetButton, ...yesButton }}>
+          {tr("Yes")}
+        </ButtonBase>
+      </div>
+    </Drawer>
+  );
+}
+
+const bold = fontFamily("Gilroy Bold");
+const chipStrip: CSSProperties = {
+  display: "flex",
+  gap: 8,
+  marginTop: 8,
+  paddingTop: 6,
+  overflowX: "auto",
+};
+const chip = {
+  position: "relative",
+  flexShrink: 0,
+  width: 50,
+  height: 60,
+  border: "1px solid",
+  borderRadius: "8px",
+  color: greytext,
+  fontSize: 11,
+  textAlign: "center",
+  fontFamily: fontFamily("Gilroy Medium"),
+} as const;
+const tick: CSSProperties = {
+  position: "absolute",
+  top: -5,
+  right: -5,
+  width: 16,
+  height: 16,
+  borderRadius: "50%",
+  backgroundColor: accent,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+const sheet = {
+  height: 220,
+  borderTopLeftRadius: 20,
+  borderTopRightRadius: 20,
+  backgroundColor: WhiteColor,
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "space-between",
+  py: "16px",
+} as const;
+const sheetTitle: CSSProperties = {
+  margin: 0,
+  textAlign: "center",
+  color: BlackColor,
+  fontSize: 20,
+  fontFamily: bold,
+};
+const question: CSSProperties = {
+  margin: 0,
+  textAlign: "center",
+  color: BlackColor,
+  fontSize: 16,
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+const sheetButtons: CSSProperties = { display: "flex", gap: 12, padding: "0 20px" };
+const sheetButton = {
+  flex: 1,
+  height: 50,
+  borderRadius: "999px",
+  fontSize: 16,
+  fontFamily: bold,
+} as const;
+const noButton = { color: accent, backgroundColor: "rgba(37, 106, 251, 0.1)" } as const;
+const yesButton = { color: WhiteColor, backgroundColor: accent } as const;
