@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from "react";
+import { lazy } from "react";
 
 // Every screen after the splash loads on demand, so the splash paints from a small bundle.
 // Navigation compares screen types, so every caller must use these same handles.
@@ -16,29 +16,16 @@ export const ProfileScreen = lazy(() =>
   import("../screen/profile_screen").then((m) => ({ default: m.ProfileScreen })),
 );
 
-interface ListProps {
-  isBack: string;
-}
-interface DetailsProps {
-  oID: string;
-}
-
-/** Stands in for a screen that is still being built, saying which one it is. */
-function upcoming<P extends object>(screen: string, title: string): ComponentType<P> {
-  return lazy(() =>
-    import("../screen/placeholder_screen").then((m) => ({
-      default: (props: P) => <m.PlaceholderScreen screen={screen} title={title} details={props} />,
-    })),
-  );
-}
-
-export const MyBookingScreen = upcoming<ListProps>("MyBookingScreen", "My Orders");
-export const OrderdetailsScreen = upcoming<DetailsProps>("OrderdetailsScreen", "Order details");
-export const MyPriscriptionOrder = upcoming<ListProps>(
-  "MyPriscriptionOrder",
-  "Subscription orders",
+export const OrderdetailsScreen = lazy(() =>
+  import("../screen/orderdetails_screen").then((m) => ({ default: m.OrderdetailsScreen })),
 );
-export const MyPriscriptionInfo = upcoming<DetailsProps>(
-  "MyPriscriptionInfo",
-  "Subscription details",
+export const MyPriscriptionInfo = lazy(() =>
+  import("../screen/subscriptiondetails_screen").then((m) => ({ default: m.MyPriscriptionInfo })),
+);
+
+export const MyBookingScreen = lazy(() =>
+  import("../screen/myorder_screen").then((m) => ({ default: m.MyBookingScreen })),
+);
+export const MyPriscriptionOrder = lazy(() =>
+  import("../screen/subscription_order").then((m) => ({ default: m.MyPriscriptionOrder })),
 );

@@ -36,7 +36,7 @@ describe("BottoBarScreen", () => {
   it("shows the order list without a back control as the middle tab", async () => {
     renderApp(<BottoBarScreen />);
     await userEvent.click(screen.getByRole("button", { name: "My Order" }));
-    expect(await screen.findByText("MyBookingScreen is not built yet.")).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "My Orders" })).toBeVisible();
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Dashboard" }));
   });
