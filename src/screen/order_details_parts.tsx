@@ -324,6 +324,7 @@ const tileName: CSSProperties = {
   width: 100,
   color: greytext,
   fontSize: 10,
+  fontFamily: fontFamily("Gilroy Medium"),
   textAlign: "center",
   display: "-webkit-box",
   WebkitLineClamp: 2,
