@@ -20,7 +20,7 @@ const RUNS = 5;
 interface Result {
   budget: string;
   measured: string;
-  pass: boolean | "not yet";
+  pass: boolean;
 }
 
 async function launch(): Promise<Browser> {
@@ -128,11 +128,139 @@ function serveBlankPage(): Promise<Server> {
   return new Promise((ready) => server.listen(0, "127.0.0.1", () => ready(server)));
 }
 
-const notYet = (budget: string, why: string): Result => ({
-  budget,
-  measured: why,
-  pass: "not yet",
-});
+const LIST_COST_RATIO = 1.5;
+const SIGNATURE_BUDGET_MS = 16;
+
+/** A signed-in phone page on the demo backend, its order list answered with `orders` rows. */
+async function signedIn(browser: Browser, origin: string, orders?: number): Promise<Page> {
+  const page = await phonePage(browser);
+  if (orders !== undefined) {
+    await page.route("**/u_order_history.php", (route) =>
+      route.fulfill({ contentType: "application/json", body: orderList(orders) }),
+    );
+  }
+  await page.goto(origin);
+  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByLabel("Enter your email address").fill("rider@tidewell.example");
+  await page.getByLabel("Password", { exact: true }).fill("tidewell123");
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByRole("navigation", { name: "Home tabs" }).waitFor();
+  return page;
+}
+
+function orderList(count: number): string {
+  const row = (i: number) => ({
+    id: String(100000 + i),
+    customer_name: `Customer ${i}`,
+    customer_mobile: "555-0100",
+    customer_address: `${i} Harbour Road`,
+    status: i % 3 === 0 ? "Pending" : "Processing",
+    flow_id: i % 3 === 0 ? "3" : "4",
+    Order_Type: "Wash & Fold",
+    date: "2024-03-05 14:07:09",
+    total: "12.50",
+  });
+  return JSON.stringify({
+    OrderHistory: Array.from({ length: count }, (_, i) => row(i)),
+    ResponseCode: "200",
+    Result: "true",
+    ResponseMsg: "Orders found",
+  });
+}
+
+/** Main-thread time per frame while the order list is scrolled through a fixed distance. */
+async function scrollCost(origin: string, orders: number): Promise<number> {
+  const browser = await launch();
+  try {
+    const page = await signedIn(browser, origin, orders);
+    await page
+      .getByRole("navigation", { name: "Home tabs" })
+      .getByRole("button", { name: "My Order" })
+      .click();
+    await page.getByRole("list", { name: "Orders" }).getByRole("listitem").first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const taskTime = async () => {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+    };
+    const before = await taskTime();
+    const frames = 60;
+    const box = (await page.getByRole("list", { name: "Orders" }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, Math.min(box.y + 200, 600));
+    for (let frame = 0; frame < frames; frame += 1) {
+      await page.mouse.wheel(0, 150);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
+    return (((await taskTime()) - before) * 1000) / frames;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function longList(origin: string): Promise<Result> {
+  const small = median([
+    await scrollCost(origin, 50),
+    await scrollCost(origin, 50),
+    await scrollCost(origin, 50),
+  ]);
+  const large = median([
+    await scrollCost(origin, 10_000),
+    await scrollCost(origin, 10_000),
+    await scrollCost(origin, 10_000),
+  ]);
+  const ratio = large / small;
+  return {
+    budget: `10,000 orders scroll at the per-frame cost of 50 (≤ ${LIST_COST_RATIO}×)`,
+    measured: `${large.toFixed(2)} ms vs ${small.toFixed(2)} ms main-thread time per frame at ${CPU_SLOWDOWN}× slowdown (×${ratio.toFixed(2)})`,
+    pass: ratio <= LIST_COST_RATIO,
+  };
+}
+
+/** The export done at the end of each stroke: the whole pad as PNG, timed in the page. */
+async function signatureExport(origin: string): Promise<Result> {
+  const browser = await launch();
+  try {
+    const page = await signedIn(browser, origin);
+    await page
+      .getByRole("navigation", { name: "Home tabs" })
+      .getByRole("button", { name: "My Order" })
+      .click();
+    // Order 1003 of the demo data is accepted, so its details carry the pad.
+    await page
+      .getByRole("listitem")
+      .filter({ hasText: "1003" })
+      .getByRole("button", { name: "Info" })
+      .click();
+    const pad = page.getByLabel("Signature pad");
+    await pad.evaluate((canvas: HTMLCanvasElement) => {
+      canvas.style.width = "400px";
+      canvas.width = 400;
+      canvas.height = 200;
+    });
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 100);
+    await page.mouse.down();
+    for (let step = 1; step <= 30; step += 1)
+      await page.mouse.move(box.x + 20 + step * 12, box.y + 100 + (step % 2) * 60);
+    await page.mouse.up();
+    const times = await pad.evaluate((canvas: HTMLCanvasElement) =>
+      Array.from({ length: 15 }, () => {
+        const started = performance.now();
+        canvas.toDataURL("image/png").slice("data:image/png;base64,".length);
+        return performance.now() - started;
+      }),
+    );
+    const ms = median(times);
+    return {
+      budget: `signature export at the end of a stroke < ${SIGNATURE_BUDGET_MS} ms (400×200 pad)`,
+      measured: `${ms.toFixed(2)} ms median of 15 at ${CPU_SLOWDOWN}× slowdown`,
+      pass: ms < SIGNATURE_BUDGET_MS,
+    };
+  } finally {
+    await browser.close();
+  }
+}
 
 const LIGHTHOUSE_MIN = 95;
 
@@ -175,21 +303,15 @@ async function main(): Promise<void> {
     const results = [
       await splashPayload(server.origin),
       await coldStartRatio(server.origin, blankOrigin),
-      notYet(
-        "10,000 orders render and scroll at the per-frame cost of 50",
-        "the order list is not built yet",
-      ),
-      notYet(
-        "signature export at the end of a stroke < 16 ms (400×200 pad)",
-        "the signature pad is not built yet",
-      ),
+      await longList(server.origin),
+      await signatureExport(server.origin),
       await lighthouseScores(server.origin),
     ];
     for (const { budget, measured, pass } of results) {
-      const mark = pass === "not yet" ? "not yet" : pass ? "pass" : "FAIL";
+      const mark = pass ? "pass" : "FAIL";
       console.log(`${mark.padEnd(8)} ${budget}\n         ${measured}`);
     }
-    if (results.some((result) => result.pass === false)) process.exitCode = 1;
+    if (results.some((result) => !result.pass)) process.exitCode = 1;
   } finally {
     blank.close();
     await server.close();
