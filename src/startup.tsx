@@ -1,9 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { getData, riderRecord, setStoreFiles } from "./Api/data_store";
-import { App } from "./App";
 import { ConfigError, setAppConfig, type AppConfig } from "./config/app_config";
-import { init } from "./helpar/get_di";
 import { nav } from "./helpar/navigator";
 import { initPlatformState, setPushClient } from "./helpar/push_registration";
 import { setControllersOwner } from "./helpar/rider_session";
@@ -24,6 +22,10 @@ export async function startApp({
   loadConfig,
   choosePlatform,
 }: StartupDeps): Promise<void> {
+  // The theme, the toasts and the feature controllers load while the config and the store are
+  // read: index.html already shows the splash, and the first bundle stays small.
+  const shell = import("./App");
+  const registrations = import("./helpar/get_di");
   try {
     const config = setAppConfig(await loadConfig());
     const platform = await choosePlatform();
@@ -32,13 +34,14 @@ export async function startApp({
     await platform.services.initialize(config.appServices);
     setStoreFiles(platform.storeFiles);
     await getData().open();
-    init();
+    (await registrations).init();
     setControllersOwner(riderRecord()?.id ?? null);
     setPushClient(platform.push);
     initPlatformState();
     nav.attach(getPages(), platform.shell);
     platform.shell.onSystemBack(() => nav.systemBack());
     nav.startAt("/");
+    const { App } = await shell;
     root.render(
       <StrictMode>
         <App />
