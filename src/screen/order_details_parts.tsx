@@ -100,6 +100,44 @@ export function MoneyField({
   return <Field label={label} value={withCurrency(amount)} end={end} />;
 }
 
+interface Charges {
+  Order_SubTotal: string;
+  Delivery_charge: string;
+  store_charge: string;
+  Coupon_Amount: string;
+  Order_Total: string;
+}
+
+/** Subtotal to total; the coupon and (where given) the wallet rows only when not exactly "0". */
+export function ChargeRows({ order, wallet }: { order: Charges; wallet?: string }) {
+  return (
+    <>
+      <FieldPair>
+        <MoneyField label="Subtotal" amount={order.Order_SubTotal} />
+      </FieldPair>
+      <FieldPair>
+        <MoneyField label="Delivery Charge" amount={order.Delivery_charge} />
+      </FieldPair>
+      <FieldPair>
+        <MoneyField label="Store Charge" amount={order.store_charge} />
+      </FieldPair>
+      {order.Coupon_Amount !== "0" && (
+        <FieldPair>
+          <MoneyField label="Coupon Amount" amount={order.Coupon_Amount} />
+        </FieldPair>
+      )}
+      {wallet !== undefined && wallet !== "0" && (
+        <FieldPair>
+          <MoneyField label="Wallet Amount" amount={wallet} />
+        </FieldPair>
+      )}
+      <FieldPair>
+        <MoneyField label="Total" amount={order.Order_Total} />
+      </FieldPair>
+    </>
+  );
+}
+
 export function PaymentField({ method, transaction }: { method: string; transaction: string }) {
   return (
     <div style={{ ...pair, marginTop: 2 }}>

@@ -10,7 +10,7 @@ import {
   FieldPair,
   InfoCard,
   Loading,
-  MoneyField,
+  ChargeRows,
   NoteCard,
   PaymentField,
   ProductStrip,
@@ -77,28 +77,7 @@ function OrderBody({ order, controller }: { order: Orderdata; controller: MyOrde
         </FieldPair>
       </InfoCard>
       <InfoCard title="Order Info">
-        <FieldPair>
-          <MoneyField label="Subtotal" amount={order.Order_SubTotal} />
-        </FieldPair>
-        <FieldPair>
-          <MoneyField label="Delivery Charge" amount={order.Delivery_charge} />
-        </FieldPair>
-        <FieldPair>
-          <MoneyField label="Store Charge" amount={order.store_charge} />
-        </FieldPair>
-        {order.Coupon_Amount !== "0" && (
-          <FieldPair>
-            <MoneyField label="Coupon Amount" amount={order.Coupon_Amount} />
-          </FieldPair>
-        )}
-        {order.wall_amt !== "0" && (
-          <FieldPair>
-            <MoneyField label="Wallet Amount" amount={order.wall_amt} />
-          </FieldPair>
-        )}
-        <FieldPair>
-          <MoneyField label="Total" amount={order.Order_Total} />
-        </FieldPair>
+        <ChargeRows order={order} wallet={order.wall_amt} />
         <PaymentField method={order.p_method_name} transaction={order.Order_Transaction_id} />
         <FieldPair gap={10}>
           <Field label="Delivery time" value={order.Delivery_Timeslot} />

@@ -20,7 +20,7 @@ import {
   FieldPair,
   InfoCard,
   Loading,
-  MoneyField,
+  ChargeRows,
   NoteCard,
   PaymentField,
   ProductStrip,
@@ -120,23 +120,7 @@ function SubscriptionBody({ oID, order, controller }: BodyProps) {
         </FieldPair>
       </InfoCard>
       <InfoCard title="Order Info">
-        <FieldPair>
-          <MoneyField label="Subtotal" amount={order.Order_SubTotal} />
-        </FieldPair>
-        <FieldPair>
-          <MoneyField label="Delivery Charge" amount={order.Delivery_charge} />
-        </FieldPair>
-        <FieldPair>
-          <MoneyField label="Store Charge" amount={order.store_charge} />
-        </FieldPair>
-        {order.Coupon_Amount !== "0" && (
-          <FieldPair>
-            <MoneyField label="Coupon Amount" amount={order.Coupon_Amount} />
-          </FieldPair>
-        )}
-        <FieldPair>
-          <MoneyField label="Total" amount={order.Order_Total} />
-        </FieldPair>
+        <ChargeRows order={order} />
         <PaymentField method={order.p_method_name} transaction={order.Order_Transaction_id} />
         <AddressField address={order.customer_address} />
       </InfoCard>
