@@ -1,16 +1,14 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
-import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
-import { useId, useState, type CSSProperties, type ReactElement } from "react";
+import { useState, type CSSProperties, type ReactElement } from "react";
 import { riderRecord } from "../Api/data_store";
 import { imageUrl } from "../Api/dio_api";
 import { PageListController } from "../controller/pagelist_controller";
 import { useController } from "../helpar/controller";
-import { nav, useEntryKey } from "../helpar/navigator";
+import { nav } from "../helpar/navigator";
 import { signOut } from "../helpar/sign_out";
 import {
   accent,
@@ -23,7 +21,7 @@ import {
 } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily } from "../utils/theme";
-import { tr } from "../utils/tr";
+import { ConfirmSheet } from "./confirm_sheet";
 import { Loream } from "./lorem_screen";
 import { NotificationScreen } from "./notification_screen";
 
@@ -112,8 +110,10 @@ export function logoutSheet(): void {
       title="Logout"
       titleColor={RedColor}
       question="Are you sure you want to log out?"
+      cancel="Cancle"
+      cancelFill={alpha(greenColor, 0.1)}
       confirm="Yes, Logout"
-      onConfirm={signOut}
+      onConfirm={() => signOut()}
     />,
   );
 }
@@ -125,45 +125,11 @@ export function deleteSheet(controller: PageListController): void {
       title="Delete Account"
       titleColor={accent}
       question="Are you sure you want to delete account?"
+      cancel="Cancle"
+      cancelFill={alpha(greenColor, 0.1)}
       confirm="Yes, Remove"
       onConfirm={() => void controller.deletAccount()}
     />,
-  );
-}
-
-interface ConfirmSheetProps {
-  title: string;
-  titleColor: string;
-  question: string;
-  confirm: string;
-  onConfirm: () => void;
-}
-
-function ConfirmSheet({ title, titleColor, question, confirm, onConfirm }: ConfirmSheetProps) {
-  const key = useEntryKey();
-  const titleId = useId();
-  const close = () => nav.close(key);
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={close}
-      slotProps={{ paper: { sx: sheet, role: "dialog", "aria-labelledby": titleId } }}
-    >
-      <h2 id={titleId} style={{ ...sheetTitle, color: titleColor }}>
-        {tr(title)}
-      </h2>
-      <Divider sx={{ borderColor: greyColor, mx: "20px" }} />
-      <p style={questionStyle}>{tr(question)}</p>
-      <div style={sheetButtons}>
-        <ButtonBase onClick={close} sx={{ ...sheetButton, ...cancelButton }}>
-          {tr("Cancle")}
-        </ButtonBase>
-        <ButtonBase onClick={onConfirm} sx={{ ...sheetButton, ...confirmButton }}>
-          {tr(confirm)}
-        </ButtonBase>
-      </div>
-    </Drawer>
   );
 }
 
@@ -256,36 +222,3 @@ const rowTitle: CSSProperties = {
   fontSize: 16,
   fontFamily: fontFamily("Gilroy Bold"),
 };
-const sheet = {
-  height: 220,
-  borderTopLeftRadius: 20,
-  borderTopRightRadius: 20,
-  backgroundColor: WhiteColor,
-  display: "flex",
-  flexDirection: "column",
-  justifyContent: "space-between",
-  py: "16px",
-} as const;
-const sheetTitle: CSSProperties = {
-  margin: 0,
-  textAlign: "center",
-  fontSize: 20,
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const questionStyle: CSSProperties = {
-  margin: 0,
-  textAlign: "center",
-  color: BlackColor,
-  fontSize: 16,
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const sheetButtons: CSSProperties = { display: "flex", gap: 12, padding: "0 20px" };
-const sheetButton = {
-  flex: 1,
-  height: 60,
-  borderRadius: "999px",
-  fontSize: 16,
-  fontFamily: fontFamily("Gilroy Bold"),
-} as const;
-const cancelButton = { color: accent, backgroundColor: alpha(greenColor, 0.1) } as const;
-const confirmButton = { color: WhiteColor, backgroundColor: accent } as const;

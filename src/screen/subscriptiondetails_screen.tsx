@@ -1,17 +1,16 @@
 import ButtonBase from "@mui/material/ButtonBase";
-import Divider from "@mui/material/Divider";
-import Drawer from "@mui/material/Drawer";
-import { useId, type CSSProperties } from "react";
+import { alpha } from "@mui/material/styles";
+import { type CSSProperties } from "react";
 import { PreScriptionControllre } from "../controller/priscription_controller";
 import { useController } from "../helpar/controller";
 import { withCurrency } from "../helpar/currency_symbol";
-import { nav, useEntryKey } from "../helpar/navigator";
+import { nav } from "../helpar/navigator";
 import { registry } from "../helpar/registry";
 import type { OrderProductDatum, OrderProductList, Totaldate } from "../model/preDetails_info";
-import { accent, BlackColor, greytext, WhiteColor } from "../utils/Colors";
+import { accent, BlackColor, greytext } from "../utils/Colors";
 import { fontFamily } from "../utils/theme";
 import { showToastMessage } from "../utils/toast";
-import { tr } from "../utils/tr";
+import { ConfirmSheet } from "./confirm_sheet";
 import {
   AddressField,
   BottomBar,
@@ -149,48 +148,22 @@ function DateChip({ date, onClick }: { date: Totaldate; onClick: () => void }) {
 
 /** Asks whether the date's delivery happened; "Yes" marks it, and the reply closes this sheet. */
 export function deliveryCompliteSheet(orderId: string, productId: string, dateText: string): void {
-  nav.openSheet(<DeliverySheet orderId={orderId} productId={productId} dateText={dateText} />);
-}
-
-interface SheetProps {
-  orderId: string;
-  productId: string;
-  dateText: string;
-}
-
-function DeliverySheet({ orderId, productId, dateText }: SheetProps) {
-  const key = useEntryKey();
-  const titleId = useId();
-  const close = () => nav.close(key);
-  const confirm = () =>
-    void registry
-      .find(PreScriptionControllre)
-      .compliteDeliveries(orderId, productId, dateText, key);
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={close}
-      slotProps={{ paper: { sx: sheet, role: "dialog", "aria-labelledby": titleId } }}
-    >
-      <h2 id={titleId} style={sheetTitle}>
-        {tr("Deliveries")}
-      </h2>
-      <Divider sx={{ mx: "20px" }} />
-      <p style={question}>{tr("Do you want to deliver the product today?")}</p>
-      <div style={sheetButtons}>
-        <ButtonBase onClick={close} sx={{ ...sheetButton, ...noButton }}>
-          {tr("No")}
-        </ButtonBase>
-        <ButtonBase onClick={confirm} sx={{ ...sheetButton, ...yesButton }}>
-          {tr("Yes")}
-        </ButtonBase>
-      </div>
-    </Drawer>
+  const controller = registry.find(PreScriptionControllre);
+  nav.openSheet(
+    <ConfirmSheet
+      title="Deliveries"
+      titleColor={BlackColor}
+      question="Do you want to deliver the product today?"
+      cancel="No"
+      cancelFill={alpha(accent, 0.1)}
+      confirm="Yes"
+      onConfirm={(sheetKey) =>
+        void controller.compliteDeliveries(orderId, productId, dateText, sheetKey)
+      }
+    />,
   );
 }
 
-const bold = fontFamily("Gilroy Bold");
 const chipStrip: CSSProperties = {
   display: "flex",
   gap: 8,
@@ -222,37 +195,3 @@ const tick: CSSProperties = {
   alignItems: "center",
   justifyContent: "center",
 };
-const sheet = {
-  height: 220,
-  borderTopLeftRadius: 20,
-  borderTopRightRadius: 20,
-  backgroundColor: WhiteColor,
-  display: "flex",
-  flexDirection: "column",
-  justifyContent: "space-between",
-  py: "16px",
-} as const;
-const sheetTitle: CSSProperties = {
-  margin: 0,
-  textAlign: "center",
-  color: BlackColor,
-  fontSize: 20,
-  fontFamily: bold,
-};
-const question: CSSProperties = {
-  margin: 0,
-  textAlign: "center",
-  color: BlackColor,
-  fontSize: 16,
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const sheetButtons: CSSProperties = { display: "flex", gap: 12, padding: "0 20px" };
-const sheetButton = {
-  flex: 1,
-  height: 50,
-  borderRadius: "999px",
-  fontSize: 16,
-  fontFamily: bold,
-} as const;
-const noButton = { color: accent, backgroundColor: "rgba(37, 106, 251, 0.1)" } as const;
-const yesButton = { color: WhiteColor, backgroundColor: accent } as const;

@@ -1,0 +1,86 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import { useId, type CSSProperties } from "react";
+import { nav, useEntryKey } from "../helpar/navigator";
+import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
+import { fontFamily } from "../utils/theme";
+import { tr } from "../utils/tr";
+
+export interface ConfirmSheetProps {
+  title: string;
+  titleColor: string;
+  question: string;
+  cancel: string;
+  /** Fill behind the cancel label, which is drawn in the accent colour. */
+  cancelFill: string;
+  confirm: string;
+  /** Gets the sheet's own entry key, for a reply that closes it later. */
+  onConfirm: (sheetKey: number) => void;
+}
+
+/** A bottom sheet asking one question: cancel closes it, confirm runs the action. */
+export function ConfirmSheet(props: ConfirmSheetProps) {
+  const { title, titleColor, question, cancel, cancelFill, confirm, onConfirm } = props;
+  const key = useEntryKey();
+  const titleId = useId();
+  const close = () => nav.close(key);
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={close}
+      slotProps={{ paper: { sx: sheet, role: "dialog", "aria-labelledby": titleId } }}
+    >
+      <h2 id={titleId} style={{ ...sheetTitle, color: titleColor }}>
+        {tr(title)}
+      </h2>
+      <Divider sx={{ borderColor: greyColor, mx: "20px" }} />
+      <p style={questionStyle}>{tr(question)}</p>
+      <div style={sheetButtons}>
+        <ButtonBase
+          onClick={close}
+          sx={{ ...sheetButton, color: accent, backgroundColor: cancelFill }}
+        >
+          {tr(cancel)}
+        </ButtonBase>
+        <ButtonBase onClick={() => onConfirm(key)} sx={{ ...sheetButton, ...confirmButton }}>
+          {tr(confirm)}
+        </ButtonBase>
+      </div>
+    </Drawer>
+  );
+}
+
+const sheet = {
+  height: 220,
+  borderTopLeftRadius: 20,
+  borderTopRightRadius: 20,
+  backgroundColor: WhiteColor,
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "space-between",
+  py: "16px",
+} as const;
+const sheetTitle: CSSProperties = {
+  margin: 0,
+  textAlign: "center",
+  fontSize: 20,
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+const questionStyle: CSSProperties = {
+  margin: 0,
+  textAlign: "center",
+  color: BlackColor,
+  fontSize: 16,
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+const sheetButtons: CSSProperties = { display: "flex", gap: 12, padding: "0 20px" };
+const sheetButton = {
+  flex: 1,
+  height: 60,
+  borderRadius: "999px",
+  fontSize: 16,
+  fontFamily: fontFamily("Gilroy Bold"),
+} as const;
+const confirmButton = { color: WhiteColor, backgroundColor: accent } as const;
