@@ -5,6 +5,7 @@ import { nav } from "../helpar/navigator";
 import { debugLog } from "../platform/debug_log";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { envelope as withStatus, orderRow } from "../test/wire_fixtures";
 import { Dialogbox } from "../utils/dialogbox";
 import { showToastMessage } from "../utils/toast";
 import { MyOrderController } from "./myorder_controller";
@@ -14,23 +15,10 @@ vi.mock("../utils/dialogbox", () => ({ Dialogbox: vi.fn() }));
 vi.mock("../utils/toast", () => ({ showToastMessage: vi.fn() }));
 
 const ROOT = "https://rider.example.com//rider_api/";
-const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Done" };
+const envelope = withStatus();
 
-function makeOrder(overrides: Record<string, unknown> = {}) {
-  return {
-    id: "1003",
-    customer_name: "Mara",
-    customer_mobile: "555",
-    customer_address: "1 Quay St",
-    status: "Pending",
-    flow_id: "3",
-    date: "2024-05-01",
-    total: "12",
-    ...overrides,
-  };
-}
 const listReply = (ids: string[]) =>
-  JSON.stringify({ OrderHistory: ids.map((id) => makeOrder({ id })), ...envelope });
+  JSON.stringify(withStatus({ OrderHistory: ids.map((id) => orderRow({ id })) }));
 
 function setUp() {
   const backend = fakeBackend(listReply([]));

@@ -4,6 +4,12 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
+import {
+  deliveryDateJson,
+  envelope,
+  subscriptionDetailsJson,
+  subscriptionProductJson,
+} from "../test/wire_fixtures";
 import { Dialogbox } from "../utils/dialogbox";
 import { showToastMessage } from "../utils/toast";
 import { PreScriptionControllre } from "./priscription_controller";
@@ -13,52 +19,26 @@ vi.mock("../utils/dialogbox", () => ({ Dialogbox: vi.fn() }));
 vi.mock("../utils/toast", () => ({ showToastMessage: vi.fn() }));
 
 const ROOT = "https://rider.example.com//rider_api/";
-const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Done" };
+const ok = envelope();
 
 /** A details reply whose products have these completion flags, one list per product. */
 function makeDetails(products: boolean[][]) {
   return JSON.stringify({
-    ...envelope,
-    OrderProductList: {
-      ...Object.fromEntries(
-        ["order_id", "p_method_name", "customer_address", "customer_name", "customer_mobile"].map(
-          (key) => [key, "x"],
-        ),
+    ...ok,
+    OrderProductList: subscriptionDetailsJson({
+      Order_Product_Data: products.map((flags, i) =>
+        subscriptionProductJson({
+          Product_id: `p${i}`,
+          totaldelivery: String(flags.length),
+          totaldates: flags.map((is_complete) => deliveryDateJson("01", is_complete)),
+        }),
       ),
-      ...Object.fromEntries(
-        ["Delivery_charge", "Coupon_Amount", "Wallet_Amount", "flow_id", "store_charge"].map(
-          (key) => [key, "0"],
-        ),
-      ),
-      Order_Total: "1",
-      Order_SubTotal: "1",
-      Order_Transaction_id: "tx",
-      Additional_Note: "",
-      Order_Status: "Processing",
-      Order_Product_Data: products.map((flags, i) => ({
-        Product_id: `p${i}`,
-        Product_name: "Shirt",
-        Product_quantity: "1",
-        Product_discount: "0",
-        Product_image: "p.png",
-        Product_price: "1",
-        Product_variation: "Iron",
-        Delivery_Timeslot: "9-11",
-        Product_total: 1,
-        totaldelivery: String(flags.length),
-        startdate: "2024-05-01",
-        totaldates: flags.map((is_complete) => ({
-          date: "2024-05-01",
-          is_complete,
-          format_date: "1 May",
-        })),
-      })),
-    },
+    }),
   });
 }
 
 function setUp() {
-  const backend = fakeBackend(JSON.stringify(envelope));
+  const backend = fakeBackend(JSON.stringify(ok));
   const controller = new PreScriptionControllre(backend.api);
   const announced = vi.fn();
   controller.subscribe(announced);
@@ -124,7 +104,7 @@ describe("PreScriptionControllre requests", () => {
   it("ends quietly without a rider record", async () => {
     getData().remove("StoreLogin");
     const { controller, announced, answer } = setUp();
-    const calls = answer(JSON.stringify(envelope));
+    const calls = answer(JSON.stringify(ok));
     await controller.myPriscriptionOrderHistory("Past");
     expect(calls).toHaveLength(0);
     expect(controller.isLoaded).toBe(false);
@@ -187,7 +167,7 @@ describe("PreScriptionControllre.myPriscriptionInformetion", () => {
 describe("PreScriptionControllre after a reply", () => {
   it("a decision refetches the current list and the order, toasts and announces", async () => {
     const { controller, announced, answer } = setUp();
-    const calls = answer(JSON.stringify(envelope));
+    const calls = answer(JSON.stringify(ok));
     await controller.mackDecisionApi("9", "n/a", "1");
     expect(sent(calls).slice(1)).toEqual([
       ["u_subscription_history.php", '{"rider_id":"7","status":"Current"}'],
@@ -200,7 +180,7 @@ describe("PreScriptionControllre after a reply", () => {
   it("a marked date toasts, refetches and closes only its own still-open sheet", async () => {
     const { controller, answer } = setUp();
     const sheet = nav.openSheet(createElement("aside"));
-    const calls = answer(JSON.stringify(envelope));
+    const calls = answer(JSON.stringify(ok));
     await controller.compliteDeliveries("9", "p1", "2024-05-01 00:00:00.000Z", sheet);
     expect(nav.isOpen(sheet)).toBe(false);
     expect(showToastMessage).toHaveBeenCalledWith("Done");
@@ -216,7 +196,7 @@ describe("PreScriptionControllre after a reply", () => {
 
   it("a completion shows the dialog before the toast even when Result is false, and refetches", async () => {
     const { controller, announced, answer } = setUp();
-    const calls = answer(JSON.stringify({ ...envelope, Result: "false" }));
+    const calls = answer(JSON.stringify({ ...ok, Result: "false" }));
     await controller.completeOrderApi("iVBORw0=", "9");
     const dialogAt = vi.mocked(Dialogbox).mock.invocationCallOrder[0] ?? Infinity;
     const toastAt = vi.mocked(showToastMessage).mock.invocationCallOrder[0] ?? -Infinity;
@@ -229,7 +209,7 @@ describe("PreScriptionControllre after a reply", () => {
   it.each([500, 204])("a completion with status %i shows nothing", async (status) => {
     const { controller, announced, answer, answerNoContent } = setUp();
     if (status === 204) answerNoContent();
-    else answer(JSON.stringify(envelope), status);
+    else answer(JSON.stringify(ok), status);
     await controller.completeOrderApi("iVBORw0=", "9");
     expect(Dialogbox).not.toHaveBeenCalled();
     expect(showToastMessage).not.toHaveBeenCalled();

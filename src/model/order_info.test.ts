@@ -2,60 +2,27 @@ import { describe, expect, it } from "vitest";
 import { parseJson, asObject } from "./json";
 import { OrderInfo } from "./order_info";
 import { OrderInformetionInfo } from "./orderinformetion_info";
+import {
+  envelope as withStatus,
+  orderdataJson,
+  orderProductJson,
+  orderRow as makeOrder,
+} from "../test/wire_fixtures";
 
-const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Found" };
+const envelope = withStatus();
 
-function makeOrder(overrides: Record<string, unknown> = {}) {
-  return {
-    id: "1003",
-    customer_name: "Mara",
-    customer_mobile: "555",
-    customer_address: "1 Quay St",
-    status: "Pending",
-    flow_id: "3",
-    Order_Type: "Express",
-    date: "2024-05-01T10:30:00",
-    total: "12",
-    ...overrides,
-  };
-}
-
-function makeOrderdata(overrides: Record<string, unknown> = {}) {
-  return {
-    rider_title: "Ada",
-    rider_image: "images/ada.png",
-    rider_mobile: "777",
+// Numbers where the backend may send them, so the written texts show the conversion.
+const makeOrderdata = (overrides: Record<string, unknown> = {}) =>
+  orderdataJson({
     order_id: 1003,
     order_date: "2024-05-01 09:00:00",
-    p_method_name: "Cash",
-    customer_address: "1 Quay St",
-    customer_name: "Mara",
-    Order_Type: "Express",
-    wall_amt: 0,
-    customer_mobile: 555,
-    store_charge: "2",
-    Delivery_charge: 1.5,
-    Delivery_Timeslot: "9-11",
-    Coupon_Amount: "0",
-    Order_Total: 20,
-    Order_SubTotal: 18,
     flow_id: 4,
-    Order_Transaction_id: "tx1",
-    Additional_Note: "",
-    Order_Status: "Processing",
+    Delivery_charge: 1.5,
     order_products: [
-      {
-        Product_quantity: 2,
-        Product_name: "Shirt",
-        Product_discount: 0,
-        Product_image: "p/shirt.png",
-        Product_price: 4.5,
-        Product_type: "Iron",
-      },
+      orderProductJson({ Product_quantity: 2, Product_price: 4.5, Product_discount: 0 }),
     ],
     ...overrides,
-  };
-}
+  });
 
 const decode = <T>(fromJson: (obj: ReturnType<typeof asObject>) => T, text: string) =>
   fromJson(asObject(parseJson(text), ""));

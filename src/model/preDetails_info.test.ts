@@ -2,50 +2,17 @@ import { describe, expect, it } from "vitest";
 import { asObject, parseJson } from "./json";
 import { PreDetailsInfo } from "./preDetails_info";
 import { PriscriptionInfo } from "./priscription_info";
+import { envelope, subscriptionDetailsJson, subscriptionProductJson } from "../test/wire_fixtures";
 
-const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Found" };
+const ok = envelope();
 
-function makeProduct(overrides: Record<string, unknown> = {}) {
-  return {
-    Product_id: "p1",
-    Product_name: "Shirt",
-    Product_quantity: "2",
-    Product_discount: "0",
-    Product_image: "p/shirt.png",
-    Product_price: "4",
-    Product_variation: "Iron",
-    Delivery_Timeslot: "9-11",
-    Product_total: 12,
-    totaldelivery: "1",
-    startdate: "2024-05-01",
-    totaldates: [{ date: "2024-05-01T10:30:00", is_complete: false, format_date: "1 May" }],
-    ...overrides,
-  };
-}
-
-function makeDetails(product: Record<string, unknown> = makeProduct()) {
-  return {
-    ...envelope,
-    OrderProductList: {
-      order_id: "9",
-      p_method_name: "Cash",
-      customer_address: "1 Quay St",
-      customer_name: "Mara",
-      customer_mobile: "555",
-      Delivery_charge: "1",
-      Coupon_Amount: "0",
-      Wallet_Amount: "0",
-      flow_id: "4",
-      store_charge: "0",
-      Order_Total: "13",
-      Order_SubTotal: "12",
-      Order_Transaction_id: "tx",
-      Additional_Note: "",
-      Order_Status: "Processing",
-      Order_Product_Data: [product],
-    },
-  };
-}
+// Product_total and Coupon_Amount are the lexemes the failure cases rewrite.
+const makeProduct = (overrides: Record<string, unknown> = {}) =>
+  subscriptionProductJson({ Product_total: 12, ...overrides });
+const makeDetails = (product: Record<string, unknown> = makeProduct()) => ({
+  ...ok,
+  OrderProductList: subscriptionDetailsJson({ Coupon_Amount: "0", Order_Product_Data: [product] }),
+});
 
 const details = (text: string) => PreDetailsInfo.fromJson(asObject(parseJson(text), ""));
 
@@ -117,7 +84,7 @@ describe("PriscriptionInfo", () => {
   };
   const list = (rows: object[]) =>
     PriscriptionInfo.fromJson(
-      asObject(parseJson(JSON.stringify({ OrderHistory: rows, ...envelope })), ""),
+      asObject(parseJson(JSON.stringify({ OrderHistory: rows, ...ok })), ""),
     );
 
   it("writes its rows back in table order, with no Order_Type", () => {

@@ -8,26 +8,21 @@ import { nav } from "../helpar/navigator";
 import { registry } from "../helpar/registry";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { envelope, orderRow } from "../test/wire_fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { MyBookingScreen } from "./myorder_screen";
 
-function makeOrder(overrides: Record<string, string> = {}) {
-  return {
-    id: "1001",
-    customer_name: "Mina Park",
-    customer_mobile: "5550100",
-    customer_address: "12 Harbour Lane",
-    status: "Pending",
-    flow_id: "3",
-    Order_Type: "Wash & Fold",
-    date: "2024-03-05 14:07:09",
-    total: "24.50",
-    ...overrides,
-  };
-}
-
-const listReply = (rows: object[]) =>
-  JSON.stringify({ OrderHistory: rows, ResponseCode: "200", Result: "true", ResponseMsg: "ok" });
+// The card text these tests look for.
+const mina = {
+  id: "1001",
+  customer_name: "Mina Park",
+  customer_mobile: "5550100",
+  customer_address: "12 Harbour Lane",
+  Order_Type: "Wash & Fold",
+  date: "2024-03-05 14:07:09",
+  total: "24.50",
+};
+const listReply = (rows: object[]) => JSON.stringify(envelope({ OrderHistory: rows }));
 
 let backend: ReturnType<typeof fakeBackend>;
 
@@ -55,7 +50,7 @@ beforeEach(() => {
 
 describe("MyBookingScreen", () => {
   it("shows the spinner until the first list arrives, then fetches Current", async () => {
-    backend = fakeBackend(listReply([makeOrder()]));
+    backend = fakeBackend(listReply([orderRow(mina)]));
     registry.register(MyOrderController, () => new MyOrderController(backend.api));
     renderApp(<MyBookingScreen isBack="2" />);
     expect(screen.getByRole("heading", { name: "My Orders" })).toBeVisible();
@@ -76,7 +71,7 @@ describe("MyBookingScreen", () => {
   });
 
   it("draws a current card with date, id, type, badge, customer and amount", async () => {
-    await showList([makeOrder()]);
+    await showList([orderRow(mina)]);
     const [card] = cards();
     expect(card).toBeDefined();
     const view = within(card as HTMLElement);
@@ -88,7 +83,7 @@ describe("MyBookingScreen", () => {
   });
 
   it("shows an empty badge for an empty name", async () => {
-    await showList([makeOrder({ customer_name: "" })]);
+    await showList([orderRow({ ...mina, customer_name: "" })]);
     expect(screen.getByText("Order ID: #1001")).toBeVisible();
   });
 
@@ -125,7 +120,7 @@ describe("MyBookingScreen", () => {
   ] satisfies CurrentCase[])(
     "current card, $status on flow $flow_id",
     async ({ status, flow_id, color, icon, buttons }) => {
-      await showList([makeOrder({ status, flow_id })]);
+      await showList([orderRow({ ...mina, status, flow_id })]);
       const card = within(cards()[0] as HTMLElement);
       expect(card.getByText(status)).toHaveStyle({ color });
       expect(cards()[0]?.querySelector("img")?.getAttribute("src") ?? null).toBe(icon);
@@ -137,8 +132,8 @@ describe("MyBookingScreen", () => {
     { status: "Cancelled", color: "#F44A52", icon: "assets/life-ring.png" },
     { status: "Delivered", color: "#06B730", icon: "assets/badge-check.png" },
   ])("past card, $status", async ({ status, color, icon }) => {
-    await showList([makeOrder({ status, flow_id: "3" })]);
-    backend.answer(listReply([makeOrder({ status, flow_id: "3" })]));
+    await showList([orderRow({ ...mina, status, flow_id: "3" })]);
+    backend.answer(listReply([orderRow({ ...mina, status, flow_id: "3" })]));
     await userEvent.click(screen.getByRole("tab", { name: "Past Orders" }));
     const card = within(cards()[0] as HTMLElement);
     expect(card.getByText(status)).toHaveStyle({ color });
@@ -147,8 +142,10 @@ describe("MyBookingScreen", () => {
   });
 
   it("fetches on every tab tap and shows the past form of the stored list at once", async () => {
-    await showList([makeOrder({ id: "1001" })]);
-    const calls = backend.answer(listReply([makeOrder({ id: "2002", status: "Delivered" })]));
+    await showList([orderRow({ ...mina, id: "1001" })]);
+    const calls = backend.answer(
+      listReply([orderRow({ ...mina, id: "2002", status: "Delivered" })]),
+    );
     await userEvent.click(screen.getByRole("tab", { name: "Past Orders" }));
     expect(within(cards()[0] as HTMLElement).queryByRole("button", { name: "Cancle" })).toBeNull();
     expect(await screen.findByText("Order ID: #2002")).toBeVisible();
@@ -166,7 +163,7 @@ describe("MyBookingScreen", () => {
     { name: "Info", tap: () => userEvent.click(screen.getByRole("button", { name: "Info" })) },
     { name: "the card", tap: () => userEvent.click(screen.getByText("Mina Park")) },
   ])("opens the details from $name", async ({ tap }) => {
-    await showList([makeOrder({ id: "1001" })]);
+    await showList([orderRow({ ...mina, id: "1001" })]);
     const calls = backend.answer("{}");
     await tap();
     expect(nav.entries().at(-1)?.name).toBe("/orderDetailsScreen");
@@ -193,7 +190,7 @@ describe("MyBookingScreen", () => {
     { choose: "Others", typed: "Customer moved", sent: "Customer moved" },
     { choose: null, typed: null, sent: "" },
   ])("rejects with $sent and closes the sheet on a 200 reply", async ({ choose, typed, sent }) => {
-    await showList([makeOrder({ id: "1001" })]);
+    await showList([orderRow({ ...mina, id: "1001" })]);
     await userEvent.click(screen.getByRole("button", { name: "Cancle" }));
     if (choose) await userEvent.click(screen.getByText(choose));
     if (typed) await userEvent.type(screen.getByRole("textbox", { name: "Enter reason" }), typed);
@@ -204,7 +201,7 @@ describe("MyBookingScreen", () => {
   });
 
   it("keeps the sheet open when the rejection fails", async () => {
-    await showList([makeOrder()]);
+    await showList([orderRow(mina)]);
     await userEvent.click(screen.getByRole("button", { name: "Cancle" }));
     const calls = backend.answer("{}", 500);
     await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
@@ -213,7 +210,7 @@ describe("MyBookingScreen", () => {
   });
 
   it("carries the marked reason to the next order's sheet", async () => {
-    await showList([makeOrder({ id: "1001" }), makeOrder({ id: "1002" })]);
+    await showList([orderRow({ ...mina, id: "1001" }), orderRow({ ...mina, id: "1002" })]);
     const [first, second] = screen.getAllByRole("button", { name: "Cancle" });
     await userEvent.click(first!);
     await userEvent.click(screen.getByText("Competing offer"));
@@ -223,7 +220,9 @@ describe("MyBookingScreen", () => {
   });
 
   it("draws only the cards near the viewport of a long list", async () => {
-    const rows = Array.from({ length: 2000 }, (_, index) => makeOrder({ id: String(index) }));
+    const rows = Array.from({ length: 2000 }, (_, index) =>
+      orderRow({ ...mina, id: String(index) }),
+    );
     await showList(rows);
     const drawn = cards().length;
     expect(drawn).toBeGreaterThan(0);

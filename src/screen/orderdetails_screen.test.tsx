@@ -7,6 +7,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { envelope, orderdataJson, orderProductJson } from "../test/wire_fixtures";
 import { renderApp } from "../test/render_app";
 import { OrderdetailsScreen } from "./orderdetails_screen";
 
@@ -19,52 +20,12 @@ vi.mock("./signature_capture", () => ({
   ),
 }));
 
-const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Order found" };
+const ok = envelope();
 
-function makeProduct(overrides: Record<string, unknown> = {}) {
-  return {
-    Product_quantity: "2",
-    Product_name: "Shirt wash",
-    Product_discount: "0",
-    Product_image: "images/shirt.png",
-    Product_price: "40",
-    Product_type: "Wash & fold",
-    ...overrides,
-  };
-}
-
-function makeOrderdata(overrides: Record<string, unknown> = {}) {
-  return {
-    rider_title: "Ada Rider",
-    rider_image: "images/ada.png",
-    rider_mobile: "555",
-    order_id: "12",
-    order_date: "2024-05-01",
-    p_method_name: "Cash",
-    customer_address: "1 Harbour Road",
-    customer_name: "Bea",
-    Order_Type: "",
-    wall_amt: "5",
-    customer_mobile: "556",
-    store_charge: "3",
-    Delivery_charge: "7",
-    Delivery_Timeslot: "10:00 - 12:00",
-    Coupon_Amount: "4",
-    Order_Total: "120",
-    Order_SubTotal: "110",
-    flow_id: "4",
-    Order_Transaction_id: "T-99",
-    Additional_Note: "Ring twice",
-    Order_Status: "Processing",
-    order_products: [makeProduct()],
-    ...overrides,
-  };
-}
-
-const reply = (orderdata: object) => JSON.stringify({ ...envelope, orderdata });
+const reply = (orderdata: object) => JSON.stringify({ ...ok, orderdata });
 
 /** The shared controller, holding the given order as its fetched information. */
-async function givenOrder(orderdata: object = makeOrderdata()) {
+async function givenOrder(orderdata: object = orderdataJson()) {
   const backend = fakeBackend(reply(orderdata));
   const controller = new MyOrderController(backend.api);
   registry.register(MyOrderController, () => controller);
@@ -92,7 +53,7 @@ beforeEach(() => {
 
 describe("OrderdetailsScreen", () => {
   it("shows the id it was opened with, the product, its values and the order's charges", async () => {
-    await givenOrder(makeOrderdata({ order_id: "99" }));
+    await givenOrder(orderdataJson({ order_id: "99" }));
     renderApp(<OrderdetailsScreen oID="12" />);
     expect(screen.getByRole("heading", { name: "Order ID: #12" })).toBeVisible();
     expect(
@@ -107,7 +68,7 @@ describe("OrderdetailsScreen", () => {
   });
 
   it("shows a spinner until the information is handled, with the stored bar meanwhile", async () => {
-    const { controller } = await givenOrder(makeOrderdata({ flow_id: "3" }));
+    const { controller } = await givenOrder(orderdataJson({ flow_id: "3" }));
     renderApp(<OrderdetailsScreen oID="13" />);
     act(() => {
       controller.isLoaded = false;
@@ -122,12 +83,12 @@ describe("OrderdetailsScreen", () => {
     { row: "Coupon Amount", key: "Coupon_Amount" },
     { row: "Wallet Amount", key: "wall_amt" },
   ])("hides $row on exactly 0 and shows 0.00 with the currency", async ({ row, key }) => {
-    await givenOrder(makeOrderdata({ [key]: "0" }));
+    await givenOrder(orderdataJson({ [key]: "0" }));
     const { unmount } = renderApp(<OrderdetailsScreen oID="12" />);
     expect(within(card("Order Info")).queryByText(`${row}:`)).toBeNull();
     unmount();
 
-    await givenOrder(makeOrderdata({ [key]: "0.00" }));
+    await givenOrder(orderdataJson({ [key]: "0.00" }));
     renderApp(<OrderdetailsScreen oID="12" />);
     expect(valueOf("Order Info", row)).toBe("$0.00");
   });
@@ -136,7 +97,7 @@ describe("OrderdetailsScreen", () => {
     { note: "", shown: false },
     { note: " ", shown: true },
   ])("shows the note card for $note.length characters: $shown", async ({ note, shown }) => {
-    await givenOrder(makeOrderdata({ Additional_Note: note }));
+    await givenOrder(orderdataJson({ Additional_Note: note }));
     renderApp(<OrderdetailsScreen oID="12" />);
     expect(screen.queryByRole("region", { name: "Addition Note" }) !== null).toBe(shown);
   });
@@ -147,7 +108,7 @@ describe("OrderdetailsScreen", () => {
     { flow: "5", button: null, pad: false },
     { flow: "", button: null, pad: false },
   ])("flow $flow offers $button", async ({ flow, button, pad }) => {
-    await givenOrder(makeOrderdata({ flow_id: flow }));
+    await givenOrder(orderdataJson({ flow_id: flow }));
     renderApp(<OrderdetailsScreen oID="12" />);
     const bar = screen.getByRole("contentinfo");
     if (button === null) {
@@ -161,10 +122,10 @@ describe("OrderdetailsScreen", () => {
 
   it("marks the tapped tile and shows its price, variation and quantity", async () => {
     await givenOrder(
-      makeOrderdata({
+      orderdataJson({
         order_products: [
-          makeProduct(),
-          makeProduct({
+          orderProductJson(),
+          orderProductJson({
             Product_name: "Duvet",
             Product_price: "90",
             Product_type: "Dry clean",
@@ -190,9 +151,9 @@ describe("OrderdetailsScreen", () => {
 
   it.each([
     { name: "no products", products: [], index: 0 },
-    { name: "a position past the end", products: [makeProduct()], index: 3 },
+    { name: "a position past the end", products: [orderProductJson()], index: 3 },
   ])("shows an empty item card for $name", async ({ products, index }) => {
-    const { controller } = await givenOrder(makeOrderdata({ order_products: products }));
+    const { controller } = await givenOrder(orderdataJson({ order_products: products }));
     controller.selectedProductIndex = index;
     renderApp(<OrderdetailsScreen oID="12" />);
     expect(valueOf("Item Info", "Price")).toBe("");
@@ -204,9 +165,9 @@ describe("OrderdetailsScreen", () => {
   });
 
   it("accepts with the decision 1 and n/a for the opened id", async () => {
-    const { backend } = await givenOrder(makeOrderdata({ flow_id: "3" }));
+    const { backend } = await givenOrder(orderdataJson({ flow_id: "3" }));
     renderApp(<OrderdetailsScreen oID="12" />);
-    const calls = backend.answer(JSON.stringify({ ...envelope, ResponseMsg: "Accepted" }));
+    const calls = backend.answer(JSON.stringify({ ...ok, ResponseMsg: "Accepted" }));
     await userEvent.click(screen.getByRole("button", { name: "Accept" }));
     expect(await screen.findByText("Accepted")).toBeVisible();
     expect(calls[0]?.url).toMatch(/\/make_decision\.php$/);
@@ -219,7 +180,7 @@ describe("OrderdetailsScreen", () => {
   ])("answers Delivered with Please Signature and sends nothing for $name", async ({ steps }) => {
     const { backend } = await givenOrder();
     renderApp(<OrderdetailsScreen oID="12" />);
-    const calls = backend.answer(JSON.stringify(envelope));
+    const calls = backend.answer(JSON.stringify(ok));
     for (const step of steps) await userEvent.click(screen.getByRole("button", { name: step }));
     await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
     expect(await screen.findByText("Please Signature")).toBeVisible();
@@ -229,7 +190,7 @@ describe("OrderdetailsScreen", () => {
   it("sends the signature once, and a failed completion leaves it to be drawn again", async () => {
     const { backend } = await givenOrder();
     renderApp(<OrderdetailsScreen oID="12" />);
-    const calls = backend.answer(JSON.stringify(envelope), 500);
+    const calls = backend.answer(JSON.stringify(ok), 500);
     await userEvent.click(screen.getByRole("button", { name: "Sign" }));
     await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
     await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
@@ -241,7 +202,7 @@ describe("OrderdetailsScreen", () => {
   it("shows the success dialog when the completion is taken", async () => {
     const { backend } = await givenOrder();
     renderApp(<OrderdetailsScreen oID="12" />);
-    backend.answer(JSON.stringify({ ...envelope, ResponseMsg: "Completed" }));
+    backend.answer(JSON.stringify({ ...ok, ResponseMsg: "Completed" }));
     await userEvent.click(screen.getByRole("button", { name: "Sign" }));
     await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
     expect(await screen.findByRole("dialog", { name: "Delivery Successfully!" })).toBeVisible();

@@ -8,26 +8,11 @@ import { nav } from "../helpar/navigator";
 import { registry } from "../helpar/registry";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { envelope, subscriptionRow } from "../test/wire_fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { MyPriscriptionOrder } from "./subscription_order";
 
-function makeOrder(overrides: Record<string, string> = {}) {
-  return {
-    id: "3001",
-    total_product: 2,
-    customer_name: "Omar Lind",
-    customer_mobile: "5550101",
-    customer_address: "4 Quay Street",
-    status: "Pending",
-    flow_id: "3",
-    date: "2024-04-01",
-    total: "40",
-    ...overrides,
-  };
-}
-
-const listReply = (rows: object[]) =>
-  JSON.stringify({ OrderHistory: rows, ResponseCode: "200", Result: "true", ResponseMsg: "ok" });
+const listReply = (rows: object[]) => JSON.stringify(envelope({ OrderHistory: rows }));
 const bodyOf = (init: RequestInit) =>
   JSON.parse(new TextDecoder().decode(init.body as Uint8Array)) as Record<string, unknown>;
 const cards = () => screen.queryAllByRole("article");
@@ -69,29 +54,29 @@ describe("MyPriscriptionOrder", () => {
     { total: "0.00", shown: "$0.00" },
     { total: "12", shown: "$12" },
   ])("total $total shows $shown", async ({ total, shown }) => {
-    await showList([makeOrder({ total })]);
+    await showList([subscriptionRow({ total })]);
     const card = cards()[0] as HTMLElement;
     expect(within(card).queryByText(/^\$/)?.textContent ?? null).toBe(shown);
   });
 
   it("styles a Cancelled row on the current tab as any other status", async () => {
-    await showList([makeOrder({ status: "Cancelled", flow_id: "4" })]);
+    await showList([subscriptionRow({ status: "Cancelled", flow_id: "4" })]);
     const card = within(cards()[0] as HTMLElement);
     expect(card.getByText("Cancelled")).toHaveStyle({ color: "#256AFB" });
     expect(card.getAllByRole("button").map((b) => b.textContent)).toEqual(["Info"]);
   });
 
   it("shows the spinner on a reopened screen until its own reply arrives", async () => {
-    await showList([makeOrder({ id: "3001" })]);
-    backend.answer(listReply([makeOrder({ id: "3002" })]));
+    await showList([subscriptionRow({ id: "3001" })]);
+    backend.answer(listReply([subscriptionRow({ id: "3002" })]));
     act(() => nav.replaceAll(<MyPriscriptionOrder isBack="1" />));
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
     expect(await screen.findByText("Order ID: #3002")).toBeVisible();
   });
 
   it("fetches Past again on a tap on the shown Past tab", async () => {
-    await showList([makeOrder()]);
-    const calls = backend.answer(listReply([makeOrder({ status: "Delivered" })]));
+    await showList([subscriptionRow()]);
+    const calls = backend.answer(listReply([subscriptionRow({ status: "Delivered" })]));
     await userEvent.click(screen.getByRole("tab", { name: "Past Orders" }));
     await screen.findByText("Delivered");
     await userEvent.click(screen.getByRole("tab", { name: "Past Orders" }));
@@ -100,7 +85,7 @@ describe("MyPriscriptionOrder", () => {
   });
 
   it("opens the subscription details from Info", async () => {
-    await showList([makeOrder({ id: "3001" })]);
+    await showList([subscriptionRow({ id: "3001" })]);
     const calls = backend.answer("{}");
     await userEvent.click(screen.getByRole("button", { name: "Info" }));
     expect(nav.entries().at(-1)?.name).toBe("/MyPriscriptionInfo");
@@ -110,7 +95,7 @@ describe("MyPriscriptionOrder", () => {
   });
 
   it("closes the sheet on Confirm before the reply and sends the rejection", async () => {
-    await showList([makeOrder({ id: "3001" })]);
+    await showList([subscriptionRow({ id: "3001" })]);
     await userEvent.click(screen.getByRole("button", { name: "Cancle" }));
     await userEvent.click(screen.getByText("Others"));
     const calls = backend.answer("{}", 500);

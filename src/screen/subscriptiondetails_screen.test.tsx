@@ -7,6 +7,12 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
+import {
+  deliveryDateJson,
+  envelope,
+  subscriptionDetailsJson,
+  subscriptionProductJson,
+} from "../test/wire_fixtures";
 import { renderApp } from "../test/render_app";
 import { MyPriscriptionInfo } from "./subscriptiondetails_screen";
 
@@ -16,55 +22,11 @@ vi.mock("./signature_capture", () => ({
   ),
 }));
 
-const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Details found" };
+const ok = envelope();
 
-function makeDate(day: string, is_complete: boolean) {
-  return { date: `2024-05-${day} 00:00:00`, is_complete, format_date: `${day} May` };
-}
+const reply = (order: object) => JSON.stringify({ ...ok, OrderProductList: order });
 
-function makeProduct(overrides: Record<string, unknown> = {}) {
-  return {
-    Product_id: "31",
-    Product_name: "Weekly wash",
-    Product_quantity: "3",
-    Product_discount: "0",
-    Product_image: "images/wash.png",
-    Product_price: "20",
-    Product_variation: "5 kg",
-    Delivery_Timeslot: "08:00 - 10:00",
-    Product_total: 60,
-    totaldelivery: "2",
-    startdate: "2024-05-01 00:00:00",
-    totaldates: [makeDate("01", true), makeDate("08", false)],
-    ...overrides,
-  };
-}
-
-function makeOrder(overrides: Record<string, unknown> = {}) {
-  return {
-    order_id: "245",
-    p_method_name: "Card",
-    customer_address: "2 Quay Street",
-    customer_name: "Cy",
-    customer_mobile: "557",
-    Delivery_charge: "5",
-    Coupon_Amount: "2",
-    Wallet_Amount: "9",
-    flow_id: "4",
-    store_charge: "1",
-    Order_Total: "64",
-    Order_SubTotal: "60",
-    Order_Transaction_id: "T-7",
-    Additional_Note: "Leave at door",
-    Order_Status: "Processing",
-    Order_Product_Data: [makeProduct()],
-    ...overrides,
-  };
-}
-
-const reply = (order: object) => JSON.stringify({ ...envelope, OrderProductList: order });
-
-async function givenOrder(order: object = makeOrder()) {
+async function givenOrder(order: object = subscriptionDetailsJson()) {
   const backend = fakeBackend(reply(order));
   const controller = new PreScriptionControllre(backend.api);
   registry.register(PreScriptionControllre, () => controller);
@@ -109,20 +71,20 @@ describe("MyPriscriptionInfo", () => {
     { name: "coupon 0", order: { Coupon_Amount: "0" }, gone: "Coupon Amount:" },
     { name: "note empty", order: { Additional_Note: "" }, gone: "Addition Note" },
   ])("leaves out what is empty: $name", async ({ order, gone }) => {
-    await givenOrder(makeOrder(order));
+    await givenOrder(subscriptionDetailsJson(order));
     renderApp(<MyPriscriptionInfo oID="245" />);
     expect(screen.getByRole("region", { name: "Order Info" })).toBeVisible();
     expect(screen.queryByText(gone)).toBeNull();
   });
 
   it("asks about a pending date and marks it for the selected product with Yes", async () => {
-    const second = makeProduct({
+    const second = subscriptionProductJson({
       Product_id: "32",
       Product_name: "Ironing",
-      totaldates: [makeDate("15", false)],
+      totaldates: [deliveryDateJson("15", false)],
     });
     const { backend } = await givenOrder(
-      makeOrder({ Order_Product_Data: [makeProduct(), second] }),
+      subscriptionDetailsJson({ Order_Product_Data: [subscriptionProductJson(), second] }),
     );
     renderApp(<MyPriscriptionInfo oID="245" />);
     await userEvent.click(screen.getByRole("button", { name: "Ironing" }));
@@ -130,7 +92,7 @@ describe("MyPriscriptionInfo", () => {
     const sheet = await screen.findByRole("dialog", { name: "Deliveries" });
     expect(within(sheet).getByText("Do you want to deliver the product today?")).toBeVisible();
 
-    const calls = backend.answer(JSON.stringify(envelope), 500);
+    const calls = backend.answer(JSON.stringify(ok), 500);
     await userEvent.click(within(sheet).getByRole("button", { name: "Yes" }));
     await waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]?.url).toMatch(/\/completedate\.php$/);
@@ -149,7 +111,7 @@ describe("MyPriscriptionInfo", () => {
     renderApp(<MyPriscriptionInfo oID="245" />);
     await userEvent.click(within(card("Delivery Date")).getByRole("button", { name: "08 May" }));
     const sheet = await screen.findByRole("dialog", { name: "Deliveries" });
-    backend.answer(JSON.stringify({ ...envelope, ResponseMsg: "Date completed" }));
+    backend.answer(JSON.stringify({ ...ok, ResponseMsg: "Date completed" }));
     await userEvent.click(within(sheet).getByRole("button", { name: "Yes" }));
     expect(await screen.findByText("Date completed")).toBeVisible();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
@@ -158,7 +120,7 @@ describe("MyPriscriptionInfo", () => {
   it("opens nothing from a delivered date", async () => {
     const { backend } = await givenOrder();
     renderApp(<MyPriscriptionInfo oID="245" />);
-    const calls = backend.answer(JSON.stringify(envelope));
+    const calls = backend.answer(JSON.stringify(ok));
     await userEvent.click(screen.getByRole("button", { name: "01 May, delivered" }));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(calls).toHaveLength(0);
@@ -174,13 +136,15 @@ describe("MyPriscriptionInfo", () => {
 
   it.each([
     { name: "no dates at all", dates: [] },
-    { name: "every date delivered", dates: [makeDate("01", true)] },
+    { name: "every date delivered", dates: [deliveryDateJson("01", true)] },
   ])("asks for the signature with $name, then sends it once", async ({ dates }) => {
     const { backend } = await givenOrder(
-      makeOrder({ Order_Product_Data: [makeProduct({ totaldates: dates })] }),
+      subscriptionDetailsJson({
+        Order_Product_Data: [subscriptionProductJson({ totaldates: dates })],
+      }),
     );
     renderApp(<MyPriscriptionInfo oID="245" />);
-    const calls = backend.answer(JSON.stringify(envelope), 500);
+    const calls = backend.answer(JSON.stringify(ok), 500);
     await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
     expect(await screen.findByText("Please Signature")).toBeVisible();
     expect(calls).toHaveLength(0);
@@ -192,10 +156,10 @@ describe("MyPriscriptionInfo", () => {
   });
 
   it("accepts with the decision 1 and n/a", async () => {
-    const { backend } = await givenOrder(makeOrder({ flow_id: "3" }));
+    const { backend } = await givenOrder(subscriptionDetailsJson({ flow_id: "3" }));
     renderApp(<MyPriscriptionInfo oID="245" />);
     expect(screen.queryByRole("button", { name: "Sign" })).toBeNull();
-    const calls = backend.answer(JSON.stringify({ ...envelope, ResponseMsg: "Accepted" }));
+    const calls = backend.answer(JSON.stringify({ ...ok, ResponseMsg: "Accepted" }));
     await userEvent.click(screen.getByRole("button", { name: "Accept" }));
     expect(await screen.findByText("Accepted")).toBeVisible();
     expect(calls[0]?.url).toMatch(/\/sub_decision\.php$/);
@@ -204,9 +168,11 @@ describe("MyPriscriptionInfo", () => {
 
   it.each([
     { name: "no products", products: [], index: 0 },
-    { name: "a position past the end", products: [makeProduct()], index: 2 },
+    { name: "a position past the end", products: [subscriptionProductJson()], index: 2 },
   ])("shows empty product cards for $name", async ({ products, index }) => {
-    const { controller } = await givenOrder(makeOrder({ Order_Product_Data: products }));
+    const { controller } = await givenOrder(
+      subscriptionDetailsJson({ Order_Product_Data: products }),
+    );
     controller.selectedProductIndex = index;
     renderApp(<MyPriscriptionInfo oID="245" />);
     expect(within(card("Delivery Date")).queryAllByRole("button")).toHaveLength(0);
@@ -215,7 +181,7 @@ describe("MyPriscriptionInfo", () => {
   });
 
   it("shows an empty bar for another flow", async () => {
-    await givenOrder(makeOrder({ flow_id: "6" }));
+    await givenOrder(subscriptionDetailsJson({ flow_id: "6" }));
     renderApp(<MyPriscriptionInfo oID="245" />);
     expect(screen.getByRole("contentinfo")).toBeEmptyDOMElement();
   });
