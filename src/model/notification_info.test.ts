@@ -1,23 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { asObject, DecodeError, parseJson, stringifyJson } from "./json";
 import { NotificationInfo } from "./notification_info";
-
-interface Row {
-  id: string;
-  rid: string;
-  msg: string;
-  date: string;
-}
-
-function makeRow(overrides: Partial<Row> = {}): Row {
-  return {
-    id: "1",
-    rid: "7",
-    msg: "A new order is waiting",
-    date: "2024-03-05 14:07:09",
-    ...overrides,
-  };
-}
+import { notificationRow as makeRow } from "../test/wire_fixtures";
 
 function makeReply(rows: unknown[] = [makeRow()], overrides: Record<string, unknown> = {}) {
   return {

@@ -9,25 +9,9 @@ import { memoryStoreFiles } from "../platform/memory_store_file";
 import { replyWith, useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { NotificationScreen } from "./notification_screen";
+import { notificationRow as makeRow } from "../test/wire_fixtures";
 
-interface Row {
-  id: string;
-  rid: string;
-  msg: string;
-  date: string;
-}
-
-function makeRow(overrides: Partial<Row> = {}): Row {
-  return {
-    id: "1",
-    rid: "7",
-    msg: "Order 1003 is yours",
-    date: "2024-03-05 14:07:09",
-    ...overrides,
-  };
-}
-
-function answer(rows: Row[]) {
+function answer(rows: object[]) {
   const body = {
     NotificationData: rows,
     ResponseCode: "200",

@@ -124,3 +124,14 @@ export function subscriptionDetailsJson(overrides: Overrides = {}) {
     ...overrides,
   };
 }
+
+/** One notification as the list sends it. */
+export function notificationRow(overrides: Overrides = {}) {
+  return {
+    id: "1",
+    rid: "7",
+    msg: "A new order is waiting",
+    date: "2024-03-05 14:07:09",
+    ...overrides,
+  };
+}
