@@ -4,6 +4,8 @@ import { NavigatorHost } from "./helpar/navigator";
 import { accent, WhiteColor } from "./utils/Colors";
 import { appTheme, fontFamily } from "./utils/theme";
 
+export { uiDisplay } from "./utils/ui_display";
+
 const toastStyle = {
   backgroundColor: accent,
   color: WhiteColor,

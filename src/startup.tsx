@@ -7,6 +7,7 @@ import { initPlatformState, setPushClient } from "./helpar/push_registration";
 import { setControllersOwner } from "./helpar/rider_session";
 import { getPages } from "./helpar/routes_helper";
 import { debugLog } from "./platform/debug_log";
+import { setDisplay } from "./platform/display";
 import type { Platform } from "./platform/platform";
 import { registerPlugins } from "./platform/plugins";
 
@@ -41,7 +42,8 @@ export async function startApp({
     nav.attach(getPages(), platform.shell);
     platform.shell.onSystemBack(() => nav.systemBack());
     nav.startAt("/");
-    const { App } = await shell;
+    const { App, uiDisplay } = await shell;
+    setDisplay(uiDisplay);
     root.render(
       <StrictMode>
         <App />

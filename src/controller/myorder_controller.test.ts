@@ -3,16 +3,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
 import { debugLog } from "../platform/debug_log";
+import { showSuccessDialog, showToastMessage } from "../platform/display";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
 import { envelope as withStatus, orderRow } from "../test/wire_fixtures";
-import { Dialogbox } from "../utils/dialogbox";
-import { showToastMessage } from "../utils/toast";
 import { MyOrderController } from "./myorder_controller";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
-vi.mock("../utils/dialogbox", () => ({ Dialogbox: vi.fn() }));
-vi.mock("../utils/toast", () => ({ showToastMessage: vi.fn() }));
+vi.mock("../platform/display", () => ({ showSuccessDialog: vi.fn(), showToastMessage: vi.fn() }));
 
 const ROOT = "https://rider.example.com//rider_api/";
 const envelope = withStatus();
@@ -194,7 +192,7 @@ describe("MyOrderController.completeOrderApi", () => {
     const calls = answer(JSON.stringify({ ...envelope, Result: "false", ResponseMsg: "Closed" }));
     await controller.completeOrderApi("iVBORw0=", "1003");
     expect(showToastMessage).toHaveBeenCalledWith("Closed");
-    expect(Dialogbox).toHaveBeenCalledOnce();
+    expect(showSuccessDialog).toHaveBeenCalledOnce();
     expect(sent(calls)[1]).toEqual(["u_order_information.php", '{"order_id":"1003","rider_id":7}']);
     expect(announced).toHaveBeenCalled();
   });
@@ -214,7 +212,7 @@ describe("MyOrderController.completeOrderApi", () => {
       else answer(JSON.stringify(envelope), status);
       await controller.completeOrderApi("iVBORw0=", "1003");
       expect(announced).toHaveBeenCalledTimes(announcements);
-      expect(Dialogbox).not.toHaveBeenCalled();
+      expect(showSuccessDialog).not.toHaveBeenCalled();
       expect(showToastMessage).not.toHaveBeenCalled();
     },
   );

@@ -4,8 +4,7 @@ import { stringifyJson } from "../model/json";
 import { OrderInfo } from "../model/order_info";
 import { OrderInformetionInfo } from "../model/orderinformetion_info";
 import { debugLog } from "../platform/debug_log";
-import { Dialogbox } from "../utils/dialogbox";
-import { showToastMessage } from "../utils/toast";
+import { showSuccessDialog, showToastMessage } from "../platform/display";
 import { closeSheet, postBody, replyObject, riderId } from "./request";
 
 /** The rider's regular orders: the two lists, one order's information, decisions and completion. */
@@ -85,7 +84,7 @@ export class MyOrderController extends Controller {
       if (reply.statusCode === 200) {
         const json = replyObject(reply);
         showToastMessage(json["ResponseMsg"]);
-        Dialogbox();
+        showSuccessDialog();
         void this.getOrderInformetion(orderId);
       }
       this.update();

@@ -3,10 +3,8 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { Api } from "../Api/dio_api";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { replyWith, useTestConfig } from "../test/fixtures";
-import { enqueueSnackbar } from "notistack";
+import { recordDisplay } from "../test/recording_display";
 import { makePageListController, PageListController } from "./pagelist_controller";
-
-vi.mock("notistack", () => ({ enqueueSnackbar: vi.fn() }));
 
 const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Pages" };
 const terms = { title: "Terms", description: "<p>Terms</p>" };
@@ -29,11 +27,13 @@ function failingController() {
   return { controller, updates };
 }
 
+let shown: ReturnType<typeof recordDisplay>;
+
 beforeEach(() => {
   useTestConfig();
   setStoreFiles(memoryStoreFiles());
   vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.mocked(enqueueSnackbar).mockClear();
+  shown = recordDisplay();
 });
 
 describe("getPageListData", () => {
@@ -109,7 +109,7 @@ describe("deletAccount", () => {
     expect(new TextDecoder().decode(calls[0]?.init.body as Uint8Array)).toBe(
       JSON.stringify({ rider_id: sent }),
     );
-    expect(enqueueSnackbar).toHaveBeenCalledWith("Request sent");
+    expect(shown.toasts).toEqual(["Request sent"]);
     expect(updates).toHaveBeenCalledOnce();
     expect(getData().read("StoreLogin")).toEqual({ id, title: "Ada" });
   });
@@ -118,7 +118,7 @@ describe("deletAccount", () => {
     getData().save("StoreLogin", { id: "7" });
     const { controller, updates } = controllerFor("", { status: 202 });
     await controller.deletAccount();
-    expect(enqueueSnackbar).not.toHaveBeenCalled();
+    expect(shown.toasts).toEqual([]);
     expect(updates).toHaveBeenCalledOnce();
   });
 
@@ -130,7 +130,7 @@ describe("deletAccount", () => {
     getData().save("StoreLogin", { id: "7" });
     const { controller, updates } = controllerFor(body, { status });
     await controller.deletAccount();
-    expect(enqueueSnackbar).not.toHaveBeenCalled();
+    expect(shown.toasts).toEqual([]);
     expect(updates).not.toHaveBeenCalled();
   });
 

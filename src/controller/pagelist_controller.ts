@@ -4,7 +4,7 @@ import { Controller } from "../helpar/controller";
 import { asObject, parseJson, stringifyJson } from "../model/json";
 import { DynamicPageData } from "../model/pagelist_info";
 import { debugLog } from "../platform/debug_log";
-import { showToastMessage } from "../utils/toast";
+import { showToastMessage } from "../platform/display";
 
 /** The service's content pages, fetched once per instance, and the account deletion request. */
 export class PageListController extends Controller {

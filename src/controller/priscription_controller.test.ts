@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
+import { showSuccessDialog, showToastMessage } from "../platform/display";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
 import {
@@ -10,13 +11,10 @@ import {
   subscriptionDetailsJson,
   subscriptionProductJson,
 } from "../test/wire_fixtures";
-import { Dialogbox } from "../utils/dialogbox";
-import { showToastMessage } from "../utils/toast";
 import { PreScriptionControllre } from "./priscription_controller";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
-vi.mock("../utils/dialogbox", () => ({ Dialogbox: vi.fn() }));
-vi.mock("../utils/toast", () => ({ showToastMessage: vi.fn() }));
+vi.mock("../platform/display", () => ({ showSuccessDialog: vi.fn(), showToastMessage: vi.fn() }));
 
 const ROOT = "https://rider.example.com//rider_api/";
 const ok = envelope();
@@ -198,7 +196,7 @@ describe("PreScriptionControllre after a reply", () => {
     const { controller, announced, answer } = setUp();
     const calls = answer(JSON.stringify({ ...ok, Result: "false" }));
     await controller.completeOrderApi("iVBORw0=", "9");
-    const dialogAt = vi.mocked(Dialogbox).mock.invocationCallOrder[0] ?? Infinity;
+    const dialogAt = vi.mocked(showSuccessDialog).mock.invocationCallOrder[0] ?? Infinity;
     const toastAt = vi.mocked(showToastMessage).mock.invocationCallOrder[0] ?? -Infinity;
     expect(dialogAt).toBeLessThan(toastAt);
     expect(sent(calls)[1]?.[0]).toBe("d_sub_order_product_list.php");
@@ -211,7 +209,7 @@ describe("PreScriptionControllre after a reply", () => {
     if (status === 204) answerNoContent();
     else answer(JSON.stringify(ok), status);
     await controller.completeOrderApi("iVBORw0=", "9");
-    expect(Dialogbox).not.toHaveBeenCalled();
+    expect(showSuccessDialog).not.toHaveBeenCalled();
     expect(showToastMessage).not.toHaveBeenCalled();
     expect(announced).not.toHaveBeenCalled();
   });

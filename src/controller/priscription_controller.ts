@@ -4,8 +4,7 @@ import { stringifyJson } from "../model/json";
 import { PreDetailsInfo } from "../model/preDetails_info";
 import { PriscriptionInfo } from "../model/priscription_info";
 import { debugLog } from "../platform/debug_log";
-import { Dialogbox } from "../utils/dialogbox";
-import { showToastMessage } from "../utils/toast";
+import { showSuccessDialog, showToastMessage } from "../platform/display";
 import { closeSheet, postBody, replyObject, riderId } from "./request";
 
 /** The calendar date of a date's standard text form: everything before the first space. */
@@ -126,7 +125,7 @@ export class PreScriptionControllre extends Controller {
       debugLog("=====-------->>" + reply.data);
       if (reply.statusCode !== 200) return;
       const json = replyObject(reply);
-      Dialogbox();
+      showSuccessDialog();
       void this.myPriscriptionInformetion(orderId);
       showToastMessage(json["ResponseMsg"]);
     } catch (error) {

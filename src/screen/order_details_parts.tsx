@@ -17,7 +17,7 @@ import {
   WhiteColor,
 } from "../utils/Colors";
 import { fontFamily } from "../utils/theme";
-import { showToastMessage } from "../utils/toast";
+import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
 import { SignatureCapture } from "./signature_capture";
 

@@ -9,7 +9,7 @@ import { registry } from "../helpar/registry";
 import type { OrderProductDatum, OrderProductList, Totaldate } from "../model/preDetails_info";
 import { accent, BlackColor, greytext } from "../utils/Colors";
 import { fontFamily } from "../utils/theme";
-import { showToastMessage } from "../utils/toast";
+import { showToastMessage } from "../utils/Custom_widget";
 import { ConfirmSheet } from "./confirm_sheet";
 import {
   AddressField,

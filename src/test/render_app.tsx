@@ -1,14 +1,16 @@
 import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { vi } from "vitest";
-import { App } from "../App";
+import { App, uiDisplay } from "../App";
 import { nav } from "../helpar/navigator";
 import { getPages } from "../helpar/routes_helper";
+import { setDisplay } from "../platform/display";
 import type { AppShell } from "../platform/ports";
 
 /** Renders the whole app shell with the given page as the only entry of the stack. */
 export function renderApp(first: ReactElement) {
   const shell = { exit: vi.fn(), onSystemBack: () => () => {} } satisfies AppShell;
+  setDisplay(uiDisplay);
   nav.attach(getPages(), shell);
   act(() => nav.replaceAll(first));
   return { shell, ...render(<App />) };

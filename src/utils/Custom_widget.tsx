@@ -5,7 +5,7 @@ import { accent } from "./Colors";
 // The toast and the success dialog live in modules of their own, so controllers can use them
 // without this file's button.
 export { Dialogbox } from "./dialogbox";
-export { showToastMessage } from "./toast";
+export { showToastMessage } from "../platform/display";
 
 export interface GestButtonProps {
   margin: CSSProperties["margin"];

@@ -1,8 +1,6 @@
 import { enqueueSnackbar } from "notistack";
 
-/** Shows the message as a short toast; anything but a text is the caller's failure. */
-export function showToastMessage(message: unknown): void {
-  if (typeof message !== "string")
-    throw new TypeError(`A toast needs a text, got ${typeof message}`);
+/** The toast host's side of the display: one short toast at the bottom. */
+export function enqueueToast(message: string): void {
   enqueueSnackbar(message);
 }
