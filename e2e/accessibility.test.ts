@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 
 // Colours the design fixes (cyan labels, 60 % white text on the accent) are kept as given.
 const fixedByDesign = ["color-contrast"];

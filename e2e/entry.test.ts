@@ -1,15 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-
-const rider = { email: "rider@tidewell.example", password: "tidewell123" };
-
-async function signIn(page: Page, password: string, { remember = false } = {}) {
-  await page.getByLabel("Enter your email address").fill(rider.email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  if (remember) await page.getByRole("checkbox", { name: "Remember Me" }).check();
-  await page.getByRole("button", { name: "Login" }).click();
-}
-
-const homeTabs = (page: Page) => page.getByRole("navigation", { name: "Home tabs" });
+import { expect, homeTabs, signIn, test } from "./fixtures";
 
 test("first start: splash, slides, Skip, sign-in, home tabs on the dashboard", async ({ page }) => {
   await page.goto("/");
@@ -24,7 +13,7 @@ test("first start: splash, slides, Skip, sign-in, home tabs on the dashboard", a
   await page.getByRole("button", { name: "Skip" }).click();
   await expect(page.getByText("Sign in !")).toBeVisible();
 
-  await signIn(page, rider.password);
+  await signIn(page);
   await expect(page.getByText("Login successfully!")).toBeVisible();
   await expect(homeTabs(page).getByRole("button", { name: "Dashboard" })).toHaveClass(
     /Mui-selected/,
@@ -54,7 +43,7 @@ test("the slides page through to Get Started, by Next and by swipe", async ({ pa
 test("a wrong password shows the backend's message and stays on the sign-in", async ({ page }) => {
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).click();
-  await signIn(page, "not-the-password");
+  await signIn(page, { password: "not-the-password" });
   await expect(page.getByText("Email or password is incorrect")).toBeVisible();
   await expect(page.getByText("Sign in !")).toBeVisible();
   await expect(homeTabs(page)).toHaveCount(0);
@@ -63,7 +52,7 @@ test("a wrong password shows the backend's message and stays on the sign-in", as
 test("Remember Me: after a reload the app goes straight to the home tabs", async ({ page }) => {
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).click();
-  await signIn(page, rider.password, { remember: true });
+  await signIn(page, { remember: true });
   await expect(homeTabs(page)).toBeVisible();
   await homeTabs(page).getByRole("button", { name: "My Order" }).click();
 
@@ -79,7 +68,7 @@ test("Remember Me: after a reload the app goes straight to the home tabs", async
 test("without Remember Me a restart goes to the sign-in, without the slides", async ({ page }) => {
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).click();
-  await signIn(page, rider.password);
+  await signIn(page);
   await expect(homeTabs(page)).toBeVisible();
   await page.reload();
   await expect(page.getByText("Sign in !")).toBeVisible();

@@ -1,12 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
-
-const rider = { email: "rider@tidewell.example", password: "tidewell123" };
-const homeTabs = (page: Page) => page.getByRole("navigation", { name: "Home tabs" });
+import { expect, homeTabs, signIn as fillSignIn, test, type Page } from "./fixtures";
 
 async function signIn(page: Page) {
-  await page.getByLabel("Enter your email address").fill(rider.email);
-  await page.getByLabel("Password", { exact: true }).fill(rider.password);
-  await page.getByRole("button", { name: "Login" }).click();
+  await fillSignIn(page);
   await expect(homeTabs(page)).toBeVisible();
 }
 

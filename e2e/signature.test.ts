@@ -1,6 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, signIn, test, type Page } from "./fixtures";
 
-const rider = { email: "rider@tidewell.example", password: "tidewell123" };
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** Drags a short zig-zag across the pad, starting at the given share of its width. */
@@ -21,9 +20,7 @@ test("the customer signs an accepted order and the backend gets the pad as a PNG
   // Skip the slides and sign in.
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).click();
-  await page.getByLabel("Enter your email address").fill(rider.email);
-  await page.getByLabel("Password", { exact: true }).fill(rider.password);
-  await page.getByRole("button", { name: "Login" }).click();
+  await signIn(page);
 
   // Open the accepted order #1003 from the order list.
   await page

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("the app loads from the demo backend with its config and opens on the splash", async ({
   page,

@@ -1,13 +1,9 @@
-import { expect, test, type Page } from "@playwright/test";
-
-const rider = { email: "rider@tidewell.example", password: "tidewell123" };
+import { expect, signIn as fillSignIn, test, type Page } from "./fixtures";
 
 async function signIn(page: Page) {
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).click();
-  await page.getByLabel("Enter your email address").fill(rider.email);
-  await page.getByLabel("Password", { exact: true }).fill(rider.password);
-  await page.getByRole("button", { name: "Login" }).click();
+  await fillSignIn(page);
 }
 
 async function sign(page: Page) {
