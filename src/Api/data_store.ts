@@ -1,4 +1,5 @@
 import { debugLog } from "../platform/debug_log";
+import { errorMessage } from "../platform/error_message";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import type { StoreFile, StoreFiles } from "../platform/ports";
 
@@ -17,24 +18,24 @@ export class DataStore {
 
   constructor(private readonly files: StoreFiles) {}
 
-  /** Loads the file into memory; a damaged file is replaced by the kept copy, else by an empty store. */
+  /**
+   * Loads the file into memory. A damaged file is replaced by the kept copy, else by an empty
+   * store; a damaged copy beside a good file is rewritten from the file. A file that cannot be
+   * read even after retries may still be good, so nothing is written over it until a change.
+   */
   async open(): Promise<void> {
-    const loaded = await load(this.files.file);
-    if (typeof loaded === "object") {
-      this.contents = loaded;
-      return;
+    const file = await load(this.files.file);
+    if (typeof file === "object") {
+      this.contents = file.value;
+      await this.repairCopy(file.text);
+    } else {
+      const copy = await load(this.files.copy);
+      this.contents = typeof copy === "object" ? copy.value : {};
+      const unreadable = file === "unreadable" || copy === "unreadable";
+      if (file !== "missing" || typeof copy === "object") debugLog(openNote(file, copy));
+      if (!unreadable) this.queueWriteOut();
     }
-    // A phone write cut short can leave an empty file; the kept copy then holds the truth.
-    const kept = await load(this.files.copy);
-    this.contents = typeof kept === "object" ? kept : {};
-    if (loaded === "damaged" || typeof kept === "object") {
-      debugLog(
-        typeof kept === "object"
-          ? `Device store: the store file was ${loaded}; restored the last good contents.`
-          : "Device store: the store file was damaged and no good copy exists; starting empty.",
-      );
-    }
-    this.queueWriteOut();
+    this.files.file.watch?.((text) => this.takeOtherWrite(text));
   }
 
   /** The value held for the key, or null when there is none. */
@@ -60,6 +61,27 @@ export class DataStore {
     return this.draining ?? Promise.resolve();
   }
 
+  // A phone write cut short can leave a torn copy; it must hold the truth when the file is next torn.
+  private async repairCopy(text: string): Promise<void> {
+    const copy = await load(this.files.copy);
+    if (typeof copy === "object" && copy.text === text) return;
+    debugLog(
+      `Device store: the kept copy was ${typeof copy === "object" ? "stale" : copy}; rewriting it from the store file.`,
+    );
+    try {
+      await this.files.copy.write(text);
+    } catch (error) {
+      debugLog("Device store: writing the kept copy failed:", errorMessage(error));
+    }
+  }
+
+  // Another tab of the app wrote the file. Its contents become ours, so our next write-out keeps
+  // its changes. In a browser our own write-out has always finished before such an event runs.
+  private takeOtherWrite(text: string | null): void {
+    const value = text === null ? undefined : decodeObject(text);
+    if (value) this.contents = value;
+  }
+
   private queueWriteOut(): void {
     this.changed = true;
     this.draining ??= this.drain();
@@ -79,28 +101,56 @@ export class DataStore {
     try {
       await this.files.file.write(text);
     } catch (error) {
-      debugLog("Device store: writing the store file failed:", describe(error));
+      debugLog("Device store: writing the store file failed:", errorMessage(error));
       return;
     }
     try {
       await this.files.copy.write(text);
     } catch (error) {
-      debugLog("Device store: writing the kept copy failed:", describe(error));
+      debugLog("Device store: writing the kept copy failed:", errorMessage(error));
     }
   }
 }
 
-async function load(file: StoreFile): Promise<JsonObject | "missing" | "damaged"> {
-  let text: string | null;
-  try {
-    text = await file.read();
-  } catch (error) {
-    // An unreadable file is handled like a damaged one, so start-up still goes on.
-    debugLog("Device store: reading a store file failed:", describe(error));
-    return "damaged";
-  }
+type Loaded = { text: string; value: JsonObject } | "missing" | "damaged" | "unreadable";
+
+async function load(file: StoreFile): Promise<Loaded> {
+  const text = await readPatiently(file);
+  if (text === undefined) return "unreadable";
   if (text === null || text === "") return "missing";
-  return decodeObject(text) ?? "damaged";
+  const value = decodeObject(text);
+  return value ? { text, value } : "damaged";
+}
+
+const READ_ATTEMPTS = 3;
+const READ_RETRY_MS = 50;
+
+/** The file's text, or undefined when every attempt to read it failed. */
+async function readPatiently(file: StoreFile): Promise<string | null | undefined> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await file.read();
+    } catch (error) {
+      debugLog(
+        `Device store: reading a store file failed (attempt ${attempt} of ${READ_ATTEMPTS}):`,
+        errorMessage(error),
+      );
+      if (attempt === READ_ATTEMPTS) return undefined;
+      await new Promise((resolve) => setTimeout(resolve, READ_RETRY_MS));
+    }
+  }
+}
+
+function openNote(file: Exclude<Loaded, object>, copy: Loaded): string {
+  const start =
+    file === "unreadable"
+      ? "Device store: the store file could not be read"
+      : `Device store: the store file was ${file}`;
+  if (typeof copy === "object") return `${start}; restored the last good contents.`;
+  const empty = `${start} and no good copy could be read; starting empty`;
+  return file === "unreadable" || copy === "unreadable"
+    ? `${empty}, writing nothing until a change.`
+    : `${empty}.`;
 }
 
 function decodeObject(text: string): JsonObject | undefined {
@@ -127,11 +177,6 @@ function deepFreeze<T>(value: T): T {
     Object.freeze(value);
   }
   return value;
-}
-
-// Only the error's message: the stored values may hold the rider's personal data.
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 let files: StoreFiles = memoryStoreFiles();

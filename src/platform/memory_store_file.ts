@@ -1,24 +1,53 @@
-import type { StoreFile } from "./ports";
+import type { RemovableStoreFile } from "./ports";
+
+type Listener = (text: string | null) => void;
+
+/** The one text that every handle on a memory file sees, as one browser storage is seen by its tabs. */
+interface SharedText {
+  text: string | null;
+  readonly handles: Set<MemoryStoreFile>;
+}
 
 /** A store file held in memory: the default before start-up picks a platform, and the test fake. */
-export class MemoryStoreFile implements StoreFile {
+export class MemoryStoreFile implements RemovableStoreFile {
   /** Makes every write reject without touching the text. */
   failWrites = false;
-  /** Makes every read reject, as an unreadable file does. */
-  failReads = false;
+  /** How many of the next reads reject, as a file that cannot be read for now does; Infinity: all. */
+  failReads = 0;
   /** Keeps each write pending this long, to show how writes overlap. */
   writeDelayMs = 0;
-  /** Every text written successfully, oldest first. */
+  /** Every text written successfully through this handle, oldest first. */
   readonly written: string[] = [];
   /** The most writes that were ever running at one time. */
   maxConcurrentWrites = 0;
   private runningWrites = 0;
+  private readonly listeners = new Set<Listener>();
+  private readonly shared: SharedText;
 
-  constructor(public text: string | null = null) {}
+  constructor(text: string | null = null, shared?: SharedText) {
+    this.shared = shared ?? { text, handles: new Set() };
+    this.shared.handles.add(this);
+  }
+
+  get text(): string | null {
+    return this.shared.text;
+  }
+
+  set text(text: string | null) {
+    this.shared.text = text;
+  }
+
+  /** A second handle on the same file, as another tab holds: a write through one reaches the other's watchers. */
+  another(): MemoryStoreFile {
+    return new MemoryStoreFile(null, this.shared);
+  }
 
   async read(): Promise<string | null> {
-    if (this.failReads) throw new Error("Memory store file: read refused");
-    return this.text;
+    if (this.failReads > 0) {
+      this.failReads -= 1;
+      throw new Error("Memory store file: read refused");
+    }
+    return this.shared.text;
   }
 
   async write(text: string): Promise<void> {
@@ -28,11 +57,24 @@ export class MemoryStoreFile implements StoreFile {
       if (this.writeDelayMs > 0)
         await new Promise((resolve) => setTimeout(resolve, this.writeDelayMs));
       if (this.failWrites) throw new Error("Memory store file: write refused");
-      this.text = text;
+      this.shared.text = text;
       this.written.push(text);
     } finally {
       this.runningWrites -= 1;
     }
+    // As the browser's storage event, only the other handles hear of it.
+    for (const handle of this.shared.handles) {
+      if (handle !== this) for (const listener of handle.listeners) listener(text);
+    }
+  }
+
+  async remove(): Promise<void> {
+    this.shared.text = null;
+  }
+
+  watch(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 
@@ -42,4 +84,12 @@ export function memoryStoreFiles(
   copyText: string | null = null,
 ): { file: MemoryStoreFile; copy: MemoryStoreFile } {
   return { file: new MemoryStoreFile(text), copy: new MemoryStoreFile(copyText) };
+}
+
+/** The same two files as another tab of the app opens them. */
+export function anotherTab(files: { file: MemoryStoreFile; copy: MemoryStoreFile }): {
+  file: MemoryStoreFile;
+  copy: MemoryStoreFile;
+} {
+  return { file: files.file.another(), copy: files.copy.another() };
 }

@@ -6,6 +6,17 @@ export interface StoreFile {
   read(): Promise<string | null>;
   /** Replaces the whole file; resolves once the new text is safely in place. */
   write(text: string): Promise<void>;
+  /**
+   * Calls the listener with the file's new text whenever another writer (another browser tab)
+   * replaces it; returns the unsubscribe. Absent where the app is the file's only writer.
+   */
+  watch?(listener: (text: string | null) => void): () => void;
+}
+
+/** A store file that can also be deleted: where an earlier build kept the store. */
+export interface RemovableStoreFile extends StoreFile {
+  /** Deletes the file; a file that is already gone is no error. */
+  remove(): Promise<void>;
 }
 
 /** The store file and a copy of the last contents written to it successfully, kept for recovery. */

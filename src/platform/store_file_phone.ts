@@ -1,18 +1,22 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
-import type { StoreFile } from "./ports";
+import type { RemovableStoreFile } from "./ports";
+import { MovedStoreFile } from "./store_file_moved";
 
 // The native plug-in's code for "file does not exist".
 const NOT_FOUND = "OS-PLUG-FILE-0008";
 
-/** A store file in the app's documents directory, through Capacitor's Filesystem plug-in. */
-export class PhoneStoreFile implements StoreFile {
-  constructor(private readonly path: string) {}
+/** A store file in one of the phone's directories, through Capacitor's Filesystem plug-in. */
+export class PhoneStoreFile implements RemovableStoreFile {
+  constructor(
+    private readonly path: string,
+    private readonly directory: Directory,
+  ) {}
 
   async read(): Promise<string | null> {
     try {
       const { data } = await Filesystem.readFile({
         path: this.path,
-        directory: Directory.Documents,
+        directory: this.directory,
         encoding: Encoding.UTF8,
       });
       // With an encoding the native side always answers with text; a Blob only comes from the web shim.
@@ -27,9 +31,17 @@ export class PhoneStoreFile implements StoreFile {
     await Filesystem.writeFile({
       path: this.path,
       data: text,
-      directory: Directory.Documents,
+      directory: this.directory,
       encoding: Encoding.UTF8,
     });
+  }
+
+  async remove(): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path: this.path, directory: this.directory });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
   }
 }
 
@@ -39,10 +51,19 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-/** The phone's store file and its kept copy. */
-export function phoneStoreFiles(): { file: PhoneStoreFile; copy: PhoneStoreFile } {
+// Earlier builds kept the store in Documents, which is shared storage on Android; the app's
+// private data directory holds it now, and the first start after an update moves it there.
+function privateStoreFile(name: string): MovedStoreFile {
+  return new MovedStoreFile(
+    new PhoneStoreFile(name, Directory.Documents),
+    new PhoneStoreFile(name, Directory.Data),
+  );
+}
+
+/** The phone's store file and its kept copy, in the app's private data directory. */
+export function phoneStoreFiles(): { file: MovedStoreFile; copy: MovedStoreFile } {
   return {
-    file: new PhoneStoreFile("tidewell-store.json"),
-    copy: new PhoneStoreFile("tidewell-store.json.bak"),
+    file: privateStoreFile("tidewell-store.json"),
+    copy: privateStoreFile("tidewell-store.json.bak"),
   };
 }
