@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { debugLog } from "../platform/debug_log";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { anotherTab, memoryStoreFiles, MemoryStoreFile } from "../platform/memory_store_file";
+import { MovedStoreFile } from "../platform/store_file_moved";
 import { DataStore, getData, requireRiderRecord, riderRecord, setStoreFiles } from "./data_store";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
@@ -39,9 +40,8 @@ describe("DataStore changes", () => {
   });
 
   it("coalesces a burst of changes into one write of the latest contents, mirrored to the copy", async () => {
-    const { files, store, opened } = openedStore(
-      JSON.stringify({ Firstuser: true, Remember: true, currency: "€" }),
-    );
+    const before = JSON.stringify({ Firstuser: true, Remember: true, currency: "€" });
+    const { files, store, opened } = openedStore(before, before);
     await opened;
     store.save("StoreLogin", rider);
     store.remove("Firstuser");
@@ -132,7 +132,7 @@ describe("DataStore.open", () => {
     name: string;
     file: string | null;
     copy: string | null;
-    unreadable?: boolean;
+    failedReads?: number;
     contents: Record<string, unknown>;
     writtenAgain: boolean;
     log?: RegExp;
@@ -197,19 +197,37 @@ describe("DataStore.open", () => {
       log: /starting empty/,
     },
     {
-      name: "an unreadable file",
+      name: "a file that fails to read once, then reads",
       file: good,
       copy: good,
-      unreadable: true,
+      failedReads: 1,
       contents: { Firstuser: true, StoreLogin: rider },
-      writtenAgain: true,
-      log: /reading a store file failed/,
+      writtenAgain: false,
+      log: /reading a store file failed \(attempt 1 of 3\)/,
+    },
+    {
+      name: "a file that never reads, with a good copy",
+      file: good,
+      copy: good,
+      failedReads: Infinity,
+      contents: { Firstuser: true, StoreLogin: rider },
+      writtenAgain: false,
+      log: /could not be read; restored/,
+    },
+    {
+      name: "a file that never reads, without a copy",
+      file: good,
+      copy: null,
+      failedReads: Infinity,
+      contents: {},
+      writtenAgain: false,
+      log: /starting empty, writing nothing until a change/,
     },
   ] satisfies Case[])(
     "opens $name",
-    async ({ file, copy, unreadable, contents, writtenAgain, log }: Case) => {
+    async ({ file, copy, failedReads, contents, writtenAgain, log }: Case) => {
       const files = memoryStoreFiles(file, copy);
-      files.file.failReads = unreadable ?? false;
+      files.file.failReads = failedReads ?? 0;
       const store = new DataStore(files);
       await store.open();
       for (const key of ["Firstuser", "Remember", "StoreLogin", "currency"] as const) {
@@ -223,6 +241,110 @@ describe("DataStore.open", () => {
       expect(loggedText()).not.toMatch(/Ada|ada@example/);
     },
   );
+});
+
+describe("DataStore never loses a good copy", () => {
+  const good = JSON.stringify({ Firstuser: true, Remember: true, StoreLogin: rider });
+
+  it.each([
+    { copy: '{"Firstuser":tr', what: "torn" },
+    { copy: "", what: "empty" },
+    { copy: null, what: "missing" },
+    { copy: JSON.stringify({ currency: "$" }), what: "stale" },
+  ])("rewrites a $what kept copy from a good file, and leaves the file alone", async ({ copy }) => {
+    const { files, opened } = openedStore(good, copy);
+    await opened;
+    expect(files.copy.text).toBe(good);
+    expect(files.file.written).toEqual([]);
+
+    // The repaired copy now saves the store when the file is torn.
+    files.file.text = '{"Firstuser":';
+    const again = new DataStore(files);
+    await again.open();
+    expect(again.read("StoreLogin")).toEqual(rider);
+  });
+
+  it("writes nothing over a file it could not read until something changes, then writes all", async () => {
+    const files = memoryStoreFiles(good, JSON.stringify({ currency: "$" }));
+    files.file.failReads = Infinity;
+    const store = new DataStore(files);
+    await store.open();
+    await store.whenWritten();
+    expect([files.file.written, files.copy.written]).toEqual([[], []]);
+    expect(files.file.text).toBe(good);
+
+    files.file.failReads = 0;
+    store.save("Remember", false);
+    await store.whenWritten();
+    expect(JSON.parse(files.file.text ?? "")).toEqual({ currency: "$", Remember: false });
+  });
+
+  it("keeps the changes of two tabs over one storage", async () => {
+    const files = memoryStoreFiles(good, good);
+    const first = new DataStore(files);
+    const second = new DataStore(anotherTab(files));
+    await Promise.all([first.open(), second.open()]);
+
+    first.save("currency", "€");
+    await first.whenWritten();
+    second.remove("Remember");
+    await second.whenWritten();
+    first.save("Firstuser", false);
+    await first.whenWritten();
+
+    const expected = { Firstuser: false, StoreLogin: rider, currency: "€" };
+    expect(JSON.parse(files.file.text ?? "")).toEqual(expected);
+    expect(JSON.parse(files.copy.text ?? "")).toEqual(expected);
+    expect(second.read("Firstuser")).toBe(false);
+    expect(first.read("Remember")).toBeNull();
+  });
+
+  it("ignores a torn or removed file written by another tab", async () => {
+    const files = memoryStoreFiles(good, good);
+    const store = new DataStore(files);
+    await store.open();
+    await files.file.another().write('{"Firstuser":');
+    expect(store.read("StoreLogin")).toEqual(rider);
+  });
+});
+
+describe("a store file moved by an update", () => {
+  const left = JSON.stringify({ Firstuser: true, Remember: true, StoreLogin: rider });
+  const moved = (from: MemoryStoreFile, to: MemoryStoreFile) => new MovedStoreFile(from, to);
+
+  it("moves the file left at the old place once: read, written to the new place, then deleted", async () => {
+    const old = memoryStoreFiles(left, left);
+    const current = memoryStoreFiles();
+    const store = new DataStore({
+      file: moved(old.file, current.file),
+      copy: moved(old.copy, current.copy),
+    });
+    await store.open();
+    expect([store.read("Remember"), store.read("StoreLogin")]).toEqual([true, rider]);
+    expect([current.file.text, current.copy.text]).toEqual([left, left]);
+    expect([old.file.text, old.copy.text]).toEqual([null, null]);
+
+    // The next start finds the store at the new place alone.
+    const again = new DataStore(current);
+    await again.open();
+    expect(again.read("StoreLogin")).toEqual(rider);
+  });
+
+  it("prefers the new place once it holds a file, and still deletes the old one", async () => {
+    const from = new MemoryStoreFile(left);
+    const to = new MemoryStoreFile(JSON.stringify({ currency: "€" }));
+    expect(await moved(from, to).read()).toBe('{"currency":"€"}');
+    expect(from.text).toBeNull();
+  });
+
+  it("keeps the old file when the new place refuses it, and opens with its contents", async () => {
+    const from = new MemoryStoreFile(left);
+    const to = new MemoryStoreFile();
+    to.failWrites = true;
+    expect(await moved(from, to).read()).toBe(left);
+    expect(from.text).toBe(left);
+    expect(loggedText()).toMatch(/moving the store file failed/);
+  });
 });
 
 describe("the shared store and the rider record", () => {

@@ -31,3 +31,46 @@ it("keeps the store file and its copy under two keys that survive a restart", as
   await again.open();
   expect(again.read("Firstuser")).toBe(true);
 });
+
+it("hears another tab's writes of its own key, and a storage cleared there", () => {
+  const file = new LocalStorageFile("tidewell.store");
+  const heard: (string | null)[] = [];
+  const stop = file.watch((text) => heard.push(text));
+  const fromAnotherTab = (key: string | null, newValue: string | null) =>
+    window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: localStorage }));
+  fromAnotherTab("tidewell.store", '{"currency":"€"}');
+  fromAnotherTab("tidewell.store.bak", '{"currency":"€"}');
+  window.dispatchEvent(
+    new StorageEvent("storage", {
+      key: "tidewell.store",
+      newValue: "{}",
+      storageArea: sessionStorage,
+    }),
+  );
+  fromAnotherTab(null, null);
+  stop();
+  fromAnotherTab("tidewell.store", "{}");
+  expect(heard).toEqual(['{"currency":"€"}', null]);
+});
+
+it("keeps a change another tab made before this tab's next change", async () => {
+  const first = new DataStore(browserStoreFiles());
+  const second = new DataStore(browserStoreFiles());
+  await Promise.all([first.open(), second.open()]);
+  first.save("Remember", true);
+  await first.whenWritten();
+  // The browser tells the other tab; jsdom has one window, so say it here.
+  window.dispatchEvent(
+    new StorageEvent("storage", {
+      key: "tidewell.store",
+      newValue: localStorage.getItem("tidewell.store"),
+      storageArea: localStorage,
+    }),
+  );
+  second.save("currency", "€");
+  await second.whenWritten();
+  expect(JSON.parse(localStorage.getItem("tidewell.store") ?? "")).toEqual({
+    Remember: true,
+    currency: "€",
+  });
+});

@@ -15,6 +15,18 @@ export class LocalStorageFile implements StoreFile {
   async write(text: string): Promise<void> {
     this.storage.setItem(this.key, text);
   }
+
+  // The browser tells every other tab of the app when one of them writes the key.
+  watch(listener: (text: string | null) => void): () => void {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== this.storage) return;
+      // A null key: the other tab cleared the whole storage.
+      if (event.key === this.key) listener(event.newValue);
+      else if (event.key === null) listener(null);
+    };
+    window.addEventListener("storage", onStorage);
+    return () => window.removeEventListener("storage", onStorage);
+  }
 }
 
 /** The browser's store file and its kept copy. */

@@ -32,6 +32,20 @@ it("rejects a write it cannot put in place and leaves no temporary file", async 
   expect(await readdir(dir)).toEqual(["store.json"]);
 });
 
+it("removes the temporary files a write cut short by a crash left, and only its own", async () => {
+  const uuid = "0f8fad5b-d9cb-469f-a165-70867728950e";
+  await writeFile(join(dir, `store.json.${uuid}.tmp`), '{"Remember":');
+  await writeFile(join(dir, `store.json.bak.${uuid}.tmp`), "{");
+  await writeFile(join(dir, "store.json.notes.tmp"), "");
+  await writeFile(join(dir, "store.json"), '{"Remember":true}');
+  expect(await new NodeStoreFile(join(dir, "store.json")).read()).toBe('{"Remember":true}');
+  expect((await readdir(dir)).sort()).toEqual([
+    "store.json",
+    `store.json.bak.${uuid}.tmp`,
+    "store.json.notes.tmp",
+  ]);
+});
+
 it("keeps the device store and its copy across a restart", async () => {
   const store = new DataStore(nodeStoreFiles(dir));
   await store.open();
