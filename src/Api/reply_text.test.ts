@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeReplyText } from "./reply_text";
+import { decodeReplyText, MAX_REPLY_BYTES } from "./reply_text";
 
 // "é" as UTF-8 (C3 A9) reads as two characters in ISO-8859-1.
 const utf8Bytes = new Uint8Array([0x7b, 0xc3, 0xa9, 0x7d]);
@@ -44,4 +44,15 @@ describe("decodeReplyText", () => {
   ])("rejects bytes that $contentType cannot hold", ({ contentType, bytes }) => {
     expect(() => decodeReplyText(bytes, contentType)).toThrow(RangeError);
   });
+
+  it.each(["application/json", "text/html"])(
+    "takes %s replies up to the size cap and refuses one byte more",
+    (contentType) => {
+      const reply = (size: number) => new Uint8Array(size).fill(0x20);
+      expect(decodeReplyText(reply(MAX_REPLY_BYTES), contentType)).toHaveLength(MAX_REPLY_BYTES);
+      expect(() => decodeReplyText(reply(MAX_REPLY_BYTES + 1), contentType)).toThrow(
+        `The reply is larger than ${MAX_REPLY_BYTES} bytes`,
+      );
+    },
+  );
 });

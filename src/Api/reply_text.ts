@@ -62,8 +62,17 @@ function decodeSingleByte(bytes: Uint8Array, limit: number, name: string): strin
   return text;
 }
 
-/** The sign-in reply's text, by the charset its content type names; bytes invalid in that charset throw. */
+/** No real reply comes near this; a larger one would only hold the screen while it is decoded. */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+
+/**
+ * The sign-in reply's text, by the charset its content type names; bytes invalid in that charset,
+ * or more than `MAX_REPLY_BYTES` of them, throw.
+ */
 export function decodeReplyText(bytes: Uint8Array, contentType: string | null): string {
+  if (bytes.length > MAX_REPLY_BYTES) {
+    throw new RangeError(`The reply is larger than ${MAX_REPLY_BYTES} bytes: ${bytes.length}`);
+  }
   switch (charsetOf(contentType)) {
     case "utf-8":
       try {

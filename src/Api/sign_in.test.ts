@@ -77,6 +77,20 @@ describe("signIn", () => {
     { name: "a reply that is not JSON", body: "<html>", status: 200 },
     { name: "a JSON array", body: "[]", status: 200 },
     {
+      name: "a rider record nested deeper than 64 levels",
+      body: `{"Result":"true","ResponseMsg":"x","StoreLogin":${"[".repeat(100_000)}${"]".repeat(100_000)}}`,
+      status: 200,
+    },
+    {
+      name: "a reply larger than 8 MB",
+      body: JSON.stringify({
+        Result: "true",
+        ResponseMsg: "x",
+        StoreLogin: { id: "7", title: "a".repeat(8_400_000) },
+      }),
+      status: 200,
+    },
+    {
       name: "a Result that is not text",
       body: JSON.stringify({ Result: true, ResponseMsg: "x" }),
       status: 200,

@@ -1,3 +1,4 @@
+import { checkJsonLimits } from "../model/json";
 import { debugLog } from "../platform/debug_log";
 import { getData } from "./data_store";
 import { apiUrl } from "./dio_api";
@@ -35,6 +36,7 @@ export async function signIn(
     );
     debugLog(text);
     if (reply.status !== 200) return;
+    checkJsonLimits(text);
     const decoded: unknown = JSON.parse(text);
     if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
       throw new TypeError("The sign-in reply is not a JSON object");

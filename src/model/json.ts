@@ -24,12 +24,141 @@ export class DecodeError extends Error {
   }
 }
 
+/** Replies past these limits are refused before parsing: they could only exhaust the stack or block the screen. */
+export const MAX_REPLY_CHARS = 8 * 1024 * 1024;
+export const MAX_NESTING = 64;
+export const MAX_NUMBER_CHARS = 400;
+
+/**
+ * Parses reply text, keeping every number's lexeme. Text that is not JSON throws a SyntaxError;
+ * a reply past the limits above throws a DecodeError naming where it went past them.
+ */
 export function parseJson(text: string): JsonValue {
+  checkJsonLimits(text);
   return parse(text, null, {
     parseNumber: (lexeme) => new LosslessNumber(lexeme),
     // Last one wins, as with any standard JSON decoder.
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
+}
+
+interface Container {
+  array: boolean;
+  /** Position of the element being read, in an array. */
+  index: number;
+  /** Where the text of the member key being read lies, in an object. */
+  key?: { start: number; end: number };
+  awaitingKey: boolean;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+
+/**
+ * Throws a DecodeError naming the place where JSON text goes past the limits above. One pass that
+ * follows only strings, brackets and commas, so a parser that recurses once per level never meets
+ * a reply it cannot finish quickly.
+ */
+export function checkJsonLimits(text: string): void {
+  if (text.length > MAX_REPLY_CHARS) {
+    throw new DecodeError(
+      "",
+      `a reply of at most ${MAX_REPLY_CHARS} characters`,
+      `${text.length} characters`,
+    );
+  }
+  const open: Container[] = [];
+  let i = 0;
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    const top = open.at(-1);
+    if (code === QUOTE) {
+      const end = stringEnd(text, i);
+      if (top?.awaitingKey) {
+        top.key = { start: i, end };
+        top.awaitingKey = false;
+      }
+      i = end;
+      continue;
+    }
+    if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      if (open.length === MAX_NESTING) {
+        throw new DecodeError(
+          pathOf(text, open),
+          `at most ${MAX_NESTING} levels of nesting`,
+          "a deeper array or object",
+        );
+      }
+      open.push({ array: code === OPEN_BRACKET, index: 0, awaitingKey: code === OPEN_BRACE });
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      open.pop();
+    } else if (code === COMMA && top) {
+      top.index += 1;
+      top.awaitingKey = !top.array;
+    } else if (isNumberChar(code)) {
+      let end = i + 1;
+      while (end < text.length && isNumberChar(text.charCodeAt(end))) end += 1;
+      if (end - i > MAX_NUMBER_CHARS) {
+        throw new DecodeError(
+          pathOf(text, open),
+          `a number of at most ${MAX_NUMBER_CHARS} characters`,
+          `one of ${end - i}`,
+        );
+      }
+      i = end;
+      continue;
+    }
+    i += 1;
+  }
+}
+
+// Digits, sign, point and exponent: what a number lexeme is made of.
+function isNumberChar(code: number): boolean {
+  return (
+    (code >= 0x30 && code <= 0x39) ||
+    code === 0x2d ||
+    code === 0x2b ||
+    code === 0x2e ||
+    code === 0x65 ||
+    code === 0x45
+  );
+}
+
+/** Where the string starting at `start` ends (after its closing quote), or the text's end. */
+function stringEnd(text: string, start: number): number {
+  let i = start + 1;
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) return i + 1;
+    i += code === BACKSLASH ? 2 : 1;
+  }
+  return text.length;
+}
+
+const SHOWN_KEY_CHARS = 40;
+
+function pathOf(text: string, open: readonly Container[]): string {
+  return open.reduce((path, container) => {
+    if (container.array) return `${path}[${container.index}]`;
+    if (!container.key) return path;
+    return memberPath(path, keyText(text.slice(container.key.start, container.key.end)));
+  }, "");
+}
+
+// A hostile key could be huge: the path shows its start only.
+function keyText(quoted: string): string {
+  let key: string;
+  try {
+    key = JSON.parse(quoted) as string;
+  } catch {
+    key = quoted;
+  }
+  return key.length > SHOWN_KEY_CHARS ? `${key.slice(0, SHOWN_KEY_CHARS)}…` : key;
 }
 
 export function stringifyJson(value: JsonWritable): string {
