@@ -3,7 +3,7 @@ import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import { useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useId, useRef, type CSSProperties, type ReactNode } from "react";
 import { imageUrl } from "../Api/dio_api";
 import { withCurrency } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
@@ -16,6 +16,7 @@ import {
   greytext,
   WhiteColor,
 } from "../utils/Colors";
+import { NetworkPicture } from "../utils/network_picture";
 import { fontFamily } from "../utils/theme";
 import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
@@ -237,20 +238,13 @@ function ProductTile({
   selected: boolean;
   onClick: () => void;
 }) {
-  const [loaded, setLoaded] = useState(false);
   return (
     <ButtonBase
       onClick={onClick}
       aria-pressed={selected}
       sx={{ ...tile, borderColor: selected ? accent : lightGrey }}
     >
-      {!loaded && <img src="assets/loading-placeholder.gif" alt="" style={picture} />}
-      <img
-        src={imageUrl(product.image)}
-        alt=""
-        style={loaded ? picture : { display: "none" }}
-        onLoad={() => setLoaded(true)}
-      />
+      <NetworkPicture src={imageUrl(product.image)} style={picture} />
       <span style={tileName}>{product.name}</span>
     </ButtonBase>
   );
