@@ -261,7 +261,7 @@ export function BottomBar({ total, action }: BarProps) {
     <footer style={bottomBar}>
       {action && total !== undefined && (
         <>
-          <div>
+          <div style={totalBox}>
             <div style={totalLine}>
               <span style={totalAmount}>{withCurrency(total)}</span>
               <img src="assets/downarrow.png" alt="" width={14} height={14} />
@@ -292,7 +292,13 @@ const appBar = {
   minHeight: 56,
   backgroundColor: WhiteColor,
 } as const;
-const title: CSSProperties = { margin: 0, color: BlackColor, fontSize: 17, fontFamily: bold };
+const title: CSSProperties = {
+  margin: 0,
+  paddingRight: 12,
+  color: BlackColor,
+  fontSize: 17,
+  fontFamily: bold,
+};
 const body: CSSProperties = {
   flex: 1,
   minHeight: 0,
@@ -314,7 +320,14 @@ const card: CSSProperties = {
 };
 const cardTitle: CSSProperties = { margin: 0, color: accent, fontSize: 14, fontFamily: bold };
 const field: CSSProperties = { display: "flex", gap: 4, alignItems: "baseline", flex: 1 };
-const fieldLabel: CSSProperties = { color: greytext, fontSize: 13, fontFamily: bold };
+// A label keeps its line; the value beside it takes the rest and wraps.
+const fieldLabel: CSSProperties = {
+  flexShrink: 0,
+  whiteSpace: "nowrap",
+  color: greytext,
+  fontSize: 13,
+  fontFamily: bold,
+};
 const fieldValue: CSSProperties = { color: greycolor, fontSize: 14, fontFamily: bold };
 const paymentBox: CSSProperties = { display: "inline-block", width: "45vw", minHeight: 35 };
 const addressBox: CSSProperties = {
@@ -374,10 +387,20 @@ const bottomBar: CSSProperties = {
   justifyContent: "space-between",
   backgroundColor: WhiteColor,
 };
+const totalBox: CSSProperties = { flex: 1, minWidth: 0 };
 const totalLine: CSSProperties = { display: "flex", alignItems: "center", gap: 4 };
-const totalAmount: CSSProperties = { color: BlackColor, fontSize: 18, fontFamily: bold };
+// The bar is one line high: a total too long for it is cut, and the button keeps its width.
+const totalAmount: CSSProperties = {
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+  color: BlackColor,
+  fontSize: 18,
+  fontFamily: bold,
+};
 const totalLabel: CSSProperties = { color: greyColor, fontSize: 16, fontFamily: medium };
 const actionButton = {
+  flexShrink: 0,
   width: "45vw",
   height: 50,
   borderRadius: "12px",

@@ -368,6 +368,8 @@ const line: CSSProperties = {
   minWidth: 0,
 };
 const dateText: CSSProperties = {
+  flexShrink: 0,
+  whiteSpace: "nowrap",
   color: greytext,
   fontSize: 14,
   fontFamily: fontFamily("Gilroy Medium"),
@@ -422,8 +424,12 @@ const address: CSSProperties = {
   fontSize: 14,
   fontFamily: fontFamily("Gilroy Medium"),
 };
+// One line, as the total is drawn; a total too long for half the card is cut, not pushed off it.
 const amount: CSSProperties = {
   flexShrink: 0,
+  maxWidth: "50%",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
   whiteSpace: "nowrap",
   color: BlackColor,
   fontSize: 15,

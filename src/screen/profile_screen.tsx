@@ -217,7 +217,13 @@ const rowButton = {
   gap: "14px",
   pl: "16px",
 } as const;
+// The row is 50 high: a long page title takes two lines at most.
 const rowTitle: CSSProperties = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  textAlign: "start",
   color: BlackColor,
   fontSize: 16,
   fontFamily: fontFamily("Gilroy Bold"),

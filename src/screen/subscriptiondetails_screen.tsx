@@ -136,7 +136,7 @@ function DateChip({ date, onClick }: { date: Totaldate; onClick: () => void }) {
       aria-label={date.is_complete ? `${date.format_date}, delivered` : date.format_date}
       sx={{ ...chip, borderColor: date.is_complete ? accent : "#E0E0E0" }}
     >
-      {date.format_date}
+      <span style={chipText}>{date.format_date}</span>
       {date.is_complete && (
         <span style={tick}>
           <img src="assets/double-check.png" alt="" width={10} height={10} />
@@ -183,6 +183,13 @@ const chip = {
   textAlign: "center",
   fontFamily: fontFamily("Gilroy Medium"),
 } as const;
+// The chip is 50 by 60: a long date text is cut inside it.
+const chipText: CSSProperties = {
+  display: "-webkit-box",
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+};
 const tick: CSSProperties = {
   position: "absolute",
   top: -5,
