@@ -58,18 +58,27 @@ describe("Loream", () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it("opens any other address outside the app without handing it the opener", async () => {
+  it.each([
+    { href: "https://tidewell.example/help", opened: "https://tidewell.example/help" },
+    { href: "help/centre.html", opened: "https://rider.example.com/help/centre.html" },
+  ])("opens $href outside the app without handing it the opener", async ({ href, opened }) => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
-    await openPage('<a href="https://tidewell.example/help">Help centre</a>');
+    await openPage(`<a href="${href}">Help centre</a>`);
     const link = screen.getByRole("link", { name: "Help centre" });
     expect(link).toHaveAttribute("rel", "noopener noreferrer");
     expect(link).toHaveAttribute("target", "_blank");
     await userEvent.click(link);
-    expect(open).toHaveBeenCalledWith(
-      "https://tidewell.example/help",
-      "_blank",
-      "noopener,noreferrer",
-    );
+    expect(open).toHaveBeenCalledWith(opened, "_blank", "noopener,noreferrer");
+  });
+
+  it("follows no script link and leaves the app where it is", async () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const before = window.location.href;
+    await openPage('<a href="javascript:window.hostile=1">Continue</a>');
+    await userEvent.click(screen.getByText("Continue"));
+    expect(open).not.toHaveBeenCalled();
+    expect(window.location.href).toBe(before);
+    expect(stackTypes()).toEqual([Profile, Loream]);
   });
 
   it("goes back to the page beneath", async () => {

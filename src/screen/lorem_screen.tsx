@@ -1,26 +1,17 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import DOMPurify from "dompurify";
 import { useMemo, type CSSProperties, type MouseEvent } from "react";
+import { appConfig } from "../config/app_config";
 import { nav } from "../helpar/navigator";
 import { bgcolor, BlackColor } from "../utils/Colors";
+import { pageUrl, sanitisePageHtml } from "../utils/page_html";
 import { fontFamily } from "../utils/theme";
 
 interface Props {
   title?: string;
   description?: string;
 }
-
-// An instance of our own, so the link hook touches no other sanitiser in the app.
-const purifier = DOMPurify(window);
-purifier.addHook("afterSanitizeAttributes", (node) => {
-  const href = node.getAttribute("href");
-  if (node.tagName === "A" && href !== null && !href.startsWith("#")) {
-    node.setAttribute("target", "_blank");
-    node.setAttribute("rel", "noopener noreferrer");
-  }
-});
 
 // A stray "%" in a backend link must not break the tap.
 function decodedAnchor(anchor: string): string {
@@ -31,14 +22,20 @@ function decodedAnchor(anchor: string): string {
   }
 }
 
-/** Anchors stay inside the viewer; every other address opens outside the app. */
+/**
+ * The one handler for every link the page holds: anchors scroll inside the viewer, other
+ * addresses open outside the app, and the app itself never navigates away.
+ */
 function followLink(event: MouseEvent<HTMLElement>): void {
-  const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
-  if (!(link instanceof HTMLAnchorElement)) return;
+  const link = event.target instanceof Element ? event.target.closest("a, area, [href]") : null;
+  if (!link) return;
   event.preventDefault();
-  const href = link.getAttribute("href") ?? "";
+  // The sanitiser dropped the address of a link it did not trust.
+  const href = link.getAttribute("href");
+  if (!href) return;
   if (!href.startsWith("#")) {
-    window.open(link.href, "_blank", "noopener,noreferrer");
+    const url = pageUrl("link", href, appConfig().backendOrigin);
+    if (url) window.open(url, "_blank", "noopener,noreferrer");
     return;
   }
   const anchor = decodedAnchor(href.slice(1));
@@ -50,7 +47,10 @@ function followLink(event: MouseEvent<HTMLElement>): void {
 
 /** The page viewer: one content page's title and its HTML body. */
 export function Loream({ title = "", description = "" }: Props) {
-  const html = useMemo(() => (description ? purifier.sanitize(description) : ""), [description]);
+  const html = useMemo(
+    () => (description ? sanitisePageHtml(description, appConfig().backendOrigin) : ""),
+    [description],
+  );
   return (
     <main style={page}>
       <header style={bar}>
@@ -86,6 +86,9 @@ const bar: CSSProperties = {
   padding: "0 4px",
   background: bgcolor,
   flexShrink: 0,
+  // The bar stays above whatever the page body holds.
+  position: "relative",
+  zIndex: 1,
 };
 const barTitle: CSSProperties = {
   margin: 0,
@@ -101,13 +104,15 @@ const scroller: CSSProperties = {
   paddingTop: "calc(100dvh / 30)",
   paddingInline: "5vw",
 };
-// One column: nothing in the page may widen the viewer.
+// One column: nothing in the page may widen the viewer or draw outside it.
 const pageBody = {
+  contain: "layout paint",
+  isolation: "isolate",
   color: BlackColor,
   fontFamily: fontFamily("Gilroy Normal"),
   fontSize: "calc(100dvh / 50)",
   overflowWrap: "anywhere",
-  "& img, & video": { maxWidth: "100%", height: "auto" },
+  "& img": { maxWidth: "100%", height: "auto" },
   "& table": { display: "block", maxWidth: "100%", overflowX: "auto" },
   "& pre": { whiteSpace: "pre-wrap" },
 } as const;
