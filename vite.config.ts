@@ -1,10 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy";
 
 export default defineConfig({
   // Relative asset URLs so the same build loads from Capacitor's file origin.
   base: "./",
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   // Built chunks go to static/ so they never mix with the app's own assets/ folder.
   build: {
     outDir: "dist",

@@ -1,12 +1,36 @@
-import { test as base, type Page } from "@playwright/test";
+import { expect, test as base, type Page } from "@playwright/test";
 
 export { expect, type Page } from "@playwright/test";
 
 /** The seeded demo rider. */
 export const rider = { email: "rider@tidewell.example", password: "tidewell123" };
 
+const REPORT_BINDING = "__reportCspViolation";
+
 /** Every e2e test uses this `test`, so checks that span the whole run are added in one place. */
-export const test = base;
+export const test = base.extend<{ cspViolations: string[] }>({
+  // Every page of every test: the app's own policy must never have to block anything.
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding(REPORT_BINDING, (_source, line: string) => {
+        violations.push(line);
+      });
+      await context.addInitScript((binding) => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          const report = (window as unknown as Record<string, (line: string) => void>)[binding];
+          report?.(
+            `${event.effectiveDirective} blocked ${event.blockedURI || "inline code"} ` +
+              `(${event.sourceFile || event.documentURI}:${event.lineNumber})`,
+          );
+        });
+      }, REPORT_BINDING);
+      await use(violations);
+      expect(violations, "Content Security Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export const homeTabs = (page: Page) => page.getByRole("navigation", { name: "Home tabs" });
 

@@ -1,24 +1,10 @@
+import { contentSecurityPolicy, LOOPBACK_SOURCES } from "../../scripts/content_security_policy";
 import type { ServerResponse } from "node:http";
 
-/**
- * Emotion injects <style> elements and the signature pad exports data: URLs, so styles may
- * be inline and images may be data:/blob:; scripts come only from the app's own files.
- */
-export function contentSecurityPolicy(extraOrigins: readonly string[]): string {
-  const extra = extraOrigins.length > 0 ? ` ${extraOrigins.join(" ")}` : "";
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${extra}`,
-    "font-src 'self' data:",
-    `connect-src 'self'${extra}`,
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join("; ");
+/** The app's own policy, with the origins this server is reached by and frame-ancestors. */
+export function demoContentSecurityPolicy(publicOrigin: string | undefined): string {
+  const origins = publicOrigin ? [publicOrigin] : [];
+  return contentSecurityPolicy([...LOOPBACK_SOURCES, ...origins], "header");
 }
 
 export function setSecurityHeaders(response: ServerResponse, csp: string): void {
