@@ -18,6 +18,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     dbPath: join(dir, "e2e.sqlite"),
     distDir,
     reset: true,
+    // Every test signs in from this one loopback address, many times a minute.
+    signInLimitPerMinute: 10_000,
   });
   process.env[ORIGIN_ENV] = server.origin;
   return async () => {

@@ -5,6 +5,7 @@ import { Refusal, failure } from "./envelope";
 import type { Reply } from "./envelope";
 import { toJsonText } from "./json_text";
 import { isLoopbackOrigin } from "./loopback";
+import type { RateLimiter } from "./rate_limit";
 import { parseBody, readBody } from "./request_body";
 import type { Body } from "./request_body";
 
@@ -15,12 +16,21 @@ export function isApiPath(path: string): boolean {
   return path.startsWith(API_PREFIX) || path.startsWith("/rider_api/");
 }
 
+/** The endpoint that checks passwords, so the one whose attempts are limited per client. */
+const SIGN_IN_FILE = "u_login_user.php";
+
+export interface ApiContext {
+  db: Db;
+  signInLimiter: RateLimiter;
+  onError: (error: unknown) => void;
+}
+
 export interface ApiOutcome {
   status: number;
   reply: Reply;
 }
 
-function sendJson(response: ServerResponse, { status, reply }: ApiOutcome): void {
+export function sendJson(response: ServerResponse, { status, reply }: ApiOutcome): void {
   const text = toJsonText(reply);
   response.statusCode = status;
   response.setHeader("Content-Type", "application/json; charset=utf-8");
@@ -44,14 +54,13 @@ function allowLoopbackCaller(request: IncomingMessage, response: ServerResponse)
  * the live backend does; other statuses are kept for transport faults (path, method, size).
  */
 export async function handleApi(
-  db: Db,
+  context: ApiContext,
   request: IncomingMessage,
   response: ServerResponse,
   path: string,
-  onError: (error: unknown) => void,
 ): Promise<ApiOutcome> {
   allowLoopbackCaller(request, response);
-  const outcome = await answer(db, request, path, onError);
+  const outcome = await answer(context, request, path);
   if (outcome.status === 204) {
     response.statusCode = 204;
     response.end();
@@ -64,10 +73,9 @@ export async function handleApi(
 }
 
 async function answer(
-  db: Db,
+  { db, signInLimiter, onError }: ApiContext,
   request: IncomingMessage,
   path: string,
-  onError: (error: unknown) => void,
 ): Promise<ApiOutcome> {
   if (!path.startsWith(API_PREFIX)) {
     return {
@@ -75,11 +83,19 @@ async function answer(
       reply: failure(`Endpoints live under ${API_PREFIX} (two slashes)`, "404"),
     };
   }
-  const endpoint = ENDPOINTS.get(path.slice(API_PREFIX.length));
+  const file = path.slice(API_PREFIX.length);
+  const endpoint = ENDPOINTS.get(file);
   if (!endpoint) return { status: 404, reply: failure("Unknown endpoint", "404") };
   if (request.method === "OPTIONS") return { status: 204, reply: {} };
   if (request.method !== "POST")
     return { status: 405, reply: failure("Endpoints accept POST only", "400") };
+  // Checked before the body is read, so a flood of attempts costs no password hashing.
+  if (file === SIGN_IN_FILE && !signInLimiter.allow(request.socket.remoteAddress ?? "")) {
+    return {
+      status: 200,
+      reply: failure("Too many sign-in attempts; please wait a minute and try again", "429"),
+    };
+  }
 
   let bytes: Buffer;
   try {

@@ -3,7 +3,7 @@ import type { JsonValue } from "./json_text";
 export type Reply = { [key: string]: JsonValue | undefined };
 
 /** The backend's own outcome codes; the app never reads them, but they help when reading logs. */
-export type ResponseCode = "200" | "400" | "401" | "404" | "409" | "500";
+export type ResponseCode = "200" | "400" | "401" | "403" | "404" | "409" | "421" | "429" | "500";
 
 /** A request the backend answers with Result "false" and a message for the rider. */
 export class Refusal extends Error {

@@ -1,3 +1,4 @@
+import { errorLine } from "./log_line";
 import { startDemoServer } from "./server";
 import type { DemoServer } from "./server";
 import { DEFAULTS, optionsFromEnv } from "./settings";
@@ -11,9 +12,7 @@ try {
     log: process.env.DEMO_QUIET === "1" ? undefined : (line) => console.log(line),
   });
 } catch (error) {
-  console.error(
-    `Demo backend could not start: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  console.error(`Demo backend could not start: ${errorLine(error)}`);
   process.exit(1);
 }
 const ms = Math.round(performance.now() - started);

@@ -1,11 +1,16 @@
 import { createServer } from "node:http";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { handleApi, isApiPath } from "./api";
+import { handleApi, isApiPath, sendJson } from "./api";
 import { clientConfig } from "./client_config";
 import { openDatabase } from "./database";
 import type { Db } from "./database";
-import { contentSecurityPolicy, setSecurityHeaders } from "./security_headers";
+import { failure } from "./envelope";
+import { errorLine, isAbortedRequest } from "./log_line";
+import { RateLimiter } from "./rate_limit";
+import { requestGuard } from "./request_guard";
+import type { Refused } from "./request_guard";
+import { demoContentSecurityPolicy, setSecurityHeaders } from "./security_headers";
 import { settingsFrom } from "./settings";
 import type { DemoServerOptions, Settings } from "./settings";
 import { containedFile, sendFile } from "./static_files";
@@ -46,27 +51,43 @@ async function serveFiles(
   const file = await containedFile(root, path === "/" ? "/index.html" : path);
   if (file) return sendFile(request, response, file);
   if (path === "/" || path === "/index.html") {
-    return sendText(
-      response,
-      404,
-      `The app is not built yet: run "npm run build" (looked in ${settings.distDir}).`,
-    );
+    return sendText(response, 404, 'The app is not built yet: run "npm run build".');
   }
   sendText(response, 404, "Not found");
 }
 
-function requestHandler(db: Db, settings: Settings, publicOrigin: () => string) {
-  const extraOrigins = settings.publicOrigin ? [settings.publicOrigin] : [];
-  const csp = contentSecurityPolicy(extraOrigins);
+function refuse(response: ServerResponse, path: string, { status, message }: Refused): void {
+  response.setHeader("Connection", "close");
+  if (isApiPath(path))
+    sendJson(response, { status, reply: failure(message, `${status}` as const) });
+  else sendText(response, status, message);
+}
+
+function requestHandler(
+  db: Db,
+  settings: Settings,
+  publicOrigin: () => string,
+  port: () => number,
+) {
+  const csp = demoContentSecurityPolicy(settings.publicOrigin);
+  const guard = requestGuard(settings.host, settings.publicOrigin, port);
+  const signInLimiter = new RateLimiter(settings.signInLimitPerMinute);
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const started = performance.now();
     setSecurityHeaders(response, csp);
     // Never parsed with new URL(): a path beginning "//rider_api/" would be read as a host name.
     const path = (request.url ?? "/").split("?")[0] ?? "/";
+    const failed = (error: unknown) =>
+      console.error(`Demo backend: ${request.method} ${path} failed: ${errorLine(error)}`);
     try {
+      const refused = guard(request);
+      if (refused) return refuse(response, path, refused);
       if (isApiPath(path)) {
-        const { status, reply } = await handleApi(db, request, response, path, (error) =>
-          console.error(`Demo backend: ${request.method} ${path} failed:`, error),
+        const { status, reply } = await handleApi(
+          { db, signInLimiter, onError: failed },
+          request,
+          response,
+          path,
         );
         const ms = Math.round(performance.now() - started);
         settings.log?.(
@@ -86,7 +107,12 @@ function requestHandler(db: Db, settings: Settings, publicOrigin: () => string) 
       }
       await serveFiles(settings, request, response, path);
     } catch (error) {
-      console.error(`Demo backend: ${request.method} ${path} failed:`, error);
+      if (isAbortedRequest(error) || request.destroyed) {
+        console.error(`Demo backend: ${request.method} ${path} aborted by the client`);
+        response.destroy();
+        return;
+      }
+      failed(error);
       if (!response.headersSent) sendText(response, 500, "Internal server error");
       else response.destroy();
     }
@@ -103,11 +129,27 @@ function listen(server: Server, port: number, host: string): Promise<number> {
   });
 }
 
-function makeServer(handler: ReturnType<typeof requestHandler>): Server {
-  const server = createServer((request, response) => void handler(request, response));
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
-    else socket.destroy();
+const CLIENT_ERROR_STATUS: Readonly<Record<string, string>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: "408 Request Timeout",
+  HPE_HEADER_OVERFLOW: "431 Request Header Fields Too Large",
+};
+
+function makeServer(handler: ReturnType<typeof requestHandler>, settings: Settings): Server {
+  const server = createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // How often the time-outs above are checked; Node's default of 30 s would let them slip.
+      connectionsCheckingInterval: Math.min(1_000, settings.headersTimeoutMs),
+    },
+    (request, response) => void handler(request, response),
+  );
+  server.maxConnections = settings.maxConnections;
+  server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
+    const status = CLIENT_ERROR_STATUS[error.code ?? ""] ?? "400 Bad Request";
+    if (socket.writable) socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+    // Destroyed, not ended: a half-closed socket would stay open for as long as the client likes.
+    socket.destroy();
   });
   return server;
 }
@@ -122,16 +164,22 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     demoPassword: settings.demoPassword,
   });
   let origin = "";
-  const handler = requestHandler(db, settings, () => settings.publicOrigin ?? origin);
+  let port = 0;
+  const handler = requestHandler(
+    db,
+    settings,
+    () => settings.publicOrigin ?? origin,
+    () => port,
+  );
   const servers: Server[] = [];
   try {
     const both = settings.host === "localhost";
-    const primary = makeServer(handler);
+    const primary = makeServer(handler, settings);
     servers.push(primary);
-    const port = await listen(primary, settings.port, both ? "127.0.0.1" : settings.host);
+    port = await listen(primary, settings.port, both ? "127.0.0.1" : settings.host);
     if (both) {
       // Browsers may resolve localhost to ::1; a machine without IPv6 simply skips it.
-      const secondary = makeServer(handler);
+      const secondary = makeServer(handler, settings);
       await listen(secondary, port, "::1").then(
         () => servers.push(secondary),
         () => undefined,

@@ -12,6 +12,10 @@ export const DEFAULTS = {
   demoPassword: "tidewell123",
   cookieValue: "tidewelldemocookievalue001",
   pushAppId: "3f6c2a8e-9b41-4d7a-8c15-2e9f0b7d4a61",
+  signInLimitPerMinute: 10,
+  maxConnections: 512,
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 10_000,
 } as const;
 
 export interface DemoServerOptions {
@@ -30,6 +34,13 @@ export interface DemoServerOptions {
   demoPassword?: string;
   cookieValue?: string;
   pushAppId?: string;
+  /** Sign-in attempts one client address may make in any minute; the rest are refused. */
+  signInLimitPerMinute?: number;
+  /** Open connections per listening address; more are closed at once. */
+  maxConnections?: number;
+  /** A client must have sent its request headers within this time, and the whole request within the next. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
   /** One line per API request (never bodies); silent when absent. */
   log?: (line: string) => void;
 }
@@ -49,11 +60,26 @@ export function settingsFrom(options: DemoServerOptions): Settings {
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     cookieValue: options.cookieValue ?? DEFAULTS.cookieValue,
     pushAppId: options.pushAppId ?? DEFAULTS.pushAppId,
+    signInLimitPerMinute: options.signInLimitPerMinute ?? DEFAULTS.signInLimitPerMinute,
+    maxConnections: options.maxConnections ?? DEFAULTS.maxConnections,
+    headersTimeoutMs: options.headersTimeoutMs ?? DEFAULTS.headersTimeoutMs,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
     publicOrigin: options.publicOrigin,
     log: options.log,
   };
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     throw new Error(`The port must be a whole number from 0 to 65535, got ${settings.port}`);
+  }
+  for (const name of ["signInLimitPerMinute", "maxConnections", "headersTimeoutMs"] as const) {
+    if (!Number.isInteger(settings[name]) || settings[name] < 1) {
+      throw new Error(`${name} must be a whole number above 0, got ${settings[name]}`);
+    }
+  }
+  if (
+    !Number.isInteger(settings.requestTimeoutMs) ||
+    settings.requestTimeoutMs < settings.headersTimeoutMs
+  ) {
+    throw new Error("requestTimeoutMs must be a whole number no smaller than headersTimeoutMs");
   }
   if (!/^[a-z0-9]{26}$/.test(settings.cookieValue)) {
     throw new Error("The cookie value must be 26 lower-case letters and digits");

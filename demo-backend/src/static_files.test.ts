@@ -21,8 +21,6 @@ describe("config.json", () => {
       origin: (port: number) => `http://127.0.0.1:${port}`,
     },
     { host: (port: number) => `[::1]:${port}`, origin: (port: number) => `http://[::1]:${port}` },
-    { host: () => "rider.example.com", origin: (port: number) => `http://localhost:${port}` },
-    { host: () => "localhost.evil.example", origin: (port: number) => `http://localhost:${port}` },
   ])(
     "names the origin the browser used when it is a loopback name (case %#)",
     async ({ host, origin }) => {
@@ -49,6 +47,21 @@ describe("config.json", () => {
       }
     },
   );
+
+  it.each([
+    { host: "rider.example.com", status: 200, backendOrigin: "https://rider.example.com" },
+    { host: "localhost.evil.example", status: 421, backendOrigin: undefined },
+  ])("gives $host, not a loopback name, the public origin or nothing", async (expected) => {
+    const served = await startTestServer({ publicOrigin: "https://rider.example.com" });
+    try {
+      const reply = await served.raw({ path: "/config.json", headers: { host: expected.host } });
+      expect(reply.status).toBe(expected.status);
+      const config = reply.status === 200 ? JSON.parse(reply.text) : {};
+      expect(config.backendOrigin).toBe(expected.backendOrigin);
+    } finally {
+      await served.stop();
+    }
+  });
 });
 
 describe("the built app", () => {
@@ -66,7 +79,8 @@ describe("the built app", () => {
     const csp = reply.headers["content-security-policy"] ?? "";
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("style-src 'self' 'unsafe-inline'");
-    expect(csp).toMatch(/img-src 'self' data: blob:/);
+    expect(csp).toMatch(/img-src 'self' [^;]*data:/);
+    expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).not.toMatch(/script-src[^;]*unsafe/);
   });
 

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { isLosslessNumber, parse } from "lossless-json";
 import Database from "better-sqlite3";
 import { startDemoServer } from "./server";
-import type { DemoServer } from "./server";
+import type { DemoServer, DemoServerOptions } from "./server";
 
 /** A valid 1×1 PNG, standard base64. */
 export const PNG_BASE64 =
@@ -40,7 +40,7 @@ export interface ApiReply extends RawReply {
 }
 
 /** Starts a server on a free port with a fresh database and a tiny stand-in build. */
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(options: DemoServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "tidewell-demo-"));
   const distDir = join(dir, "dist");
   mkdirSync(join(distDir, "assets"), { recursive: true });
@@ -49,7 +49,7 @@ export async function startTestServer(): Promise<TestServer> {
   writeFileSync(join(distDir, "assets", "index-a1b2c3.css"), "body{}");
   writeFileSync(join(dir, "secret.txt"), "outside the build");
   const dbPath = join(dir, "demo.sqlite");
-  const server = await startDemoServer({ port: 0, dbPath, distDir, reset: true });
+  const server = await startDemoServer({ port: 0, dbPath, distDir, reset: true, ...options });
   const { port } = server;
 
   const raw: TestServer["raw"] = ({ method = "GET", path, headers = {}, body }) =>

@@ -162,8 +162,7 @@ export const completeDate: Endpoint = {
     const orderId = readText(body, "order_id");
     const day = readText(body, "select_date");
     const productId = readText(body, "product_id");
-    if (!isCalendarDay(day))
-      throw new Refusal(`"select_date" must be a date as YYYY-MM-DD, got "${day}"`);
+    if (!isCalendarDay(day)) throw new Refusal(`"select_date" must be a date as YYYY-MM-DD`);
     return db.transaction(() => {
       const order = requireOrder(db, "subscription", orderId);
       if (order.flow_id !== FLOW.accepted) {
@@ -174,8 +173,7 @@ export const completeDate: Endpoint = {
           "SELECT is_complete FROM sub_dates WHERE order_id = ? AND product_id = ? AND day = ?",
         )
         .get(orderId, productId, day) as { is_complete: 0 | 1 } | undefined;
-      if (!row)
-        throw new Refusal(`No delivery of product ${productId} is scheduled on ${day}`, "404");
+      if (!row) throw new Refusal(`No delivery of this product is scheduled on ${day}`, "404");
       if (row.is_complete === 1)
         throw new Refusal(`The delivery on ${day} is already marked as delivered`, "409");
       db.prepare(
