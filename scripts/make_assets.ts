@@ -5,9 +5,10 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "./chromium";
+import { renderSvg } from "./assets/render";
 import { encodeGif, type GifFrame } from "./assets/gif";
 import { doorDelivery, laundryBasket, washingMachine } from "./assets/lotties";
-import { decodePng, encodePng, type Bitmap } from "./assets/png";
+import { encodePng } from "./assets/png";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const SVG_DIR = join(ROOT, "scripts/assets/svg");
@@ -45,35 +46,9 @@ for (const name of ICONS) PICTURES[name] = [96, 96];
 
 const LOTTIES = { "1st": washingMachine, "2nd": laundryBasket, "4th": doorDelivery };
 
-let fontCss: string | undefined;
-function fontFace(): string {
-  if (fontCss) return fontCss;
-  const woff2 = join(ROOT, "node_modules/@fontsource/manrope/files/manrope-latin-800-normal.woff2");
-  const data = readFileSync(woff2).toString("base64");
-  return (fontCss = `@font-face{font-family:"Brand";font-weight:800;src:url(data:font/woff2;base64,${data}) format("woff2")}`);
-}
-
-async function renderSvg(page: Page, svg: string, width: number, height: number): Promise<Bitmap> {
-  await page.setViewportSize({ width, height });
-  const sized = svg.replace("<svg ", `<svg width="${width}" height="${height}" `);
-  await page.setContent(
-    `<!doctype html><html><head><style>${fontFace()}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${sized}</body></html>`,
-  );
-  await page.evaluate(async () => {
-    await document.fonts.load('800 20px "Brand"');
-    await document.fonts.ready;
-  });
-  const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-  return decodePng(shot);
-}
-
-/** Width and height attributes are set at render time from PICTURES. */
-const stripSize = (svg: string) =>
-  svg.replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="[^"]*"/g, ""));
-
 async function makePictures(page: Page) {
   for (const [name, [width, height]] of Object.entries(PICTURES)) {
-    const svg = stripSize(readFileSync(join(SVG_DIR, `${name}.svg`), "utf8"));
+    const svg = readFileSync(join(SVG_DIR, `${name}.svg`), "utf8");
     const png = encodePng(await renderSvg(page, svg, width, height));
     writeFileSync(join(OUT, `${name}.png`), png);
     console.log(`${name}.png  ${width}×${height}  ${png.length} B`);
