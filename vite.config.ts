@@ -1,11 +1,18 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy";
+import { webAppManifest, offlineCache } from "./web_app.config";
 
 export default defineConfig({
   // Relative asset URLs so the same build loads from Capacitor's file origin.
   base: "./",
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(),
+    // The browser platform registers the worker at start-up; the phone shell never does.
+    VitePWA({ injectRegister: false, manifest: webAppManifest, workbox: offlineCache }),
+  ],
   // Built chunks go to static/ so they never mix with the app's own assets/ folder.
   build: {
     outDir: "dist",

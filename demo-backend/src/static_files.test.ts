@@ -71,6 +71,7 @@ describe("the built app", () => {
     { path: "/assets/index-a1b2c3.js", type: "text/javascript; charset=utf-8" },
     { path: "/assets/index-a1b2c3.css", type: "text/css; charset=utf-8" },
     { path: "/images/products/shirt.svg", type: "image/svg+xml" },
+    { path: "/manifest.webmanifest", type: "application/manifest+json; charset=utf-8" },
   ])("serves $path as $type with the security headers", async ({ path, type }) => {
     const reply = await t.raw({ path });
     expect(reply.status).toBe(200);
@@ -111,6 +112,17 @@ describe("the built app", () => {
       expect(decode(reply.bytes).toString()).toBe('<!doctype html><div id="root"></div>');
     },
   );
+
+  it.each([
+    { path: "/static/index-d4e5f6.js", cache: "public, max-age=31536000, immutable" },
+    // A browser must see a new service worker, manifest and page at once after a deployment.
+    { path: "/sw.js", cache: "no-cache" },
+    { path: "/manifest.webmanifest", cache: "no-cache" },
+    { path: "/index.html", cache: "no-cache" },
+  ])("serves $path with Cache-Control $cache", async ({ path, cache }) => {
+    const reply = await t.raw({ path });
+    expect([reply.status, reply.headers["cache-control"]]).toEqual([200, cache]);
+  });
 
   it("answers HEAD without a body and refuses other methods", async () => {
     const head = await t.raw({ method: "HEAD", path: "/index.html" });

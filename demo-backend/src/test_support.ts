@@ -47,6 +47,10 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
   writeFileSync(join(distDir, "index.html"), '<!doctype html><div id="root"></div>');
   writeFileSync(join(distDir, "assets", "index-a1b2c3.js"), "export {};");
   writeFileSync(join(distDir, "assets", "index-a1b2c3.css"), "body{}");
+  mkdirSync(join(distDir, "static"));
+  writeFileSync(join(distDir, "static", "index-d4e5f6.js"), "export {};");
+  writeFileSync(join(distDir, "sw.js"), "self.skipWaiting;");
+  writeFileSync(join(distDir, "manifest.webmanifest"), '{"name":"Tidewell Rider App"}');
   writeFileSync(join(dir, "secret.txt"), "outside the build");
   const dbPath = join(dir, "demo.sqlite");
   const server = await startDemoServer({ port: 0, dbPath, distDir, reset: true, ...options });

@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { BrowserAppShell } from "./app_shell_browser";
 import { ValidatingAppServices } from "./app_services";
 import type { AppServices, AppShell, PluginRegistration, PushClient, StoreFiles } from "./ports";
+import { offlineCacheRegistration } from "./offline_cache";
 import { BrowserPushClient } from "./push_browser";
 import { browserStoreFiles } from "./store_file_browser";
 
@@ -32,7 +33,7 @@ export async function choosePlatform(): Promise<Platform> {
     };
   }
   return {
-    plugins: [],
+    plugins: [offlineCacheRegistration()],
     services,
     storeFiles: browserStoreFiles(),
     push,

@@ -1,0 +1,52 @@
+import type { ManifestOptions, VitePWAOptions } from "vite-plugin-pwa";
+
+/** What a browser needs to install the app on the home screen. */
+export const webAppManifest: Partial<ManifestOptions> = {
+  id: "./",
+  name: "Tidewell Rider App",
+  short_name: "Tidewell",
+  description: "Tidewell Rider App: pick-ups and deliveries for Tidewell riders",
+  lang: "en-US",
+  start_url: "./",
+  scope: "./",
+  display: "standalone",
+  orientation: "portrait",
+  theme_color: "#256AFB",
+  background_color: "#256AFB",
+  icons: [
+    { src: "assets/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "assets/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    {
+      src: "assets/icon-maskable-512.png",
+      sizes: "512x512",
+      type: "image/png",
+      purpose: "maskable",
+    },
+  ],
+};
+
+/**
+ * The service worker: the whole built app is precached, so every screen opens with no network.
+ * It never skips waiting, so a new deployment takes over at the next start and the running
+ * version keeps its chunks until then (claiming pages happens only on activation, which for
+ * an update waits until no page of the old version runs). The backend (API and pictures) is never cached.
+ */
+export const offlineCache: Partial<VitePWAOptions["workbox"]> = {
+  globPatterns: ["**/*.{html,js,css,png,gif,json,woff2}"],
+  // The deployment's config is fetched fresh at each start, below; the example is no app file.
+  globIgnores: ["config.json", "config.example.json"],
+  navigateFallback: "index.html",
+  navigateFallbackDenylist: [/^\/\/rider_api\//, /^\/images\//, /\/config\.json$/],
+  cleanupOutdatedCaches: true,
+  // The first install takes over the page that registered it, so its config gets cached.
+  clientsClaim: true,
+  runtimeCaching: [
+    {
+      // Network first: a start with a network always reads the deployment's current config;
+      // the last one read only stands in while offline.
+      urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith("/config.json"),
+      handler: "NetworkFirst",
+      options: { cacheName: "config", expiration: { maxEntries: 1 } },
+    },
+  ],
+};
