@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData } from "./Api/data_store";
 import { ConfigError } from "./config/app_config";
 import { memoryStoreFiles } from "./platform/memory_store_file";
+import { openDirections } from "./platform/maps";
 import type { Platform } from "./platform/platform";
 import { startApp } from "./startup";
 import { testConfig } from "./test/fixtures";
@@ -29,6 +30,7 @@ function makePlatform(steps: string[]): Platform {
       addTag: () => {},
     },
     shell: { exit: vi.fn(), onSystemBack: () => () => {} },
+    maps: { openAddress: (address) => steps.push(`maps ${address}`) },
   };
 }
 
@@ -55,6 +57,9 @@ describe("startApp", () => {
     ]);
     expect(getData().read("currency")).toBe("$");
     await waitFor(() => expect(screen.getByRole("img", { name: "Tidewell" })).toBeInTheDocument());
+    // The screens reach the platform's maps through the one registered at start-up.
+    openDirections("1 Dock Rd");
+    expect(steps.at(-1)).toBe("maps 1 Dock Rd");
   });
 
   it("shows a plain error naming the bad field and starts nothing else", async () => {

@@ -8,6 +8,7 @@ import { setControllersOwner } from "./helpar/rider_session";
 import { getPages } from "./helpar/routes_helper";
 import { debugLog } from "./platform/debug_log";
 import { setDisplay } from "./platform/display";
+import { setMaps } from "./platform/maps";
 import type { Platform } from "./platform/platform";
 import { registerPlugins } from "./platform/plugins";
 
@@ -41,6 +42,7 @@ export async function startApp({
     initPlatformState();
     nav.attach(getPages(), platform.shell);
     platform.shell.onSystemBack(() => nav.systemBack());
+    setMaps(platform.maps);
     nav.startAt("/");
     const { App, uiDisplay } = await shell;
     setDisplay(uiDisplay);

@@ -1,7 +1,15 @@
 import { Capacitor } from "@capacitor/core";
 import { BrowserAppShell } from "./app_shell_browser";
 import { ValidatingAppServices } from "./app_services";
-import type { AppServices, AppShell, PluginRegistration, PushClient, StoreFiles } from "./ports";
+import { androidMaps, browserMaps } from "./maps";
+import type {
+  AppServices,
+  AppShell,
+  MapsLauncher,
+  PluginRegistration,
+  PushClient,
+  StoreFiles,
+} from "./ports";
 import { offlineCacheRegistration } from "./offline_cache";
 import { BrowserPushClient } from "./push_browser";
 import { browserStoreFiles } from "./store_file_browser";
@@ -13,6 +21,7 @@ export interface Platform {
   storeFiles: StoreFiles;
   push: PushClient;
   shell: AppShell;
+  maps: MapsLauncher;
 }
 
 export async function choosePlatform(): Promise<Platform> {
@@ -30,6 +39,8 @@ export async function choosePlatform(): Promise<Platform> {
       storeFiles: phoneStoreFiles(),
       push,
       shell: new PhoneAppShell(),
+      // iOS has no geo: links; its web view opens the maps search outside the app.
+      maps: Capacitor.getPlatform() === "android" ? androidMaps() : browserMaps(),
     };
   }
   return {
@@ -38,5 +49,6 @@ export async function choosePlatform(): Promise<Platform> {
     storeFiles: browserStoreFiles(),
     push,
     shell: new BrowserAppShell(),
+    maps: browserMaps(),
   };
 }

@@ -47,6 +47,12 @@ export interface AppShell {
   onSystemBack(listener: () => void): () => void;
 }
 
+/** Shows an address in the phone's maps app, or in a maps search outside the app. */
+export interface MapsLauncher {
+  /** `address` as the backend typed it; the adapter encodes it. */
+  openAddress(address: string): void;
+}
+
 /** One platform plug-in registration of the start-up sequence. */
 export interface PluginRegistration {
   name: string;

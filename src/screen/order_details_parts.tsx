@@ -1,4 +1,5 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
+import DirectionsIcon from "@mui/icons-material/Directions";
 import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -7,6 +8,7 @@ import { useId, useRef, type CSSProperties, type ReactNode } from "react";
 import { imageUrl } from "../Api/dio_api";
 import { withCurrency } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
+import { openDirections } from "../platform/maps";
 import {
   accent,
   bgcolor,
@@ -156,11 +158,20 @@ export function PaymentField({ method, transaction }: { method: string; transact
   );
 }
 
+/** The customer's address, and "Directions" to it in the maps app. */
 export function AddressField({ address }: { address: string }) {
   return (
-    <div style={{ ...pair, marginTop: 10 }}>
-      <Field label="Address" value={<span style={addressBox}>{address}</span>} />
-    </div>
+    <>
+      <div style={{ ...pair, marginTop: 10 }}>
+        <Field label="Address" value={<span style={addressBox}>{address}</span>} />
+      </div>
+      <div style={directionsLine}>
+        <ButtonBase onClick={() => openDirections(address)} sx={directionsButton}>
+          <DirectionsIcon aria-hidden sx={{ fontSize: 18 }} />
+          {tr("Directions")}
+        </ButtonBase>
+      </div>
+    </>
   );
 }
 
@@ -338,6 +349,17 @@ const addressBox: CSSProperties = {
   overflow: "hidden",
   textOverflow: "ellipsis",
 };
+const directionsLine: CSSProperties = { display: "flex", justifyContent: "flex-end", marginTop: 8 };
+const directionsButton = {
+  gap: "6px",
+  minHeight: 36,
+  px: "12px",
+  border: `1px solid ${accent}`,
+  borderRadius: "8px",
+  color: accent,
+  fontSize: 13,
+  fontFamily: bold,
+} as const;
 const noteText: CSSProperties = {
   margin: "13px 0 0",
   minHeight: "1lh",

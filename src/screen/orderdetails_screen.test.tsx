@@ -5,6 +5,7 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { MyOrderController } from "../controller/myorder_controller";
 import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
+import { setMaps } from "../platform/maps";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
 import { envelope, orderdataJson, orderProductJson } from "../test/wire_fixtures";
@@ -52,6 +53,19 @@ beforeEach(() => {
 });
 
 describe("OrderdetailsScreen", () => {
+  it("opens the address as typed in the maps from Directions, and sends nothing", async () => {
+    const address = "Flat 2, 5 Quay St & Dock\nNorth";
+    const { backend } = await givenOrder(orderdataJson({ customer_address: address }));
+    const openAddress = vi.fn();
+    setMaps({ openAddress });
+    renderApp(<OrderdetailsScreen oID="12" />);
+    const sent = backend.answer(reply(orderdataJson()));
+    await userEvent.click(within(card("Order Info")).getByRole("button", { name: "Directions" }));
+    expect(openAddress).toHaveBeenCalledExactlyOnceWith(address);
+    expect(sent).toEqual([]);
+    expect(valueOf("Order Info", "Address")).toBe(address);
+  });
+
   it("shows the id it was opened with, the product, its values and the order's charges", async () => {
     await givenOrder(orderdataJson({ order_id: "99" }));
     renderApp(<OrderdetailsScreen oID="12" />);

@@ -5,6 +5,7 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { PreScriptionControllre } from "../controller/priscription_controller";
 import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
+import { setMaps } from "../platform/maps";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
 import {
@@ -50,6 +51,19 @@ beforeEach(() => {
 });
 
 describe("MyPriscriptionInfo", () => {
+  it("opens the address as typed in the maps from Directions, and sends nothing", async () => {
+    const address = "Flat 2, 5 Quay St & Dock\nNorth";
+    const { backend } = await givenOrder(subscriptionDetailsJson({ customer_address: address }));
+    const openAddress = vi.fn();
+    setMaps({ openAddress });
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    const sent = backend.answer(reply(subscriptionDetailsJson()));
+    await userEvent.click(within(card("Order Info")).getByRole("button", { name: "Directions" }));
+    expect(openAddress).toHaveBeenCalledExactlyOnceWith(address);
+    expect(sent).toEqual([]);
+    expect(valueOf("Order Info", "Address")).toBe(address);
+  });
+
   it("shows the selected product's dates and item data, and the order's charges", async () => {
     await givenOrder();
     renderApp(<MyPriscriptionInfo oID="245" />);
