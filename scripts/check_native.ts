@@ -85,8 +85,7 @@ function checkProject(dir: string) {
   const debug = xmlResource(join(dir, "android/app/src/debug"), "android:networkSecurityConfig");
   const debugHosts = [...debug.matchAll(/<domain\b[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
   expect(
-    debugHosts.length > 0 &&
-      debugHosts.every((h) => ["localhost", "127.0.0.1", "10.0.2.2"].includes(h!)),
+    debugHosts.length > 0 && debugHosts.every((h) => ["localhost", "127.0.0.1"].includes(h!)),
     `debug cleartext reaches more than the local demo: ${debugHosts.join(", ")}`,
   );
 
