@@ -83,24 +83,28 @@ describe("DashboardController.getDashboardData", () => {
       body: JSON.stringify(makeReply(["New"], { withdraw_limit: undefined })),
       status: 200,
     },
-  ] satisfies Failure[])("keeps everything as it was after $name, and logs it", async (c) => {
-    const { controller, announced, answer } = setUp();
-    answer(JSON.stringify(makeReply(["Old"])));
-    await controller.getDashboardData("7");
-    const fresh = setUp();
-    fresh.answer(c.body, c.status);
+  ] satisfies Failure[])(
+    "keeps every reply and flag as they were after $name, and logs it",
+    async (c) => {
+      const { controller, announced, answer } = setUp();
+      answer(JSON.stringify(makeReply(["Old"])));
+      await controller.getDashboardData("7");
+      const fresh = setUp();
+      fresh.answer(c.body, c.status);
 
-    answer(c.body, c.status);
-    vi.mocked(debugLog).mockClear();
-    await controller.getDashboardData("7");
-    await fresh.controller.getDashboardData("7");
+      answer(c.body, c.status);
+      vi.mocked(debugLog).mockClear();
+      await controller.getDashboardData("7");
+      await fresh.controller.getDashboardData("7");
 
-    expect(tileTitles(controller)).toEqual(["Old"]);
-    expect(announced).toHaveBeenCalledOnce();
-    expect(fresh.controller.isLoaded).toBe(false);
-    expect(fresh.announced).not.toHaveBeenCalled();
-    expect(vi.mocked(debugLog).mock.calls.some(([logged]) => logged instanceof Error)).toBe(true);
-  });
+      expect(tileTitles(controller)).toEqual(["Old"]);
+      // The failure is announced once, so a screen still waiting can offer "Retry".
+      expect(announced).toHaveBeenCalledTimes(2);
+      expect(fresh.controller.isLoaded).toBe(false);
+      expect(fresh.announced).toHaveBeenCalledOnce();
+      expect(vi.mocked(debugLog).mock.calls.some(([logged]) => logged instanceof Error)).toBe(true);
+    },
+  );
 
   it("ends quietly when the backend cannot be reached", async () => {
     const controller = new DashboardController(

@@ -1,13 +1,13 @@
 import { Api, apiUrl } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
+import { FetchSlot } from "../helpar/fetch_slot";
 import { DashboardInfo } from "../model/dashboard_info";
 import { asObject, parseJson, stringifyJson } from "../model/json";
 import { debugLog } from "../platform/debug_log";
 
 /** The rider's dashboard counters. */
 export class DashboardController extends Controller {
-  /** The last reply that came with status 200 and decoded. */
-  dashboardInfo: DashboardInfo | undefined;
+  readonly dashboard = new FetchSlot<DashboardInfo>(this, "dashboard");
   /** Up once a request came back without raising; never lowered again. */
   isLoaded = false;
 
@@ -15,19 +15,24 @@ export class DashboardController extends Controller {
     super();
   }
 
-  async getDashboardData(riderId: string | null): Promise<void> {
-    try {
-      const body = stringifyJson({ rider_id: riderId });
-      const reply = await this.api.post(apiUrl("u_dashboard.php"), body);
-      if (reply.statusCode === 200) {
-        const json = parseJson(reply.data);
-        debugLog(stringifyJson(json));
-        this.dashboardInfo = DashboardInfo.fromJson(asObject(json, ""));
-      }
-      this.isLoaded = true;
-      this.update();
-    } catch (error) {
-      debugLog(error);
-    }
+  /** The last reply that came with status 200 and decoded. */
+  get dashboardInfo(): DashboardInfo | undefined {
+    return this.dashboard.value;
+  }
+
+  getDashboardData(riderId: string | null): Promise<void> {
+    return this.dashboard.fetch({
+      key: null,
+      send: () => this.api.post(apiUrl("u_dashboard.php"), stringifyJson({ rider_id: riderId })),
+      land: (reply, keep) => {
+        if (reply.statusCode === 200) {
+          const json = parseJson(reply.data);
+          debugLog(stringifyJson(json));
+          keep(DashboardInfo.fromJson(asObject(json, "")));
+        }
+        this.isLoaded = true;
+        this.update();
+      },
+    });
   }
 }

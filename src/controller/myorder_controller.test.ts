@@ -5,8 +5,13 @@ import { nav } from "../helpar/navigator";
 import { debugLog } from "../platform/debug_log";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig } from "../test/fixtures";
-import { envelope as withStatus, orderRow } from "../test/wire_fixtures";
+import { fakeBackend, useTestConfig, type HeldRequest } from "../test/fixtures";
+import {
+  envelope as withStatus,
+  orderdataJson,
+  orderProductJson,
+  orderRow,
+} from "../test/wire_fixtures";
 import { MyOrderController } from "./myorder_controller";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
@@ -44,7 +49,7 @@ beforeEach(() => {
 describe("MyOrderController requests", () => {
   interface BodyCase {
     name: string;
-    run: (controller: MyOrderController) => Promise<void>;
+    run: (controller: MyOrderController) => Promise<unknown>;
     request: [string, string];
   }
   it.each([
@@ -75,16 +80,26 @@ describe("MyOrderController requests", () => {
     expect(sent(calls)).toEqual([request]);
   });
 
+  // A failed fetch is announced once, so a screen still waiting can offer "Retry".
   it.each([
-    { name: "myOrderHistory", run: (c: MyOrderController) => c.myOrderHistory("Current") },
-    { name: "completeOrderApi", run: (c: MyOrderController) => c.completeOrderApi("x", "1") },
-  ])("$name ends quietly without a rider record", async ({ run }) => {
+    {
+      name: "myOrderHistory",
+      run: (c: MyOrderController) => c.myOrderHistory("Current"),
+      announcements: 1,
+    },
+    {
+      name: "completeOrderApi",
+      run: (c: MyOrderController) => c.completeOrderApi("x", "1"),
+      announcements: 0,
+    },
+  ])("$name ends quietly without a rider record", async ({ run, announcements }) => {
     getData().remove("StoreLogin");
     const { controller, announced, answer } = setUp();
     const calls = answer(listReply(["1"]));
-    await expect(run(controller)).resolves.toBeUndefined();
+    await expect(run(controller)).resolves.toBeFalsy();
     expect(calls).toHaveLength(0);
-    expect(announced).not.toHaveBeenCalled();
+    expect(announced).toHaveBeenCalledTimes(announcements);
+    expect(controller.isLoaded).toBe(false);
     expect(debugLog).toHaveBeenCalledWith(expect.any(Error));
   });
 });
@@ -99,7 +114,7 @@ describe("MyOrderController fetches", () => {
   it.each([
     { status: 200, ids: ["2"], isLoaded: true, announcements: 1 },
     { status: "no content", ids: ["1"], isLoaded: true, announcements: 1 },
-    { status: 500, ids: ["1"], isLoaded: true, announcements: 0 },
+    { status: 500, ids: ["1"], isLoaded: true, announcements: 1 },
   ] satisfies FlagCase[])(
     "myOrderHistory after status $status keeps list $ids",
     async ({ status, ids: kept, isLoaded, announcements }) => {
@@ -123,7 +138,7 @@ describe("MyOrderController fetches", () => {
     announced.mockImplementation(() => flags.push(controller.isLoaded));
     answer(JSON.stringify({ ...envelope, orderdata: null }));
     await controller.getOrderInformetion("1003");
-    expect(flags).toEqual([false]);
+    expect(flags).toEqual([false, false]);
     expect(controller.isLoaded).toBe(false);
     expect(controller.orderInformation).toBeUndefined();
   });
@@ -186,15 +201,167 @@ describe("MyOrderController.mackDecisionApi", () => {
   });
 });
 
+describe("MyOrderController keeps the latest reply of each fetch", () => {
+  interface LateCase {
+    name: string;
+    first: (c: MyOrderController) => Promise<void>;
+    second: (c: MyOrderController) => Promise<void>;
+    firstReply: string;
+    secondReply: string;
+    kept: (c: MyOrderController) => unknown;
+    expected: unknown;
+  }
+  const information = (orderId: string) =>
+    JSON.stringify(withStatus({ orderdata: orderdataJson({ order_id: orderId }) }));
+  it.each([
+    {
+      name: "a Current list answered after the Past list",
+      first: (c) => c.myOrderHistory("Current"),
+      second: (c) => c.myOrderHistory("Past"),
+      firstReply: listReply(["current"]),
+      secondReply: listReply(["past"]),
+      kept: (c) => [
+        ids(c),
+        c.orderList.current("Past") !== undefined,
+        c.orderList.current("Current"),
+      ],
+      expected: [["past"], true, undefined],
+    },
+    {
+      name: "an order's information answered after another order's",
+      first: (c) => c.getOrderInformetion("12"),
+      second: (c) => c.getOrderInformetion("13"),
+      firstReply: information("12"),
+      secondReply: information("13"),
+      kept: (c) => [c.information.current("13")?.orderdata.order_id, c.information.current("12")],
+      expected: ["13", undefined],
+    },
+  ] satisfies LateCase[])(
+    "drops $name",
+    async ({ first, second, firstReply, secondReply, kept, expected }) => {
+      const { controller, announced, hold } = setUp();
+      const held = hold();
+      const early = first(controller);
+      const late = second(controller);
+      held[1]?.answer(secondReply);
+      await late;
+      announced.mockClear();
+      held[0]?.answer(firstReply);
+      await early;
+      expect(kept(controller)).toEqual(expected);
+      expect(controller.isLoaded).toBe(true);
+      expect(announced).not.toHaveBeenCalled();
+      expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Dropped a late/));
+    },
+  );
+
+  it("ignores the failure of a request that a later one replaced", async () => {
+    const { controller, announced, hold } = setUp();
+    const held = hold();
+    const early = controller.getOrderInformetion("12");
+    const late = controller.getOrderInformetion("13");
+    held[1]?.answer(information("13"));
+    await late;
+    announced.mockClear();
+    held[0]?.fail();
+    await early;
+    expect(controller.information.current("13")).toBeDefined();
+    expect(announced).not.toHaveBeenCalled();
+  });
+
+  it("shows an information reply for the id it was requested for, whatever order_id it names", async () => {
+    const { controller, answer } = setUp();
+    answer(information("99"));
+    await controller.getOrderInformetion("12");
+    expect(controller.information.current("12")?.orderdata.order_id).toBe("99");
+  });
+
+  it.each([
+    { name: "past the new order's products", index: 3, products: 1, kept: 0 },
+    { name: "within them", index: 1, products: 2, kept: 1 },
+  ])("sets the product position back to 0 only when it is $name", async (c) => {
+    const { controller, answer } = setUp();
+    controller.changeIndexProductWise(c.index);
+    const products = Array.from({ length: c.products }, () => orderProductJson());
+    answer(JSON.stringify(withStatus({ orderdata: orderdataJson({ order_products: products }) })));
+    await controller.getOrderInformetion("12");
+    expect(controller.selectedProductIndex).toBe(c.kept);
+  });
+});
+
 describe("MyOrderController.completeOrderApi", () => {
-  it("shows the toast and the dialog even when Result is false, then refetches the order", async () => {
-    const { controller, announced, answer } = setUp();
-    const calls = answer(JSON.stringify({ ...envelope, Result: "false", ResponseMsg: "Closed" }));
-    await controller.completeOrderApi("iVBORw0=", "1003");
-    expect(showToastMessage).toHaveBeenCalledWith("Closed");
-    expect(showSuccessDialog).toHaveBeenCalledOnce();
-    expect(sent(calls)[1]).toEqual(["u_order_information.php", '{"order_id":"1003","rider_id":7}']);
-    expect(announced).toHaveBeenCalled();
+  interface CompletionCase {
+    name: string;
+    reply: (held: HeldRequest) => void;
+    taken: boolean;
+    toasts: string[];
+    dialogs: number;
+    refetched: boolean;
+  }
+  it.each([
+    {
+      name: "a taken completion",
+      reply: (held) => held.answer(JSON.stringify(withStatus({}, "Completed"))),
+      taken: true,
+      toasts: ["Completed"],
+      dialogs: 1,
+      refetched: true,
+    },
+    {
+      name: "a refusal with status 200",
+      reply: (held) =>
+        held.answer(JSON.stringify({ ...envelope, Result: "false", ResponseMsg: "Closed" })),
+      taken: false,
+      toasts: ["Closed"],
+      dialogs: 0,
+      refetched: false,
+    },
+    {
+      name: "status 500",
+      reply: (held) => held.answer(JSON.stringify(envelope), 500),
+      taken: false,
+      toasts: [],
+      dialogs: 0,
+      refetched: false,
+    },
+    {
+      name: "a lost connection",
+      reply: (held) => held.fail(),
+      taken: false,
+      toasts: [],
+      dialogs: 0,
+      refetched: false,
+    },
+  ] satisfies CompletionCase[])(
+    "after $name resolves to $taken and shows $toasts",
+    async ({ reply, taken, toasts, dialogs, refetched }) => {
+      const { controller, hold } = setUp();
+      const held = hold();
+      const completion = controller.completeOrderApi("iVBORw0=", "1003");
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      reply(held[0]!);
+      await expect(completion).resolves.toBe(taken);
+      expect(vi.mocked(showToastMessage).mock.calls.map(([message]) => message)).toEqual(toasts);
+      expect(showSuccessDialog).toHaveBeenCalledTimes(dialogs);
+      expect(held.map((request) => request.file).includes("u_order_information.php")).toBe(
+        refetched,
+      );
+    },
+  );
+
+  it("keeps the signature out of its log lines", async () => {
+    const { controller, answer } = setUp();
+    answer(JSON.stringify(envelope));
+    await controller.completeOrderApi("iVBORw0KGgoSECRET", "1003");
+    // The client's own request box is the client's to shorten; these are the controller's lines.
+    const logged = vi
+      .mocked(debugLog)
+      .mock.calls.flat()
+      .map(String)
+      .filter((line) => !line.startsWith("╔"))
+      .join("\n");
+    expect(logged).toContain('"order_id":"1003"');
+    expect(logged).not.toContain("iVBORw0KGgoSECRET");
   });
 
   interface OtherCase {

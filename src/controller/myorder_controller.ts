@@ -1,55 +1,79 @@
 import { Api } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
+import { FetchSlot } from "../helpar/fetch_slot";
 import { stringifyJson } from "../model/json";
 import { OrderInfo } from "../model/order_info";
 import { OrderInformetionInfo } from "../model/orderinformetion_info";
 import { debugLog } from "../platform/debug_log";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
-import { closeSheet, postBody, replyObject, riderId } from "./request";
+import {
+  closeSheet,
+  isTaken,
+  type ListStatus,
+  postBody,
+  postCompletion,
+  productIndexWithin,
+  replyObject,
+  riderId,
+} from "./request";
 
 /** The rider's regular orders: the two lists, one order's information, decisions and completion. */
 export class MyOrderController extends Controller {
-  orderInfo?: OrderInfo;
-  orderInformation?: OrderInformetionInfo;
+  /** The list kept with the tab it was fetched for. */
+  readonly orderList = new FetchSlot<OrderInfo, ListStatus>(this, "order list");
+  /** The information kept with the order id it was fetched for. */
+  readonly information = new FetchSlot<OrderInformetionInfo, string>(this, "order information");
   /** Shared by both fetches: lowered by an information fetch, raised by any handled fetch. */
   isLoaded = false;
-  /** Carries over between orders; views must not index past the product list with it. */
+  /** Carries over between orders while it fits the order's product list. */
   selectedProductIndex = 0;
 
   constructor(private readonly api: Api = new Api()) {
     super();
   }
 
-  async myOrderHistory(status: "Current" | "Past"): Promise<void> {
-    try {
-      const reply = await postBody(this.api, "u_order_history.php", {
-        rider_id: riderId(),
-        status,
-      });
-      if (reply.statusCode === 200) this.orderInfo = OrderInfo.fromJson(replyObject(reply));
-      this.isLoaded = true;
-      this.update();
-    } catch (error) {
-      debugLog(error);
-    }
+  get orderInfo(): OrderInfo | undefined {
+    return this.orderList.value;
   }
 
-  async getOrderInformetion(orderId: string): Promise<void> {
-    try {
-      this.isLoaded = false;
-      this.update();
-      const reply = await postBody(this.api, "u_order_information.php", {
-        order_id: orderId,
-        rider_id: riderId(),
-      });
-      if (reply.statusCode === 200) {
-        this.orderInformation = OrderInformetionInfo.fromJson(replyObject(reply));
-      }
-      this.isLoaded = true;
-      this.update();
-    } catch (error) {
-      debugLog(error);
-    }
+  get orderInformation(): OrderInformetionInfo | undefined {
+    return this.information.value;
+  }
+
+  myOrderHistory(status: ListStatus): Promise<void> {
+    return this.orderList.fetch({
+      key: status,
+      send: () => postBody(this.api, "u_order_history.php", { rider_id: riderId(), status }),
+      land: (reply, keep) => {
+        if (reply.statusCode === 200) keep(OrderInfo.fromJson(replyObject(reply)));
+        this.isLoaded = true;
+        this.update();
+      },
+    });
+  }
+
+  getOrderInformetion(orderId: string): Promise<void> {
+    return this.information.fetch({
+      key: orderId,
+      start: () => {
+        this.isLoaded = false;
+        this.update();
+      },
+      send: () =>
+        postBody(this.api, "u_order_information.php", { order_id: orderId, rider_id: riderId() }),
+      land: (reply, keep) => {
+        if (reply.statusCode === 200) {
+          const information = OrderInformetionInfo.fromJson(replyObject(reply));
+          keep(information);
+          this.selectedProductIndex = productIndexWithin(
+            this.selectedProductIndex,
+            information.orderdata.order_products,
+          );
+        }
+        this.isLoaded = true;
+        this.update();
+      },
+    });
   }
 
   /** Decision "1" accepts, "2" rejects; a rejection closes its reason sheet once the backend took it. */
@@ -75,21 +99,30 @@ export class MyOrderController extends Controller {
     }
   }
 
-  async completeOrderApi(signature: string, orderId: string): Promise<void> {
+  /** Resolves to whether the backend took the completion; only then may the signature go. */
+  async completeOrderApi(signature: string, orderId: string): Promise<boolean> {
     try {
-      const body = { order_id: orderId, rider_id: riderId(), img: signature };
-      debugLog(stringifyJson(body));
-      const reply = await postBody(this.api, "complete_order.php", body);
-      debugLog("****************" + reply.data);
-      if (reply.statusCode === 200) {
-        const json = replyObject(reply);
+      const json = await postCompletion(
+        this.api,
+        "complete_order.php",
+        "****************",
+        orderId,
+        signature,
+      );
+      const taken = json !== undefined && isTaken(json);
+      if (json) {
         showToastMessage(json["ResponseMsg"]);
-        showSuccessDialog();
-        void this.getOrderInformetion(orderId);
+        // A refusal keeps the rider on the details with the signature, to see why and retry.
+        if (taken) {
+          showSuccessDialog();
+          void this.getOrderInformetion(orderId);
+        }
       }
       this.update();
+      return taken;
     } catch (error) {
       debugLog(error);
+      return false;
     }
   }
 

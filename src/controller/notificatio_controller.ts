@@ -1,14 +1,14 @@
 import { requireRiderRecord } from "../Api/data_store";
 import { Api, apiUrl } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
+import { FetchSlot } from "../helpar/fetch_slot";
 import { asObject, parseJson, stringifyJson } from "../model/json";
 import { NotificationInfo } from "../model/notification_info";
 import { debugLog } from "../platform/debug_log";
 
 /** The messages the backend addressed to the rider; creating it fetches nothing. */
 export class NotificationController extends Controller {
-  /** The last reply that came with status 200 and decoded. */
-  notificationInfo: NotificationInfo | undefined;
+  readonly notifications = new FetchSlot<NotificationInfo>(this, "notification list");
   /** Up once a request came back without raising; never lowered again. */
   isLoaded = false;
 
@@ -16,21 +16,29 @@ export class NotificationController extends Controller {
     super();
   }
 
-  async getNotificationData(): Promise<void> {
-    try {
-      const { id } = requireRiderRecord();
-      const body = stringifyJson({ rider_id: id === undefined ? "null" : String(id) });
-      const url = apiUrl("u_notification_list.php");
-      debugLog("---------- Map : " + body);
-      debugLog("---------------- " + url);
-      const reply = await this.api.post(url, body);
-      if (reply.statusCode === 200) {
-        this.notificationInfo = NotificationInfo.fromJson(asObject(parseJson(reply.data), ""));
-      }
-      this.isLoaded = true;
-      this.update();
-    } catch (error) {
-      debugLog(error);
-    }
+  /** The last reply that came with status 200 and decoded. */
+  get notificationInfo(): NotificationInfo | undefined {
+    return this.notifications.value;
+  }
+
+  getNotificationData(): Promise<void> {
+    return this.notifications.fetch({
+      key: null,
+      send: () => {
+        const { id } = requireRiderRecord();
+        const body = stringifyJson({ rider_id: id === undefined ? "null" : String(id) });
+        const url = apiUrl("u_notification_list.php");
+        debugLog("---------- Map : " + body);
+        debugLog("---------------- " + url);
+        return this.api.post(url, body);
+      },
+      land: (reply, keep) => {
+        if (reply.statusCode === 200) {
+          keep(NotificationInfo.fromJson(asObject(parseJson(reply.data), "")));
+        }
+        this.isLoaded = true;
+        this.update();
+      },
+    });
   }
 }

@@ -57,8 +57,18 @@ describe("getPageListData", () => {
     expect(controller.pageListData?.pagelist).toEqual([]);
   });
 
+  it("changes nothing and announces nothing on status 202", async () => {
+    const { controller, updates } = controllerFor(
+      JSON.stringify({ pagelist: [terms], ...envelope }),
+      { status: 202 },
+    );
+    await controller.getPageListData();
+    expect(controller.isLoaded).toBe(false);
+    expect(controller.pageListData).toBeUndefined();
+    expect(updates).not.toHaveBeenCalled();
+  });
+
   it.each([
-    { name: "status 202", body: JSON.stringify({ pagelist: [terms], ...envelope }), status: 202 },
     { name: "status 500", body: JSON.stringify({ pagelist: [terms], ...envelope }), status: 500 },
     { name: "a reply that is not JSON", body: "<html>oops</html>", status: 200 },
     { name: "a reply that is not an object", body: "[]", status: 200 },
@@ -68,19 +78,21 @@ describe("getPageListData", () => {
       status: 200,
     },
     { name: "a missing envelope member", body: JSON.stringify({ pagelist: [terms] }), status: 200 },
-  ])("changes nothing on $name", async ({ body, status }) => {
+  ])("stores nothing on $name and announces the failure once", async ({ body, status }) => {
     const { controller, updates } = controllerFor(body, { status });
     await controller.getPageListData();
     expect(controller.isLoaded).toBe(false);
     expect(controller.pageListData).toBeUndefined();
-    expect(updates).not.toHaveBeenCalled();
+    // So the profile's spinner can offer "Retry".
+    expect(controller.pageList.inFlight).toBe(false);
+    expect(updates).toHaveBeenCalledOnce();
   });
 
-  it("changes nothing when the backend cannot be reached", async () => {
+  it("stores nothing when the backend cannot be reached", async () => {
     const { controller, updates } = failingController();
     await controller.getPageListData();
     expect(controller.isLoaded).toBe(false);
-    expect(updates).not.toHaveBeenCalled();
+    expect(updates).toHaveBeenCalledOnce();
   });
 
   it("starts as the factory makes the controller", () => {

@@ -1,6 +1,7 @@
 import { requireRiderRecord } from "../Api/data_store";
 import { Api, apiUrl } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
+import { FetchSlot } from "../helpar/fetch_slot";
 import { asObject, parseJson, stringifyJson } from "../model/json";
 import { DynamicPageData } from "../model/pagelist_info";
 import { debugLog } from "../platform/debug_log";
@@ -8,7 +9,7 @@ import { showToastMessage } from "../platform/display";
 
 /** The service's content pages, fetched once per instance, and the account deletion request. */
 export class PageListController extends Controller {
-  pageListData: DynamicPageData | undefined;
+  readonly pageList = new FetchSlot<DynamicPageData>(this, "page list");
   /** Raised with the first decoded page list and never lowered. */
   isLoaded = false;
 
@@ -16,18 +17,23 @@ export class PageListController extends Controller {
     super();
   }
 
-  async getPageListData(): Promise<void> {
-    try {
-      const reply = await this.api.post(apiUrl("u_pagelist.php"));
-      if (reply.statusCode !== 200) return;
-      const json = parseJson(reply.data);
-      debugLog("Page list reply:", json);
-      this.pageListData = DynamicPageData.fromJson(asObject(json, ""));
-      this.isLoaded = true;
-      this.update();
-    } catch (error) {
-      debugLog("Page list request failed:", error);
-    }
+  get pageListData(): DynamicPageData | undefined {
+    return this.pageList.value;
+  }
+
+  getPageListData(): Promise<void> {
+    return this.pageList.fetch({
+      key: null,
+      send: () => this.api.post(apiUrl("u_pagelist.php")),
+      land: (reply, keep) => {
+        if (reply.statusCode !== 200) return;
+        const json = parseJson(reply.data);
+        debugLog("Page list reply:", json);
+        keep(DynamicPageData.fromJson(asObject(json, "")));
+        this.isLoaded = true;
+        this.update();
+      },
+    });
   }
 
   /** Asks the backend to delete the account; the rider stays signed in whatever it answers. */

@@ -60,7 +60,7 @@ beforeEach(() => {
 describe("PreScriptionControllre requests", () => {
   interface BodyCase {
     name: string;
-    run: (controller: PreScriptionControllre) => Promise<void>;
+    run: (controller: PreScriptionControllre) => Promise<unknown>;
     request: [string, string];
   }
   it.each([
@@ -99,14 +99,15 @@ describe("PreScriptionControllre requests", () => {
     expect(sent(calls)).toEqual([request]);
   });
 
-  it("ends quietly without a rider record", async () => {
+  it("ends without a rider record, announcing the failure once for Retry", async () => {
     getData().remove("StoreLogin");
     const { controller, announced, answer } = setUp();
     const calls = answer(JSON.stringify(ok));
     await controller.myPriscriptionOrderHistory("Past");
     expect(calls).toHaveLength(0);
     expect(controller.isLoaded).toBe(false);
-    expect(announced).not.toHaveBeenCalled();
+    expect(controller.history.inFlight).toBe(false);
+    expect(announced).toHaveBeenCalledOnce();
   });
 });
 
@@ -131,10 +132,11 @@ describe("PreScriptionControllre.myPriscriptionInformetion", () => {
       isLoaded: true,
     },
     { name: "no dates", body: makeDetails([[], []]), pendingDates: "0", isLoaded: true },
+    // The kept reply still has a pending date, so a failed refetch cannot open the gate.
     {
       name: "a failed decode",
-      body: makeDetails([[false]]).replace("false", '"false"'),
-      pendingDates: "0",
+      body: makeDetails([[true]]).replace("true", '"true"'),
+      pendingDates: "1",
       isLoaded: false,
     },
   ] satisfies MarkerCase[])(
@@ -150,15 +152,37 @@ describe("PreScriptionControllre.myPriscriptionInformetion", () => {
     },
   );
 
-  it("resets the marker and lowers the flag before it posts, and announces it", async () => {
-    const { controller, announced, answer } = setUp();
-    answer(makeDetails([[false]]));
-    await controller.myPriscriptionInformetion("9");
+  it("lowers the flag before it posts and announces it, keeping the marker of the kept reply", async () => {
+    const { controller, announced, hold } = setUp();
+    const held = hold();
+    const first = controller.myPriscriptionInformetion("9");
+    held[0]?.answer(makeDetails([[false]]));
+    await first;
     const seen: [boolean, string][] = [];
     announced.mockImplementation(() => seen.push([controller.isLoaded, controller.pendingDates]));
-    answer("", 500);
-    await controller.myPriscriptionInformetion("9");
-    expect(seen).toEqual([[false, "0"]]);
+    void controller.myPriscriptionInformetion("9");
+    expect(seen).toEqual([[false, "1"]]);
+    expect(controller.details.current("9")).toBeUndefined();
+  });
+
+  it("ends two quickly marked dates with the gate open, whatever order the refetches land in", async () => {
+    const { controller, hold } = setUp();
+    const held = hold();
+    const first = controller.compliteDeliveries("9", "p0", "2024-05-01 00:00:00.000");
+    const second = controller.compliteDeliveries("9", "p0", "2024-05-08 00:00:00.000");
+    held[0]?.answer(JSON.stringify(ok));
+    await first;
+    held[1]?.answer(JSON.stringify(ok));
+    await second;
+    const refetches = held.filter((request) => request.file === "d_sub_order_product_list.php");
+    expect(refetches).toHaveLength(2);
+    // The later refetch sees both dates delivered; the earlier one, landing last, only the first.
+    refetches[1]?.answer(makeDetails([[true, true]]));
+    await vi.waitFor(() => expect(controller.details.current("9")).toBeDefined());
+    refetches[0]?.answer(makeDetails([[true, false]]));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(controller.pendingDates).toBe("0");
+    expect(controller.isLoaded).toBe(true);
   });
 });
 
@@ -192,16 +216,25 @@ describe("PreScriptionControllre after a reply", () => {
     expect(nav.isOpen(other)).toBe(true);
   });
 
-  it("a completion shows the dialog before the toast even when Result is false, and refetches", async () => {
+  it("a taken completion shows the dialog before the toast and refetches", async () => {
     const { controller, announced, answer } = setUp();
-    const calls = answer(JSON.stringify({ ...ok, Result: "false" }));
-    await controller.completeOrderApi("iVBORw0=", "9");
+    const calls = answer(JSON.stringify(ok));
+    await expect(controller.completeOrderApi("iVBORw0=", "9")).resolves.toBe(true);
     const dialogAt = vi.mocked(showSuccessDialog).mock.invocationCallOrder[0] ?? Infinity;
     const toastAt = vi.mocked(showToastMessage).mock.invocationCallOrder[0] ?? -Infinity;
     expect(dialogAt).toBeLessThan(toastAt);
     expect(sent(calls)[1]?.[0]).toBe("d_sub_order_product_list.php");
     // The only announcement is the refetch's own.
     expect(announced).toHaveBeenCalledOnce();
+  });
+
+  it("a refused completion shows the backend's message alone and refetches nothing", async () => {
+    const { controller, answer } = setUp();
+    const calls = answer(JSON.stringify({ ...ok, Result: "false", ResponseMsg: "Already done" }));
+    await expect(controller.completeOrderApi("iVBORw0=", "9")).resolves.toBe(false);
+    expect(showToastMessage).toHaveBeenCalledWith("Already done");
+    expect(showSuccessDialog).not.toHaveBeenCalled();
+    expect(calls).toHaveLength(1);
   });
 
   it.each([500, 204])("a completion with status %i shows nothing", async (status) => {

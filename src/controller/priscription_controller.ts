@@ -1,11 +1,21 @@
 import { Api } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
+import { FetchSlot } from "../helpar/fetch_slot";
 import { stringifyJson } from "../model/json";
 import { PreDetailsInfo } from "../model/preDetails_info";
 import { PriscriptionInfo } from "../model/priscription_info";
 import { debugLog } from "../platform/debug_log";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
-import { closeSheet, postBody, replyObject, riderId } from "./request";
+import {
+  closeSheet,
+  isTaken,
+  postBody,
+  postCompletion,
+  productIndexWithin,
+  replyObject,
+  riderId,
+  type ListStatus,
+} from "./request";
 
 /** The calendar date of a date's standard text form: everything before the first space. */
 function selectDate(dateText: string): string {
@@ -15,62 +25,84 @@ function selectDate(dateText: string): string {
 
 /** The rider's subscription orders: lists, details, decisions, delivered dates and completion. */
 export class PreScriptionControllre extends Controller {
-  priscriptionInfo?: PriscriptionInfo;
-  preDetailsInfo?: PreDetailsInfo;
+  /** The list kept with the tab it was fetched for. */
+  readonly history = new FetchSlot<PriscriptionInfo, ListStatus>(this, "subscription list");
+  /** The details kept with the order id they were fetched for. */
+  readonly details = new FetchSlot<PreDetailsInfo, string>(this, "subscription details");
   isLoaded = false;
-  /** "1" while a date of the stored details is not delivered; completion waits for "0". */
-  pendingDates: "0" | "1" = "0";
   selectedProductIndex = 0;
 
   constructor(private readonly api: Api = new Api()) {
     super();
   }
 
-  async myPriscriptionOrderHistory(status: "Current" | "Past"): Promise<void> {
-    try {
-      this.isLoaded = false;
-      const reply = await postBody(this.api, "u_subscription_history.php", {
-        rider_id: riderId(),
-        status,
-      });
-      debugLog(":::::::++++++" + reply.data);
-      if (reply.statusCode === 200) {
-        const json = replyObject(reply);
-        debugLog(":::::::++++++", json);
-        this.priscriptionInfo = PriscriptionInfo.fromJson(json);
-      }
-      this.isLoaded = true;
-      this.update();
-    } catch (error) {
-      debugLog(error);
-    }
+  get priscriptionInfo(): PriscriptionInfo | undefined {
+    return this.history.value;
   }
 
-  async myPriscriptionInformetion(orderId: string): Promise<void> {
-    try {
-      this.isLoaded = false;
-      this.pendingDates = "0";
-      this.update();
-      const reply = await postBody(this.api, "d_sub_order_product_list.php", {
-        rider_id: riderId(),
-        order_id: orderId,
-      });
-      debugLog("!!!!!!!!!!!!!!" + reply.data);
-      if (reply.statusCode === 200) {
-        const json = replyObject(reply);
-        debugLog("!!!!!!!!!!!!!!", json);
-        const details = PreDetailsInfo.fromJson(json);
-        this.preDetailsInfo = details;
-        const products = details.OrderProductList.Order_Product_Data;
-        if (products.some((product) => product.totaldates.some((date) => !date.is_complete))) {
-          this.pendingDates = "1";
+  get preDetailsInfo(): PreDetailsInfo | undefined {
+    return this.details.value;
+  }
+
+  /**
+   * "1" while a date of the kept details is not delivered; completion waits for "0". Read from
+   * the kept reply itself, so neither a fetch that starts nor one that fails can open the gate.
+   */
+  get pendingDates(): "0" | "1" {
+    const products = this.details.value?.OrderProductList.Order_Product_Data ?? [];
+    return products.some((product) => product.totaldates.some((date) => !date.is_complete))
+      ? "1"
+      : "0";
+  }
+
+  myPriscriptionOrderHistory(status: ListStatus): Promise<void> {
+    return this.history.fetch({
+      key: status,
+      start: () => {
+        this.isLoaded = false;
+      },
+      send: () => postBody(this.api, "u_subscription_history.php", { rider_id: riderId(), status }),
+      land: (reply, keep) => {
+        debugLog(":::::::++++++" + reply.data);
+        if (reply.statusCode === 200) {
+          const json = replyObject(reply);
+          debugLog(":::::::++++++", json);
+          keep(PriscriptionInfo.fromJson(json));
         }
-      }
-      this.isLoaded = true;
-      this.update();
-    } catch (error) {
-      debugLog(error);
-    }
+        this.isLoaded = true;
+        this.update();
+      },
+    });
+  }
+
+  myPriscriptionInformetion(orderId: string): Promise<void> {
+    return this.details.fetch({
+      key: orderId,
+      start: () => {
+        this.isLoaded = false;
+        this.update();
+      },
+      send: () =>
+        postBody(this.api, "d_sub_order_product_list.php", {
+          rider_id: riderId(),
+          order_id: orderId,
+        }),
+      land: (reply, keep) => {
+        debugLog("!!!!!!!!!!!!!!" + reply.data);
+        if (reply.statusCode === 200) {
+          const json = replyObject(reply);
+          debugLog("!!!!!!!!!!!!!!", json);
+          const details = PreDetailsInfo.fromJson(json);
+          keep(details);
+          this.selectedProductIndex = productIndexWithin(
+            this.selectedProductIndex,
+            details.OrderProductList.Order_Product_Data,
+          );
+        }
+        this.isLoaded = true;
+        this.update();
+      },
+    });
   }
 
   async mackDecisionApi(orderId: string, reason: string, decision: "1" | "2"): Promise<void> {
@@ -117,19 +149,28 @@ export class PreScriptionControllre extends Controller {
     }
   }
 
-  async completeOrderApi(image: string, orderId: string): Promise<void> {
+  /** Resolves to whether the backend took the completion; only then may the signature go. */
+  async completeOrderApi(image: string, orderId: string): Promise<boolean> {
     try {
-      const body = { order_id: orderId, rider_id: riderId(), img: image };
-      debugLog("=====-------->>" + stringifyJson(body));
-      const reply = await postBody(this.api, "sub_complete.php", body);
-      debugLog("=====-------->>" + reply.data);
-      if (reply.statusCode !== 200) return;
-      const json = replyObject(reply);
-      showSuccessDialog();
-      void this.myPriscriptionInformetion(orderId);
+      const json = await postCompletion(
+        this.api,
+        "sub_complete.php",
+        "=====-------->>",
+        orderId,
+        image,
+      );
+      if (!json) return false;
+      const taken = isTaken(json);
+      // A refusal keeps the rider on the details with the signature, to see why and retry.
+      if (taken) {
+        showSuccessDialog();
+        void this.myPriscriptionInformetion(orderId);
+      }
       showToastMessage(json["ResponseMsg"]);
+      return taken;
     } catch (error) {
       debugLog(error);
+      return false;
     }
   }
 

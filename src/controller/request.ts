@@ -8,6 +8,10 @@ import {
   type JsonObject,
   type JsonWritable,
 } from "../model/json";
+import { debugLog } from "../platform/debug_log";
+
+/** The tab a list is fetched for. */
+export type ListStatus = "Current" | "Past";
 
 /** The rider record's `id` with the JSON type it was stored with; a missing one goes as null. */
 export function riderId(): JsonWritable {
@@ -26,4 +30,32 @@ export function replyObject(reply: ApiReply): JsonObject {
 /** Closes the sheet a request was sent from, but only while it is still open. */
 export function closeSheet(sheet: number | undefined): void {
   if (sheet !== undefined) nav.close(sheet);
+}
+
+/**
+ * Posts a completion with the signature image and gives the reply object of a status 200. The
+ * log lines leave the image out: it is the customer's signature.
+ */
+export async function postCompletion(
+  api: Api,
+  file: string,
+  marker: string,
+  orderId: string,
+  img: string,
+): Promise<JsonObject | undefined> {
+  const owner = { order_id: orderId, rider_id: riderId() };
+  debugLog(marker + stringifyJson(owner));
+  const reply = await postBody(api, file, { ...owner, img });
+  debugLog(marker + reply.data);
+  return reply.statusCode === 200 ? replyObject(reply) : undefined;
+}
+
+/** A status 200 can still be a refusal: only `Result` "true" means the backend took it. */
+export function isTaken(reply: JsonObject): boolean {
+  return reply["Result"] === "true";
+}
+
+/** The selected product position, back at the first product when it lies past this order's list. */
+export function productIndexWithin(position: number, products: readonly unknown[]): number {
+  return position < products.length ? position : 0;
 }

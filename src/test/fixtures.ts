@@ -36,6 +36,18 @@ export function replyWith(
   return { transport: transport as typeof fetch, calls };
 }
 
+/** A request the test answers by hand, in any order, or fails as a lost connection. */
+export interface HeldRequest {
+  /** The endpoint file, e.g. "u_order_information.php". */
+  file: string;
+  body: string;
+  answer(body: string, status?: number): void;
+  fail(): void;
+}
+
+const bodyText = (init: RequestInit) =>
+  init.body === undefined ? "" : new TextDecoder().decode(init.body as Uint8Array);
+
 /** A backend client whose next answer the test chooses, for controller tests. */
 export function fakeBackend(firstBody: string) {
   let backend = replyWith(firstBody);
@@ -49,6 +61,22 @@ export function fakeBackend(firstBody: string) {
     // A Response cannot be built with 204 and a body, so this one has none.
     answerNoContent() {
       backend = { transport: async () => new Response(null, { status: 204 }), calls: [] };
+    },
+    /** Holds the next requests until the test answers or fails each one; oldest first. */
+    hold(): HeldRequest[] {
+      const held: HeldRequest[] = [];
+      const transport = (url: RequestInfo | URL, init: RequestInit = {}) =>
+        new Promise<Response>((resolve, reject) => {
+          held.push({
+            file: String(url).split("/").at(-1) ?? "",
+            body: bodyText(init),
+            answer: (body, status = 200) =>
+              resolve(replyWith(body, { status }).transport(url, init)),
+            fail: () => reject(new TypeError("Failed to fetch")),
+          });
+        });
+      backend = { transport: transport as typeof fetch, calls: [] };
+      return held;
     },
   };
 }

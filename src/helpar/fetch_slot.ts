@@ -1,0 +1,75 @@
+import { debugLog } from "../platform/debug_log";
+import type { Controller } from "./controller";
+
+interface Request<K> {
+  key: K;
+  phase: "inFlight" | "failed" | "landed";
+}
+
+export interface SlotFetch<K, R, V> {
+  /** What the request is for: a tab, an order id, or null for a slot with one kind of request. */
+  key: K;
+  /** Runs once the request is the slot's latest, before anything is sent. */
+  start?: () => void;
+  send: () => Promise<R>;
+  /** Handles the reply of the latest request; `keep` stores the decoded reply with its key. */
+  land: (reply: R, keep: (value: V) => void) => void;
+}
+
+/**
+ * One fetch of a controller, keeping only the reply of its latest request: a reply that arrives
+ * after a later request was started is logged and dropped, so a slow network can never put an
+ * old tab's list or another order's information on screen.
+ */
+export class FetchSlot<V, K = null> {
+  private latest: Request<K> | undefined;
+  private stored: { key: K; value: V } | undefined;
+
+  constructor(
+    private readonly owner: Controller,
+    private readonly name: string,
+  ) {}
+
+  /** The last reply kept, whatever it was requested for. */
+  get value(): V | undefined {
+    return this.stored?.value;
+  }
+
+  /** The kept reply, only once the latest request was made for `key` and has been answered. */
+  current(key: K): V | undefined {
+    if (this.latest?.phase !== "landed" || this.latest.key !== key) return undefined;
+    return this.stored?.key === key ? this.stored.value : undefined;
+  }
+
+  /** A spinner shown while nothing is in flight waits for nothing: the screen offers "Retry". */
+  get inFlight(): boolean {
+    return this.latest?.phase === "inFlight";
+  }
+
+  /**
+   * Sends one request. A failure is logged and, for the latest request, announced, so the
+   * screens bound to the owner can offer "Retry"; whatever was kept stays.
+   */
+  async fetch<R>({ key, start, send, land }: SlotFetch<K, R, V>): Promise<void> {
+    const request: Request<K> = { key, phase: "inFlight" };
+    this.latest = request;
+    try {
+      start?.();
+      const reply = await send();
+      if (this.latest !== request) {
+        debugLog(`Dropped a late ${this.name} reply: a later request was sent`);
+        return;
+      }
+      // Landed before `land` announces, so the views it rebuilds see the reply as current.
+      request.phase = "landed";
+      land(reply, (value) => {
+        this.stored = { key, value };
+      });
+    } catch (error) {
+      debugLog(error);
+      if (this.latest !== request) return;
+      request.phase = "failed";
+      this.owner.update();
+    }
+  }
+}
