@@ -7,7 +7,7 @@ import { debugLog } from "../platform/debug_log";
 
 /** The rider's dashboard counters. */
 export class DashboardController extends Controller {
-  readonly dashboard = new FetchSlot<DashboardInfo>(this, "dashboard");
+  readonly counters = new FetchSlot<DashboardInfo>(this, "dashboard");
   /** Up once a request came back without raising; never lowered again. */
   isLoaded = false;
 
@@ -17,11 +17,11 @@ export class DashboardController extends Controller {
 
   /** The last reply that came with status 200 and decoded. */
   get dashboardInfo(): DashboardInfo | undefined {
-    return this.dashboard.value;
+    return this.counters.value;
   }
 
   getDashboardData(riderId: string | null): Promise<void> {
-    return this.dashboard.fetch({
+    return this.counters.fetch({
       key: null,
       send: () => this.api.post(apiUrl("u_dashboard.php"), stringifyJson({ rider_id: riderId })),
       land: (reply, keep) => {

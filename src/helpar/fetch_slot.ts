@@ -38,7 +38,17 @@ export class FetchSlot<V, K = null> {
   /** The kept reply, only once the latest request was made for `key` and has been answered. */
   current(key: K): V | undefined {
     if (this.latest?.phase !== "landed" || this.latest.key !== key) return undefined;
+    return this.keptFor(key);
+  }
+
+  /** The kept reply when it was requested for `key`, also while a newer request is in flight. */
+  keptFor(key: K): V | undefined {
     return this.stored?.key === key ? this.stored.value : undefined;
+  }
+
+  /** Nothing to show for `key` yet, while another key's reply is kept or a request is in flight. */
+  waitsFor(key: K): boolean {
+    return this.keptFor(key) === undefined && (this.inFlight || this.stored !== undefined);
   }
 
   /** A spinner shown while nothing is in flight waits for nothing: the screen offers "Retry". */

@@ -3,9 +3,11 @@ import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import { useId, type CSSProperties } from "react";
 import { nav, useEntryKey } from "../helpar/navigator";
+import { useInFlight } from "../helpar/use_in_flight";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
 import { fontFamily } from "../utils/theme";
 import { tr } from "../utils/tr";
+import { BusyMark, busyButton } from "../utils/waiting";
 
 export interface ConfirmSheetProps {
   title: string;
@@ -15,8 +17,11 @@ export interface ConfirmSheetProps {
   /** Fill behind the cancel label, which is drawn in the accent colour. */
   cancelFill: string;
   confirm: string;
-  /** Gets the sheet's own entry key, for a reply that closes it later. */
-  onConfirm: (sheetKey: number) => void;
+  /**
+   * Gets the sheet's own entry key, for a reply that closes it later. A returned promise marks
+   * the request in flight: confirm ignores taps and shows it is busy until it settles.
+   */
+  onConfirm: (sheetKey: number) => Promise<unknown> | void;
 }
 
 /** A bottom sheet asking one question: cancel closes it, confirm runs the action. */
@@ -24,6 +29,7 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
   const { title, titleColor, question, cancel, cancelFill, confirm, onConfirm } = props;
   const key = useEntryKey();
   const titleId = useId();
+  const sending = useInFlight();
   const close = () => nav.close(key);
   return (
     <Drawer
@@ -44,8 +50,13 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
         >
           {tr(cancel)}
         </ButtonBase>
-        <ButtonBase onClick={() => onConfirm(key)} sx={{ ...sheetButton, ...confirmButton }}>
+        <ButtonBase
+          onClick={() => sending.run(() => onConfirm(key))}
+          {...busyButton(sending.busy)}
+          sx={{ ...sheetButton, ...confirmButton }}
+        >
           {tr(confirm)}
+          <BusyMark busy={sending.busy} />
         </ButtonBase>
       </div>
     </Drawer>

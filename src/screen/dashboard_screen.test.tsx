@@ -115,6 +115,16 @@ describe("DashBoardScreen", () => {
     expect(routeNames()).toEqual(c.route ? [undefined, c.route] : [undefined]);
   });
 
+  it("offers Retry under the spinner once its fetch failed, and Retry fetches the counters", async () => {
+    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
+    renderApp(<DashBoardScreen />);
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    const asked = serve(tiles);
+    await userEvent.click(retry);
+    expect(await screen.findByText("Current Orders")).toBeVisible();
+    expect(asked).toEqual(["u_dashboard.php"]);
+  });
+
   it("shows the header and no tiles for an empty list", async () => {
     serve([]);
     renderApp(<DashBoardScreen />);

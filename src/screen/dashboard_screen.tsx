@@ -17,6 +17,7 @@ import type { ReportDatum } from "../model/dashboard_info";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily } from "../utils/theme";
+import { LoadingSpinner } from "../utils/waiting";
 import { NotificationScreen } from "./notification_screen";
 
 const REFRESH_WAIT_MS = 2000;
@@ -90,7 +91,13 @@ export function DashBoardScreen() {
               </div>
             ) : (
               <div style={centred}>
-                <CircularProgress aria-label="Loading" sx={{ color: accent }} />
+                <LoadingSpinner
+                  onRetry={
+                    dashboard.counters.inFlight
+                      ? undefined
+                      : () => void dashboard.getDashboardData(riderId())
+                  }
+                />
               </div>
             )}
           </div>

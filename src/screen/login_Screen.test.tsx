@@ -10,7 +10,7 @@ import { registry } from "../helpar/registry";
 import { setControllersOwner } from "../helpar/rider_session";
 import { BottoBarScreen } from "../helpar/screens";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { replyWith, useTestConfig } from "../test/fixtures";
+import { holdReplies, replyWith, useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { Loginscreen } from "./login_Screen";
 
@@ -81,6 +81,39 @@ describe("Loginscreen", () => {
     expect(push.initPlatformState).toHaveBeenCalledTimes(2);
     expect(push.addTag).toHaveBeenCalledWith("rider_id", "7");
     expect(await screen.findByText("Login successfully!")).toBeVisible();
+  });
+
+  it("sends one sign-in per tap of Login until its reply is handled", async () => {
+    const holding = holdReplies();
+    vi.stubGlobal("fetch", holding.transport);
+    renderApp(<Loginscreen />);
+    const user = await signInAs("ada@example.com", "pw");
+    const login = screen.getByRole("button", { name: "Login" });
+    await userEvent.click(login, { pointerEventsCheck: 0 });
+    expect(holding.held).toHaveLength(1);
+    expect(login).toHaveAttribute("aria-busy", "true");
+    holding.held[0]?.answer(JSON.stringify({ Result: "false", ResponseMsg: "Wrong password" }));
+    expect(await screen.findByText("Wrong password")).toBeVisible();
+    await waitFor(() => expect(login).toHaveAttribute("aria-busy", "false"));
+    await user.click(login);
+    expect(holding.held).toHaveLength(2);
+  });
+
+  it("asks phone keyboards not to capitalise or correct the sign-in fields", async () => {
+    renderApp(<Loginscreen />);
+    const noHelp = { autocapitalize: "none", autocorrect: "off", spellcheck: "false" };
+    const attributes = (field: HTMLElement, names: string[]) =>
+      Object.fromEntries(names.map((name) => [name, field.getAttribute(name)]));
+    const email = screen.getByLabelText("Enter your email address");
+    expect(attributes(email, ["inputmode", "autocomplete", ...Object.keys(noHelp)])).toEqual({
+      inputmode: "email",
+      autocomplete: "username",
+      ...noHelp,
+    });
+    const password = screen.getByLabelText("Password");
+    expect(password).toHaveAttribute("autocomplete", "current-password");
+    await userEvent.click(screen.getByRole("button", { name: "Show password" }));
+    expect(attributes(password, Object.keys(noHelp))).toEqual(noHelp);
   });
 
   it("saves Remember at every change of the box", async () => {

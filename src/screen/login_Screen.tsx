@@ -10,6 +10,7 @@ import { nav, useSystemBack } from "../helpar/navigator";
 import { addTag, initPlatformState } from "../helpar/push_registration";
 import { adoptRider } from "../helpar/rider_session";
 import { BottoBarScreen } from "../helpar/screens";
+import { useInFlight } from "../helpar/use_in_flight";
 import { debugLog } from "../platform/debug_log";
 import { accent, BlackColor, greycolor, greyColor, WhiteColor } from "../utils/Colors";
 import { GestButton, showToastMessage } from "../utils/Custom_widget";
@@ -64,13 +65,16 @@ export function Loginscreen() {
 
   const _toggle = () => setHidden((value) => !value);
 
-  const onLogin = () => {
-    const found = validate(email, password);
-    setErrors(found);
-    if (found.email || found.password) return;
-    void login(email, password, setLastResult);
-    initPlatformState();
-  };
+  const signingIn = useInFlight();
+  const onLogin = () =>
+    signingIn.run(() => {
+      const found = validate(email, password);
+      setErrors(found);
+      if (found.email || found.password) return;
+      const sent = login(email, password, setLastResult);
+      initPlatformState();
+      return sent;
+    });
 
   return (
     <main style={screen}>
@@ -95,6 +99,7 @@ export function Loginscreen() {
           hidden: false,
           error: errors.email,
           autoComplete: "username",
+          inputMode: "email",
         })}
         {passwordtextfield({
           value: password,
@@ -136,6 +141,7 @@ export function Loginscreen() {
           margin="15px 30px 0"
           width="calc(100% - 60px)"
           onTap={onLogin}
+          busy={signingIn.busy}
           textStyle={{ color: WhiteColor, fontSize: 16, fontFamily: fontFamily("Gilroy Bold") }}
         />
         {/* Lets the keyboard's Go key submit the form. */}
@@ -152,8 +158,12 @@ interface FieldOptions {
   hidden: boolean;
   error: string | undefined;
   autoComplete: string;
+  inputMode?: "email";
   trailing?: ReactNode;
 }
+
+// Phone keyboards must not capitalise, correct or underline what the rider types.
+const noTextHelp = { autoCapitalize: "none", autoCorrect: "off", spellCheck: false } as const;
 
 /** One outlined field of the sign-in form. */
 export function passwordtextfield({
@@ -163,6 +173,7 @@ export function passwordtextfield({
   hidden,
   error,
   autoComplete,
+  inputMode,
   trailing,
 }: FieldOptions) {
   return (
@@ -177,7 +188,10 @@ export function passwordtextfield({
       error={error !== undefined}
       helperText={error}
       autoComplete={autoComplete}
-      slotProps={{ input: { endAdornment: trailing } }}
+      slotProps={{
+        input: { endAdornment: trailing },
+        htmlInput: { inputMode, ...(hidden ? {} : noTextHelp) },
+      }}
       sx={fieldStyle}
     />
   );

@@ -141,22 +141,42 @@ describe("MyBookingScreen", () => {
     expect(card.getAllByRole("button").map((b) => b.textContent)).toEqual(["Info"]);
   });
 
-  it("fetches on every tab tap and shows the past form of the stored list at once", async () => {
+  it("fetches on every tab tap and draws a tab only from a list fetched for it", async () => {
     await showList([orderRow({ ...mina, id: "1001" })]);
-    const calls = backend.answer(
-      listReply([orderRow({ ...mina, id: "2002", status: "Delivered" })]),
-    );
+    const held = backend.hold();
     await userEvent.click(screen.getByRole("tab", { name: "Past Orders" }));
-    expect(within(cards()[0] as HTMLElement).queryByRole("button", { name: "Cancle" })).toBeNull();
-    expect(await screen.findByText("Order ID: #2002")).toBeVisible();
-    await userEvent.click(screen.getByRole("tab", { name: "Past Orders" }));
+    // The Current list is not drawn as if it were the past one.
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    expect(cards()).toEqual([]);
     await userEvent.click(screen.getByRole("tab", { name: "Current Order" }));
-    await waitFor(() => expect(calls).toHaveLength(3));
-    expect(calls.map((call) => bodyOf(call.init))).toEqual([
-      { rider_id: "7", status: "Past" },
+    await userEvent.click(screen.getByRole("tab", { name: "Past Orders" }));
+    expect(held.map((request) => JSON.parse(request.body))).toEqual([
       { rider_id: "7", status: "Past" },
       { rider_id: "7", status: "Current" },
+      { rider_id: "7", status: "Past" },
     ]);
+    act(() => held[2]?.answer(listReply([orderRow({ ...mina, id: "2002", status: "Done" })])));
+    expect(await screen.findByText("Order ID: #2002")).toBeVisible();
+    // Replies of the earlier taps arrive late and are dropped.
+    act(() => held[0]?.answer(listReply([orderRow({ ...mina, id: "2003" })])));
+    act(() => held[1]?.answer(listReply([orderRow({ ...mina, id: "1009" })])));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(cards().map((card) => within(card).getByText(/^Order ID/).textContent)).toEqual([
+      "Order ID: #2002",
+    ]);
+  });
+
+  it("offers Retry under the spinner of a failed fetch, which fetches the shown tab again", async () => {
+    await showList([orderRow({ ...mina, id: "1001" })]);
+    const held = backend.hold();
+    await userEvent.click(screen.getByRole("tab", { name: "Past Orders" }));
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    act(() => held[0]?.fail());
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    const calls = backend.answer(listReply([orderRow({ ...mina, id: "2002" })]));
+    await userEvent.click(retry);
+    expect(await screen.findByText("Order ID: #2002")).toBeVisible();
+    expect(calls.map((call) => bodyOf(call.init))).toEqual([{ rider_id: "7", status: "Past" }]);
   });
 
   it.each([
@@ -200,13 +220,20 @@ describe("MyBookingScreen", () => {
     expect(bodyOf(calls[0]!.init)).toEqual({ oid: "1001", status: "2", comment_reject: sent });
   });
 
-  it("keeps the sheet open when the rejection fails", async () => {
+  it("sends one rejection per Confirm until its reply is handled, and keeps the sheet when it fails", async () => {
     await showList([orderRow(mina)]);
     await userEvent.click(screen.getByRole("button", { name: "Cancle" }));
-    const calls = backend.answer("{}", 500);
-    await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
-    await waitFor(() => expect(calls).toHaveLength(1));
+    const held = backend.hold();
+    const confirm = screen.getByRole("button", { name: "Confirm" });
+    await userEvent.click(confirm);
+    await userEvent.click(confirm, { pointerEventsCheck: 0 });
+    expect(held).toHaveLength(1);
+    expect(confirm).toHaveAttribute("aria-busy", "true");
+    act(() => held[0]?.answer("{}", 500));
+    await waitFor(() => expect(confirm).toHaveAttribute("aria-busy", "false"));
     expect(screen.getByRole("dialog", { name: "Select Reason" })).toBeVisible();
+    await userEvent.click(confirm);
+    expect(held).toHaveLength(2);
   });
 
   it("carries the marked reason to the next order's sheet", async () => {

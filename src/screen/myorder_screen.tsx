@@ -10,7 +10,7 @@ export function MyBookingScreen({ isBack }: { isBack: string }) {
   const selection = useReasonSelection();
   // The sheet stays open until the backend accepts the rejection; the controller closes it then.
   const confirm: ConfirmRejection = (orderId, reason, sheetKey) =>
-    void controller.mackDecisionApi(orderId, reason, "2", sheetKey);
+    controller.mackDecisionApi(orderId, reason, "2", sheetKey);
   const openInfo = (orderId: string) => {
     void controller.getOrderInformetion(orderId);
     nav.openByName("/orderDetailsScreen", { oID: orderId });
@@ -20,7 +20,7 @@ export function MyBookingScreen({ isBack }: { isBack: string }) {
       title="My Orders"
       showBack={isBack === "1"}
       fetchList={(status: OrderStatus) => void controller.myOrderHistory(status)}
-      list={() => ({ isLoaded: controller.isLoaded, rows: controller.orderInfo?.OrderHistory })}
+      list={() => ({ isLoaded: controller.isLoaded, slot: controller.orderList })}
       onInfo={openInfo}
       onCancel={(orderId) => ticketCancell(orderId, selection, confirm)}
     />

@@ -42,6 +42,15 @@ describe("NotificationScreen", () => {
     expect(transport).not.toHaveBeenCalled();
   });
 
+  it("offers Retry under a spinner that waits for nothing, and Retry fetches the list", async () => {
+    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
+    await act(() => controller.getNotificationData());
+    renderApp(<NotificationScreen />);
+    answer([makeRow({ msg: "Back online" })]);
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("Back online")).toBeVisible();
+  });
+
   it("shows one card per message in the reply's order, each with its date", async () => {
     answer([
       makeRow({ msg: "Order 1003 is yours", date: "2024-03-05T14:07:09.250Z" }),

@@ -1,6 +1,5 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
@@ -15,12 +14,14 @@ import { accent, bgcolor, BlackColor, greytext, WhiteColor } from "../utils/Colo
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily } from "../utils/theme";
 import { tr } from "../utils/tr";
+import { LoadingSpinner } from "../utils/waiting";
 
 const back = () => nav.back();
 
 /** The messages the backend addressed to the rider; shows what the controller holds and fetches nothing. */
 export function NotificationScreen() {
-  const { isLoaded, notificationInfo } = useController(NotificationController);
+  const controller = useController(NotificationController);
+  const { isLoaded, notificationInfo } = controller;
   const rows = notificationInfo?.NotificationData ?? [];
   return (
     <main style={page}>
@@ -32,7 +33,13 @@ export function NotificationScreen() {
       </AppBar>
       {!isLoaded ? (
         <div style={centred}>
-          <CircularProgress aria-label="Loading" sx={{ color: accent }} />
+          <LoadingSpinner
+            onRetry={
+              controller.notifications.inFlight
+                ? undefined
+                : () => void controller.getNotificationData()
+            }
+          />
         </div>
       ) : rows.length === 0 ? (
         <div style={centred}>

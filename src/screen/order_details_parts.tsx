@@ -2,12 +2,12 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import DirectionsIcon from "@mui/icons-material/Directions";
 import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useId, useRef, type CSSProperties, type ReactNode } from "react";
 import { imageUrl } from "../Api/dio_api";
 import { withCurrency } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
+import { useInFlight } from "../helpar/use_in_flight";
 import { openDirections } from "../platform/maps";
 import {
   accent,
@@ -22,6 +22,7 @@ import { NetworkPicture } from "../utils/network_picture";
 import { fontFamily } from "../utils/theme";
 import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
+import { BusyMark, busyButton, LoadingSpinner } from "../utils/waiting";
 import { SignatureCapture } from "./signature_capture";
 
 const lightGrey = "#E0E0E0";
@@ -48,10 +49,11 @@ export function DetailsFrame({ oID, children, bar }: FrameProps) {
   );
 }
 
-export function Loading() {
+/** The body until the screen's own reply is there; `onRetry` once nothing is left to wait for. */
+export function Loading({ onRetry }: { onRetry?: () => void }) {
   return (
     <div style={centred}>
-      <CircularProgress aria-label="Loading" sx={{ color: accent }} />
+      <LoadingSpinner onRetry={onRetry} />
     </div>
   );
 }
@@ -186,24 +188,28 @@ export function NoteCard({ note }: { note: string }) {
 }
 
 /**
- * The captured signature of a details screen. `deliver` runs the completion with it and
- * empties it at once, so a second tap needs a new stroke.
+ * The captured signature of a details screen. `deliver` runs the completion with it; only a
+ * completion the backend took empties it, so a failed or refused one can be sent again as it is.
+ * Taps while a completion is in flight send nothing.
  */
-export function useCapturedSignature(complete: (signature: string) => void) {
-  // A ref, so two quick taps cannot both read the same signature.
+export function useCapturedSignature(complete: (signature: string) => Promise<boolean>) {
+  // A ref, so a tap reads the latest stroke even before the screen redraws.
   const captured = useRef("");
+  const sending = useInFlight();
   const capture = (base64: string) => {
     captured.current = base64;
   };
-  const deliver = () => {
-    if (captured.current === "") {
-      showToastMessage("Please Signature");
-      return;
-    }
-    complete(captured.current);
-    captured.current = "";
-  };
-  return { capture, deliver };
+  const deliver = () =>
+    sending.run(() => {
+      if (captured.current === "") {
+        showToastMessage("Please Signature");
+        return;
+      }
+      return complete(captured.current).then((taken) => {
+        if (taken) captured.current = "";
+      });
+    });
+  return { capture, deliver, busy: sending.busy };
 }
 
 export function SignatureArea({ onChange }: { onChange: (base64: string) => void }) {
@@ -263,7 +269,7 @@ function ProductTile({
 
 interface BarProps {
   total?: string;
-  action?: { label: string; onClick: () => void };
+  action?: { label: string; onClick: () => void; busy?: boolean };
 }
 
 /** The total and the next step; empty without an action. */
@@ -279,8 +285,13 @@ export function BottomBar({ total, action }: BarProps) {
             </div>
             <span style={totalLabel}>{tr("Total")}</span>
           </div>
-          <ButtonBase onClick={action.onClick} sx={actionButton}>
+          <ButtonBase
+            onClick={action.onClick}
+            {...busyButton(action.busy === true)}
+            sx={actionButton}
+          >
             {tr(action.label)}
+            <BusyMark busy={action.busy === true} />
           </ButtonBase>
         </>
       )}

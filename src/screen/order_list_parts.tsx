@@ -1,7 +1,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
@@ -16,6 +15,7 @@ import {
   type ReactElement,
 } from "react";
 import { withCurrency } from "../helpar/currency_symbol";
+import type { FetchSlot } from "../helpar/fetch_slot";
 import { nav } from "../helpar/navigator";
 import type { DateTime } from "../model/date_time";
 import {
@@ -30,6 +30,7 @@ import {
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily } from "../utils/theme";
 import { tr } from "../utils/tr";
+import { LoadingSpinner } from "../utils/waiting";
 
 /** What a card shows of a regular or a subscription order. */
 export interface CardOrder {
@@ -204,15 +205,20 @@ function OrderRows({
 
 interface TabViewProps extends CardActions {
   isLoaded: boolean;
-  /** Absent until a list reply was stored. */
+  /** Absent until a list reply was stored for the tab on screen. */
   rows: readonly CardOrder[] | undefined;
+  /** Given while the spinner waits for nothing in flight. */
+  retry?: () => void;
 }
 
-function tabView(form: CardForm, { isLoaded, rows, ...actions }: TabViewProps): ReactElement {
+function tabView(
+  form: CardForm,
+  { isLoaded, rows, retry, ...actions }: TabViewProps,
+): ReactElement {
   if (!isLoaded)
     return (
       <div style={centred}>
-        <CircularProgress aria-label={tr("Loading")} sx={{ color: blue }} />
+        <LoadingSpinner onRetry={retry} />
       </div>
     );
   // A ready flag without a stored reply shows the empty state too.
@@ -232,7 +238,24 @@ interface PageProps extends CardActions {
   showBack: boolean;
   fetchList: (status: OrderStatus) => void;
   /** Read at each drawing, so a redraw of this page alone sees the controller's latest state. */
-  list: () => Pick<TabViewProps, "isLoaded" | "rows">;
+  list: () => { isLoaded: boolean; slot: FetchSlot<ListReply, OrderStatus> };
+}
+
+interface ListReply {
+  OrderHistory: readonly CardOrder[];
+}
+
+/** The shown tab draws only a list fetched for it; another tab's list means loading. */
+function tabList(
+  { isLoaded, slot }: ReturnType<PageProps["list"]>,
+  status: OrderStatus,
+  fetchList: (status: OrderStatus) => void,
+): Pick<TabViewProps, "isLoaded" | "rows" | "retry"> {
+  return {
+    isLoaded: isLoaded && !slot.waitsFor(status),
+    rows: slot.keptFor(status)?.OrderHistory,
+    retry: slot.inFlight ? undefined : () => fetchList(status),
+  };
 }
 
 const back = () => nav.back();
@@ -251,7 +274,7 @@ export function OrderListPage({ title, showBack, fetchList, list, ...actions }: 
     fetchList("Current");
     redraw();
   }, [fetchList]);
-  const view = { ...list(), ...actions };
+  const view = { ...tabList(list(), STATUS_OF_TAB[tab] ?? "Current", fetchList), ...actions };
   const tap = (index: number) => {
     setTab(index);
     fetchList(STATUS_OF_TAB[index] ?? "Current");

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
@@ -7,7 +7,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { setMaps } from "../platform/maps";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useTestConfig, type HeldRequest } from "../test/fixtures";
 import { envelope, orderdataJson, orderProductJson } from "../test/wire_fixtures";
 import { renderApp } from "../test/render_app";
 import { OrderdetailsScreen } from "./orderdetails_screen";
@@ -81,16 +81,35 @@ describe("OrderdetailsScreen", () => {
     expect(within(card("Addition Note")).getByText("Ring twice")).toBeVisible();
   });
 
-  it("shows a spinner until the information is handled, with the stored bar meanwhile", async () => {
-    const { controller } = await givenOrder(orderdataJson({ flow_id: "3" }));
+  it("shows nothing of another order, not even its bar, until its own information lands", async () => {
+    const { controller, backend } = await givenOrder(orderdataJson({ flow_id: "3" }));
+    const held = backend.hold();
+    act(() => void controller.getOrderInformetion("13"));
     renderApp(<OrderdetailsScreen oID="13" />);
-    act(() => {
-      controller.isLoaded = false;
-      controller.update();
-    });
+    expect(screen.getByRole("heading", { name: "Order ID: #13" })).toBeVisible();
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
-    expect(screen.queryByRole("region", { name: "Order Info" })).toBeNull();
-    expect(screen.getByRole("button", { name: "Accept" })).toBeVisible();
+    expect(screen.getByRole("contentinfo")).toBeEmptyDOMElement();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+
+    // The reply names another id; it was asked for #13, so it shows.
+    act(() => held[0]?.answer(reply(orderdataJson({ order_id: "77", Order_Total: "55" }))));
+    expect(await screen.findByRole("button", { name: "Delivered" })).toBeVisible();
+    expect(within(screen.getByRole("contentinfo")).getByText("$55")).toBeVisible();
+  });
+
+  it("keeps the spinner with Retry after a failed fetch, and Retry fetches the order again", async () => {
+    const { controller, backend } = await givenOrder();
+    const held = backend.hold();
+    act(() => void controller.getOrderInformetion("13"));
+    renderApp(<OrderdetailsScreen oID="13" />);
+    act(() => held[0]?.fail());
+    await userEvent.click(await screen.findByRole("button", { name: "Retry" }));
+    expect(held.map((request) => [request.file, request.body])).toEqual([
+      ["u_order_information.php", '{"order_id":"13","rider_id":"7"}'],
+      ["u_order_information.php", '{"order_id":"13","rider_id":"7"}'],
+    ]);
+    act(() => held[1]?.answer(reply(orderdataJson())));
+    expect(await screen.findByRole("region", { name: "Order Info" })).toBeVisible();
   });
 
   it.each([
@@ -201,16 +220,61 @@ describe("OrderdetailsScreen", () => {
     expect(calls).toHaveLength(0);
   });
 
-  it("sends the signature once, and a failed completion leaves it to be drawn again", async () => {
-    const { backend } = await givenOrder();
+  interface RetryCase {
+    name: string;
+    outcome: (held: HeldRequest) => void;
+    toast?: string;
+  }
+  it.each([
+    { name: "a lost connection", outcome: (held) => held.fail() },
+    { name: "an HTTP error", outcome: (held) => held.answer(JSON.stringify(ok), 500) },
+    {
+      name: "a refusal",
+      outcome: (held) =>
+        held.answer(JSON.stringify({ ...ok, Result: "false", ResponseMsg: "Already closed" })),
+      toast: "Already closed",
+    },
+  ] satisfies RetryCase[])(
+    "keeps the signature after $name, so Delivered sends the same one again",
+    async ({ outcome, toast }) => {
+      const { backend } = await givenOrder();
+      renderApp(<OrderdetailsScreen oID="12" />);
+      const held = backend.hold();
+      await userEvent.click(screen.getByRole("button", { name: "Sign" }));
+      const delivered = screen.getByRole("button", { name: "Delivered" });
+      await userEvent.click(delivered);
+      // A second tap while the first is in flight sends nothing.
+      await userEvent.click(delivered, { pointerEventsCheck: 0 });
+      expect(held).toHaveLength(1);
+      expect(delivered).toHaveAttribute("aria-busy", "true");
+      act(() => outcome(held[0]!));
+      if (toast) expect(await screen.findByText(toast)).toBeVisible();
+      await waitFor(() => expect(delivered).toHaveAttribute("aria-busy", "false"));
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.getByRole("button", { name: "Sign" })).toBeVisible();
+
+      await userEvent.click(delivered);
+      expect(held.map((request) => request.body)).toEqual([
+        '{"order_id":"12","rider_id":"7","img":"iVBORw0KGgo"}',
+        '{"order_id":"12","rider_id":"7","img":"iVBORw0KGgo"}',
+      ]);
+      expect(screen.queryByText("Please Signature")).toBeNull();
+    },
+  );
+
+  it("sends one acceptance per tap until its reply is handled", async () => {
+    const { backend } = await givenOrder(orderdataJson({ flow_id: "3" }));
     renderApp(<OrderdetailsScreen oID="12" />);
-    const calls = backend.answer(JSON.stringify(ok), 500);
-    await userEvent.click(screen.getByRole("button", { name: "Sign" }));
-    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
-    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
-    expect(await screen.findByText("Please Signature")).toBeVisible();
-    expect(calls.map((call) => call.url.split("/").at(-1))).toEqual(["complete_order.php"]);
-    expect(sentText(calls[0])).toBe('{"order_id":"12","rider_id":"7","img":"iVBORw0KGgo"}');
+    const held = backend.hold();
+    const accept = screen.getByRole("button", { name: "Accept" });
+    await userEvent.click(accept);
+    await userEvent.click(accept, { pointerEventsCheck: 0 });
+    expect(held).toHaveLength(1);
+    expect(accept).toHaveAttribute("aria-busy", "true");
+    act(() => held[0]?.answer("{}", 500));
+    await waitFor(() => expect(accept).toHaveAttribute("aria-busy", "false"));
+    await userEvent.click(accept);
+    expect(held).toHaveLength(2);
   });
 
   it("shows the success dialog when the completion is taken", async () => {

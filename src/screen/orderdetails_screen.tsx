@@ -1,6 +1,7 @@
 import { MyOrderController } from "../controller/myorder_controller";
 import { useController } from "../helpar/controller";
 import { withCurrency } from "../helpar/currency_symbol";
+import { useInFlight } from "../helpar/use_in_flight";
 import type { Orderdata } from "../model/orderinformetion_info";
 import {
   AddressField,
@@ -21,27 +22,34 @@ import {
 /** One regular order: its products and charges, and the rider's next step. */
 export function OrderdetailsScreen({ oID }: { oID: string }) {
   const controller = useController(MyOrderController);
-  const signature = useCapturedSignature((img) => void controller.completeOrderApi(img, oID));
-  const order = controller.orderInformation?.orderdata;
+  const accept = useInFlight();
+  const signature = useCapturedSignature((img) => controller.completeOrderApi(img, oID));
+  // Only a reply fetched for this very id: never another order's data or actions under its title.
+  const order = controller.information.current(oID)?.orderdata;
 
   const action =
     order?.flow_id === "3"
-      ? { label: "Accept", onClick: () => void controller.mackDecisionApi(oID, "n/a", "1") }
+      ? {
+          label: "Accept",
+          busy: accept.busy,
+          onClick: () => accept.run(() => controller.mackDecisionApi(oID, "n/a", "1")),
+        }
       : order?.flow_id === "4"
-        ? { label: "Delivered", onClick: signature.deliver }
+        ? { label: "Delivered", busy: signature.busy, onClick: signature.deliver }
         : undefined;
+  const retry = controller.information.inFlight
+    ? undefined
+    : () => void controller.getOrderInformetion(oID);
 
   return (
     <DetailsFrame oID={oID} bar={<BottomBar total={order?.Order_Total} action={action} />}>
-      {!controller.isLoaded ? (
-        <Loading />
+      {!order ? (
+        <Loading onRetry={retry} />
       ) : (
-        order && (
-          <>
-            <OrderBody order={order} controller={controller} />
-            {order.flow_id === "4" && <SignatureArea onChange={signature.capture} />}
-          </>
-        )
+        <>
+          <OrderBody order={order} controller={controller} />
+          {order.flow_id === "4" && <SignatureArea onChange={signature.capture} />}
+        </>
       )}
     </DetailsFrame>
   );

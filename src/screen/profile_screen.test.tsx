@@ -7,7 +7,7 @@ import { PageListController } from "../controller/pagelist_controller";
 import { registry } from "../helpar/registry";
 import { Loginscreen } from "../helpar/screens";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { replyWith, useTestConfig } from "../test/fixtures";
+import { holdReplies, replyWith, useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { Loream } from "./lorem_screen";
 import { ProfileScreen } from "./profile_screen";
@@ -130,6 +130,41 @@ describe("ProfileScreen", () => {
     await userEvent.click(within(sheet).getByRole("button", { name: "Cancle" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(stackTypes()).toEqual([ProfileScreen]);
+  });
+
+  it("sends one deletion per tap of Yes, Remove until its reply is handled", async () => {
+    const holding = holdReplies();
+    const controller = new PageListController(new Api(holding.transport));
+    registry.register(PageListController, () => controller);
+    renderApp(<ProfileScreen />);
+    await userEvent.click(screen.getByRole("button", { name: "Delete Account" }));
+    const remove = within(await screen.findByRole("dialog")).getByRole("button", {
+      name: "Yes, Remove",
+    });
+    await userEvent.click(remove);
+    await userEvent.click(remove, { pointerEventsCheck: 0 });
+    expect(remove).toHaveAttribute("aria-busy", "true");
+    act(() => holding.held[0]?.answer(JSON.stringify(envelope)));
+    expect(await screen.findByText("Done")).toBeVisible();
+    await waitFor(() => expect(remove).toHaveAttribute("aria-busy", "false"));
+    await userEvent.click(remove);
+    expect(holding.held.map((request) => request.file)).toEqual([
+      "acc_delete.php",
+      "acc_delete.php",
+    ]);
+  });
+
+  it("offers Retry in place of the content pages after a failed fetch", async () => {
+    const holding = holdReplies();
+    const controller = new PageListController(new Api(holding.transport));
+    registry.register(PageListController, () => controller);
+    renderApp(<ProfileScreen />);
+    const first = act(() => controller.getPageListData());
+    holding.held[0]?.fail();
+    await first;
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    act(() => holding.held[1]?.answer(JSON.stringify({ pagelist: [terms], ...envelope })));
+    expect(await screen.findByRole("button", { name: "Terms" })).toBeVisible();
   });
 
   it("signs out from its sheet: the flags and rider go, the currency stays, login is on top", async () => {

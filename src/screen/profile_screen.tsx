@@ -1,6 +1,5 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import { useState, type CSSProperties, type ReactElement } from "react";
@@ -21,6 +20,7 @@ import {
 } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily } from "../utils/theme";
+import { LoadingSpinner } from "../utils/waiting";
 import { ConfirmSheet } from "./confirm_sheet";
 import { Loream } from "./lorem_screen";
 import { NotificationScreen } from "./notification_screen";
@@ -59,7 +59,11 @@ export function ProfileScreen() {
           ))
         ) : (
           <li style={spinnerRow}>
-            <CircularProgress aria-label="Loading" sx={{ color: accent }} />
+            <LoadingSpinner
+              onRetry={
+                controller.pageList.inFlight ? undefined : () => void controller.getPageListData()
+              }
+            />
           </li>
         )}
         <li>{setting("Delete Account", "assets/trash.png", () => deleteSheet(controller))}</li>
@@ -128,7 +132,7 @@ export function deleteSheet(controller: PageListController): void {
       cancel="Cancle"
       cancelFill={alpha(greenColor, 0.1)}
       confirm="Yes, Remove"
-      onConfirm={() => void controller.deletAccount()}
+      onConfirm={() => controller.deletAccount()}
     />,
   );
 }

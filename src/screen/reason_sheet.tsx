@@ -14,9 +14,11 @@ import {
 } from "react";
 import { Controller } from "../helpar/controller";
 import { nav, useEntryKey } from "../helpar/navigator";
+import { useInFlight } from "../helpar/use_in_flight";
 import { accent, BlackColor, greycolor, RedColor, WhiteColor } from "../utils/Colors";
 import { fontFamily } from "../utils/theme";
 import { tr } from "../utils/tr";
+import { BusyMark, busyButton } from "../utils/waiting";
 
 export interface Reason {
   id: number;
@@ -68,8 +70,15 @@ export function useReasonSelection(): ReasonSelection {
   return selection;
 }
 
-/** Sends the rejection; `sheetKey` is the navigator key of the sheet that asked. */
-export type ConfirmRejection = (orderId: string, reason: string, sheetKey: number) => void;
+/**
+ * Sends the rejection; `sheetKey` is the navigator key of the sheet that asked. While a returned
+ * promise is pending, Confirm ignores taps and shows it is busy.
+ */
+export type ConfirmRejection = (
+  orderId: string,
+  reason: string,
+  sheetKey: number,
+) => Promise<unknown> | void;
 
 /** Opens the reason sheet for the order. */
 export function ticketCancell(
@@ -85,17 +94,24 @@ export function ticketCancell(
 interface ButtonFill {
   bgColor?: string;
   gradient1?: string;
+  /** The request the button sent is in flight. */
+  busy?: boolean;
 }
 
 /** One action button of the reason sheet. */
 export function ticketbutton(
   onTap: () => void,
   label: string,
-  { bgColor, gradient1 }: ButtonFill,
+  { bgColor, gradient1, busy = false }: ButtonFill,
 ): ReactElement {
   return (
-    <ButtonBase onClick={onTap} sx={{ ...buttonBox, background: bgColor ?? gradient1 }}>
+    <ButtonBase
+      onClick={onTap}
+      {...busyButton(busy)}
+      sx={{ ...buttonBox, background: bgColor ?? gradient1 }}
+    >
       <span style={buttonLabel}>{label}</span>
+      <BusyMark busy={busy} />
     </ButtonBase>
   );
 }
@@ -129,7 +145,9 @@ function ReasonSheet({ orderId, selection, onConfirm }: SheetProps) {
   const key = useEntryKey();
   const titleId = useId();
   const keyboard = useKeyboardInset();
+  const sending = useInFlight();
   const close = () => nav.close(key);
+  const confirm = () => sending.run(() => onConfirm(orderId, selection.reason(), key));
   return (
     <Drawer
       anchor="bottom"
@@ -177,9 +195,7 @@ function ReasonSheet({ orderId, selection, onConfirm }: SheetProps) {
       <div style={buttons}>
         <span style={buttonSlot}>{ticketbutton(close, tr("Cancel"), { bgColor: RedColor })}</span>
         <span style={buttonSlot}>
-          {ticketbutton(() => onConfirm(orderId, selection.reason(), key), tr("Confirm"), {
-            bgColor: accent,
-          })}
+          {ticketbutton(confirm, tr("Confirm"), { bgColor: accent, busy: sending.busy })}
         </span>
       </div>
     </Drawer>

@@ -22,10 +22,7 @@ export function MyPriscriptionOrder(_props: { isBack: string }) {
       title="My Prescription Order"
       showBack
       fetchList={(status: OrderStatus) => void controller.myPriscriptionOrderHistory(status)}
-      list={() => ({
-        isLoaded: controller.isLoaded,
-        rows: controller.priscriptionInfo?.OrderHistory,
-      })}
+      list={() => ({ isLoaded: controller.isLoaded, slot: controller.history })}
       onInfo={openInfo}
       onCancel={(orderId) => ticketCancell(orderId, selection, confirm)}
       hideZeroTotal

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
@@ -129,6 +129,71 @@ describe("MyPriscriptionInfo", () => {
     await userEvent.click(within(sheet).getByRole("button", { name: "Yes" }));
     expect(await screen.findByText("Date completed")).toBeVisible();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("sends one date per Yes until its reply is handled, then shows loading until the refetch lands", async () => {
+    const { backend } = await givenOrder(
+      subscriptionDetailsJson({
+        Order_Product_Data: [subscriptionProductJson({ totaldates: [deliveryDateJson("08")] })],
+      }),
+    );
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    await userEvent.click(within(card("Delivery Date")).getByRole("button", { name: "08 May" }));
+    const held = backend.hold();
+    const yes = within(await screen.findByRole("dialog", { name: "Deliveries" })).getByRole(
+      "button",
+      { name: "Yes" },
+    );
+    await userEvent.click(yes);
+    await userEvent.click(yes, { pointerEventsCheck: 0 });
+    expect(held.map((request) => request.file)).toEqual(["completedate.php"]);
+    expect(yes).toHaveAttribute("aria-busy", "true");
+
+    act(() => held[0]?.answer(JSON.stringify(ok)));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    // The refetch fails: still loading, with Retry, and never the pad.
+    act(() => held[1]?.fail());
+    await userEvent.click(await screen.findByRole("button", { name: "Retry" }));
+    expect(screen.queryByRole("button", { name: "Sign" })).toBeNull();
+    act(() =>
+      held[2]?.answer(
+        reply(
+          subscriptionDetailsJson({
+            Order_Product_Data: [
+              subscriptionProductJson({ totaldates: [deliveryDateJson("08", true)] }),
+            ],
+          }),
+        ),
+      ),
+    );
+    expect(await screen.findByRole("button", { name: "Sign" })).toBeVisible();
+  });
+
+  it("keeps the signature after a refused completion and sends it again", async () => {
+    const { backend } = await givenOrder(
+      subscriptionDetailsJson({
+        Order_Product_Data: [subscriptionProductJson({ totaldates: [] })],
+      }),
+    );
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    const calls = backend.answer(JSON.stringify({ ...ok, Result: "false", ResponseMsg: "No" }));
+    await userEvent.click(screen.getByRole("button", { name: "Sign" }));
+    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+    expect(await screen.findByText("No")).toBeVisible();
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Delivered" })).toHaveAttribute(
+        "aria-busy",
+        "false",
+      ),
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls.map((call) => sentText(call))).toEqual([
+      '{"order_id":"245","rider_id":"7","img":"iVBORw0KGgo"}',
+      '{"order_id":"245","rider_id":"7","img":"iVBORw0KGgo"}',
+    ]);
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("opens nothing from a delivered date", async () => {

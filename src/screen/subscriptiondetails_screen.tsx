@@ -5,6 +5,7 @@ import { PreScriptionControllre } from "../controller/priscription_controller";
 import { useController } from "../helpar/controller";
 import { withCurrency } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
+import { useInFlight } from "../helpar/use_in_flight";
 import { registry } from "../helpar/registry";
 import type { OrderProductDatum, OrderProductList, Totaldate } from "../model/preDetails_info";
 import { accent, BlackColor, greytext } from "../utils/Colors";
@@ -33,8 +34,11 @@ const PENDING_DATES =
 /** One subscription order: products, delivery dates, charges and the rider's next step. */
 export function MyPriscriptionInfo({ oID }: { oID: string }) {
   const controller = useController(PreScriptionControllre);
-  const signature = useCapturedSignature((img) => void controller.completeOrderApi(img, oID));
-  const order = controller.preDetailsInfo?.OrderProductList;
+  const accept = useInFlight();
+  const signature = useCapturedSignature((img) => controller.completeOrderApi(img, oID));
+  // Only a reply fetched for this very id, and only once the latest fetch (after a marked date,
+  // say) has landed: the gate below is read from that reply.
+  const order = controller.details.current(oID)?.OrderProductList;
   const allDelivered = controller.pendingDates === "0";
 
   const deliver = () => {
@@ -43,24 +47,27 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
   };
   const action =
     order?.flow_id === "3"
-      ? { label: "Accept", onClick: () => void controller.mackDecisionApi(oID, "n/a", "1") }
+      ? {
+          label: "Accept",
+          busy: accept.busy,
+          onClick: () => accept.run(() => controller.mackDecisionApi(oID, "n/a", "1")),
+        }
       : order?.flow_id === "4"
-        ? { label: "Delivered", onClick: deliver }
+        ? { label: "Delivered", busy: signature.busy, onClick: deliver }
         : undefined;
+  const retry = controller.details.inFlight
+    ? undefined
+    : () => void controller.myPriscriptionInformetion(oID);
 
   return (
     <DetailsFrame oID={oID} bar={<BottomBar total={order?.Order_Total} action={action} />}>
-      {!controller.isLoaded ? (
-        <Loading />
+      {!order ? (
+        <Loading onRetry={retry} />
       ) : (
-        order && (
-          <>
-            <SubscriptionBody oID={oID} order={order} controller={controller} />
-            {order.flow_id === "4" && allDelivered && (
-              <SignatureArea onChange={signature.capture} />
-            )}
-          </>
-        )
+        <>
+          <SubscriptionBody oID={oID} order={order} controller={controller} />
+          {order.flow_id === "4" && allDelivered && <SignatureArea onChange={signature.capture} />}
+        </>
       )}
     </DetailsFrame>
   );
@@ -158,7 +165,7 @@ export function deliveryCompliteSheet(orderId: string, productId: string, dateTe
       cancelFill={alpha(accent, 0.1)}
       confirm="Yes"
       onConfirm={(sheetKey) =>
-        void controller.compliteDeliveries(orderId, productId, dateText, sheetKey)
+        controller.compliteDeliveries(orderId, productId, dateText, sheetKey)
       }
     />,
   );

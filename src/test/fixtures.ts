@@ -45,8 +45,23 @@ export interface HeldRequest {
   fail(): void;
 }
 
-const bodyText = (init: RequestInit) =>
-  init.body === undefined ? "" : new TextDecoder().decode(init.body as Uint8Array);
+const bodyText = ({ body }: RequestInit) =>
+  typeof body === "string" ? body : body ? new TextDecoder().decode(body as Uint8Array) : "";
+
+/** A fetch stand-in that holds every request until the test answers or fails it. */
+export function holdReplies() {
+  const held: HeldRequest[] = [];
+  const transport = (url: RequestInfo | URL, init: RequestInit = {}) =>
+    new Promise<Response>((resolve, reject) => {
+      held.push({
+        file: String(url).split("/").at(-1) ?? "",
+        body: bodyText(init),
+        answer: (body, status = 200) => resolve(replyWith(body, { status }).transport(url, init)),
+        fail: () => reject(new TypeError("Failed to fetch")),
+      });
+    });
+  return { transport: transport as typeof fetch, held };
+}
 
 /** A backend client whose next answer the test chooses, for controller tests. */
 export function fakeBackend(firstBody: string) {
@@ -64,19 +79,9 @@ export function fakeBackend(firstBody: string) {
     },
     /** Holds the next requests until the test answers or fails each one; oldest first. */
     hold(): HeldRequest[] {
-      const held: HeldRequest[] = [];
-      const transport = (url: RequestInfo | URL, init: RequestInit = {}) =>
-        new Promise<Response>((resolve, reject) => {
-          held.push({
-            file: String(url).split("/").at(-1) ?? "",
-            body: bodyText(init),
-            answer: (body, status = 200) =>
-              resolve(replyWith(body, { status }).transport(url, init)),
-            fail: () => reject(new TypeError("Failed to fetch")),
-          });
-        });
-      backend = { transport: transport as typeof fetch, calls: [] };
-      return held;
+      const holding = holdReplies();
+      backend = { transport: holding.transport, calls: [] };
+      return holding.held;
     },
   };
 }

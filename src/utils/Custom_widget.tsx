@@ -1,6 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import type { CSSProperties } from "react";
 import { accent } from "./Colors";
+import { BusyMark, busyButton } from "./waiting";
 
 // The toast and the success dialog live in modules of their own, so controllers can use them
 // without this file's button.
@@ -12,13 +13,16 @@ export interface GestButtonProps {
   onTap: () => void;
   textStyle: CSSProperties;
   width: CSSProperties["width"];
+  /** The sign-in it sent is in flight. */
+  busy?: boolean;
 }
 
 /** The sign-in button: always labelled "Login". */
-export function GestButton({ margin, onTap, textStyle, width }: GestButtonProps) {
+export function GestButton({ margin, onTap, textStyle, width, busy = false }: GestButtonProps) {
   return (
     <ButtonBase
       onClick={onTap}
+      {...busyButton(busy)}
       sx={{
         width,
         height: 50,
@@ -29,6 +33,7 @@ export function GestButton({ margin, onTap, textStyle, width }: GestButtonProps)
       }}
     >
       <span style={textStyle}>Login</span>
+      <BusyMark busy={busy} />
     </ButtonBase>
   );
 }
