@@ -1,18 +1,7 @@
-import { expect, signIn, test, type Page } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
+import { stroke } from "./signature_pad";
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-/** Drags a short zig-zag across the pad, starting at the given share of its width. */
-async function stroke(page: Page, from: number) {
-  const box = await page.getByLabel("Signature pad").boundingBox();
-  if (!box) throw new Error("the signature pad has no box");
-  await page.mouse.move(box.x + box.width * from, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) {
-    await page.mouse.move(box.x + box.width * from + step * 12, box.y + 40 + (step % 2) * 50);
-  }
-  await page.mouse.up();
-}
 
 test("the customer signs an accepted order and the backend gets the pad as a PNG", async ({
   page,
