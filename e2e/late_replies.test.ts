@@ -4,10 +4,14 @@ import type { Request, Route } from "@playwright/test";
 
 // Orders seeded for these tests alone: 1701 to 1704 and the subscription 3701.
 
-async function openOrders(page: Page) {
+async function signedIn(page: Page) {
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).tap();
   await signIn(page);
+}
+
+async function openOrders(page: Page) {
+  await signedIn(page);
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
 }
 
@@ -110,9 +114,7 @@ test("a late details reply of one order never shows under another", async ({ pag
 test("two dates marked while their refetches are held end with the signature asked for", async ({
   page,
 }) => {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).tap();
-  await signIn(page);
+  await signedIn(page);
   await page.getByRole("button", { name: /Subscription Orders/ }).tap();
   await openDetails(page, "3701");
 
@@ -157,9 +159,7 @@ test("two dates marked while their refetches are held end with the signature ask
 test("a list whose fetch failed offers Retry, which shows it once the backend is back", async ({
   page,
 }) => {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).tap();
-  await signIn(page);
+  await signedIn(page);
   await expect(page.getByRole("button", { name: /Current Orders/ })).toBeVisible();
   // The backend goes away, and the order list cannot be fetched.
   await page.route("**/rider_api/**", (route) => route.abort("internetdisconnected"));

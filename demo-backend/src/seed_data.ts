@@ -169,6 +169,39 @@ const IMG = {
 const MORNING = "08:00 AM - 10:00 AM";
 const EVENING = "05:00 PM - 07:00 PM";
 
+/** A one-off order with one product, its total read from its id ("1701" costs 17.01). */
+function e2eOrder(id: string, flow: Flow, customer: Customer): SeedOrder {
+  const total = `${id.slice(0, 2)}.${id.slice(2)}`;
+  return {
+    id,
+    riderId: DEMO_RIDER_ID,
+    customer,
+    flow,
+    date: "2024-03-06T10:00:00Z",
+    total,
+    payment: "Cash on Delivery",
+    timeslot: EVENING,
+    transactionId: "",
+    note: "",
+    wallet: "0",
+    storeCharge: "0",
+    delivery: "2",
+    coupon: "0",
+    orderTotal: total,
+    subtotal: total,
+    products: [
+      {
+        name: "Bed Sheet",
+        quantity: "1",
+        discount: "0",
+        image: IMG.bedsheet,
+        price: total,
+        type: "Single",
+      },
+    ],
+  };
+}
+
 // Amounts mix JSON numbers (0, 12, 12.5, 0.0) and texts ("0.00", "15") the way the live backend does.
 export const ORDERS: SeedOrder[] = [
   {
@@ -454,118 +487,10 @@ export const ORDERS: SeedOrder[] = [
     ],
   },
   // End-to-end orders of their own: refused and retried completions, a held details reply.
-  {
-    id: "1701",
-    riderId: DEMO_RIDER_ID,
-    customer: CUSTOMERS.zoe,
-    flow: FLOW.accepted,
-    date: "2024-03-06T10:00:00Z",
-    total: "17.01",
-    payment: "Cash on Delivery",
-    timeslot: EVENING,
-    transactionId: "",
-    note: "",
-    wallet: "0",
-    storeCharge: "0",
-    delivery: "2",
-    coupon: "0",
-    orderTotal: "17.01",
-    subtotal: "17.01",
-    products: [
-      {
-        name: "Bed Sheet",
-        quantity: "1",
-        discount: "0",
-        image: IMG.bedsheet,
-        price: "17.01",
-        type: "Single",
-      },
-    ],
-  },
-  {
-    id: "1702",
-    riderId: DEMO_RIDER_ID,
-    customer: CUSTOMERS.ravi,
-    flow: FLOW.accepted,
-    date: "2024-03-06T10:00:00Z",
-    total: "17.02",
-    payment: "Cash on Delivery",
-    timeslot: EVENING,
-    transactionId: "",
-    note: "",
-    wallet: "0",
-    storeCharge: "0",
-    delivery: "2",
-    coupon: "0",
-    orderTotal: "17.02",
-    subtotal: "17.02",
-    products: [
-      {
-        name: "Bed Sheet",
-        quantity: "1",
-        discount: "0",
-        image: IMG.bedsheet,
-        price: "17.02",
-        type: "Single",
-      },
-    ],
-  },
-  {
-    id: "1703",
-    riderId: DEMO_RIDER_ID,
-    customer: CUSTOMERS.lucas,
-    flow: FLOW.awaitingDecision,
-    date: "2024-03-06T10:00:00Z",
-    total: "17.03",
-    payment: "Cash on Delivery",
-    timeslot: EVENING,
-    transactionId: "",
-    note: "",
-    wallet: "0",
-    storeCharge: "0",
-    delivery: "2",
-    coupon: "0",
-    orderTotal: "17.03",
-    subtotal: "17.03",
-    products: [
-      {
-        name: "Bed Sheet",
-        quantity: "1",
-        discount: "0",
-        image: IMG.bedsheet,
-        price: "17.03",
-        type: "Single",
-      },
-    ],
-  },
-  {
-    id: "1704",
-    riderId: DEMO_RIDER_ID,
-    customer: CUSTOMERS.elena,
-    flow: FLOW.accepted,
-    date: "2024-03-06T10:00:00Z",
-    total: "17.04",
-    payment: "Cash on Delivery",
-    timeslot: EVENING,
-    transactionId: "",
-    note: "",
-    wallet: "0",
-    storeCharge: "0",
-    delivery: "2",
-    coupon: "0",
-    orderTotal: "17.04",
-    subtotal: "17.04",
-    products: [
-      {
-        name: "Bed Sheet",
-        quantity: "1",
-        discount: "0",
-        image: IMG.bedsheet,
-        price: "17.04",
-        type: "Single",
-      },
-    ],
-  },
+  e2eOrder("1701", FLOW.accepted, CUSTOMERS.zoe),
+  e2eOrder("1702", FLOW.accepted, CUSTOMERS.ravi),
+  e2eOrder("1703", FLOW.awaitingDecision, CUSTOMERS.lucas),
+  e2eOrder("1704", FLOW.accepted, CUSTOMERS.elena),
 ];
 
 const days = (first: string, count: number): string[] => {
