@@ -6,7 +6,7 @@ import { nav } from "./helpar/navigator";
 import { initPlatformState, setPushClient } from "./helpar/push_registration";
 import { setControllersOwner } from "./helpar/rider_session";
 import { getPages } from "./helpar/routes_helper";
-import { debugLog } from "./platform/debug_log";
+import { debugLog, setDebugLog } from "./platform/debug_log";
 import { setDisplay } from "./platform/display";
 import { setMaps } from "./platform/maps";
 import type { Platform } from "./platform/platform";
@@ -30,6 +30,7 @@ export async function startApp({
   const registrations = import("./helpar/get_di");
   try {
     const config = setAppConfig(await loadConfig());
+    setDebugLog(config.debugLog);
     const platform = await choosePlatform();
     await registerPlugins(platform.plugins);
     const root = createRoot(rootElement);

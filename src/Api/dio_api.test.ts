@@ -3,6 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import {
   afterAll,
+  afterEach,
   beforeAll,
   beforeEach,
   describe,
@@ -11,7 +12,10 @@ import {
   vi,
   type MockInstance,
 } from "vitest";
-import { setAppConfig } from "../config/app_config";
+import { setAppConfig, type AppConfig } from "../config/app_config";
+import { setDebugLog } from "../platform/debug_log";
+import { TimeoutError } from "../platform/timed_fetch";
+import { recordDisplay } from "../test/recording_display";
 import { Api, ApiError, apiUrl, imageUrl } from "./dio_api";
 
 const COOKIE = "abcdefghij0123456789klmnop";
@@ -22,12 +26,19 @@ interface Received {
   body: Buffer;
 }
 
-/** What the test server answers next. */
-let answer: { status: number; body: Buffer | string; contentType?: string } = {
+/** What the test server answers next; `hold` never answers. */
+let answer: {
+  status: number;
+  body: Buffer | string;
+  contentType?: string;
+  location?: string;
+  hold?: boolean;
+} = {
   status: 200,
   body: "{}",
 };
 let received: Received | undefined;
+let requestedUrls: string[] = [];
 let server: Server;
 let origin: string;
 let log: MockInstance<typeof console.log>;
@@ -38,7 +49,12 @@ beforeAll(async () => {
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
       received = { url: request.url ?? "", headers: request.headers, body: Buffer.concat(chunks) };
-      response.writeHead(answer.status, { "content-type": answer.contentType ?? "text/html" });
+      requestedUrls.push(received.url);
+      if (answer.hold) return;
+      response.writeHead(answer.status, {
+        "content-type": answer.contentType ?? "text/html",
+        ...(answer.location ? { location: answer.location } : {}),
+      });
       response.end(answer.body);
     });
   });
@@ -46,9 +62,12 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
-beforeEach(() => {
+function useConfig(overrides: Partial<AppConfig> = {}) {
   setAppConfig({
     backendOrigin: origin,
     cookieValue: COOKIE,
@@ -61,9 +80,18 @@ beforeEach(() => {
       databaseURL: "",
       storageBucket: "",
     },
+    requestTimeoutMs: 30_000,
+    debugLog: false,
+    ...overrides,
   });
+}
+
+beforeEach(() => {
+  useConfig();
+  setDebugLog(false);
   answer = { status: 200, body: "{}" };
   received = undefined;
+  requestedUrls = [];
   log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -174,5 +202,109 @@ describe("Api logger", () => {
       Promise.reject(new TypeError("fetch failed", { cause: new Error("ECONNREFUSED") }));
     await expect(new Api(failing).post(apiUrl("u_dashboard.php"))).rejects.toThrow("fetch failed");
     expect(logged()).toContain("TypeError: fetch failed (ECONNREFUSED)");
+  });
+});
+
+describe("Api failures the rider is told about", () => {
+  it.each([
+    { name: "a 500", status: 500, notice: "server" },
+    { name: "a 404", status: 404, notice: "server" },
+    { name: "a 302, not followed", status: 302, notice: "server" },
+    { name: "a 307, not followed", status: 307, notice: "server" },
+  ])("rejects $name as an HTTP error and shows one server notice", async ({ status, notice }) => {
+    const shown = recordDisplay();
+    answer = { status, body: "", location: `${origin}/elsewhere` };
+    const failure = new Api().post(apiUrl("complete_order.php"), '{"img":"x"}');
+    await expect(failure).rejects.toMatchObject({ name: "ApiError", statusCode: status });
+    // The body went to the endpoint once and nowhere else.
+    expect(requestedUrls).toEqual(["//rider_api/complete_order.php"]);
+    expect(shown.notices).toEqual([notice]);
+  });
+
+  it("treats a redirect a browser hid (status 0, opaque) as an HTTP error", async () => {
+    const shown = recordDisplay();
+    const opaque = Object.assign(new Response(null, { status: 200 }), {});
+    Object.defineProperties(opaque, {
+      type: { value: "opaqueredirect" },
+      status: { value: 0 },
+      statusText: { value: "" },
+    });
+    const browser = vi.fn(async () => opaque) as unknown as typeof fetch;
+    const failure = new Api(browser).post(apiUrl("u_dashboard.php"), "{}");
+    await expect(failure).rejects.toMatchObject({
+      statusCode: 0,
+      statusText: "Redirect not followed",
+    });
+    expect(vi.mocked(browser).mock.calls[0]?.[1]).toMatchObject({ redirect: "manual" });
+    expect(shown.notices).toEqual(["server"]);
+  });
+
+  it("ends a request the backend holds after requestTimeoutMs and shows the offline notice", async () => {
+    const shown = recordDisplay();
+    useConfig({ requestTimeoutMs: 100 });
+    answer = { status: 200, body: "{}", hold: true };
+    const started = performance.now();
+    await expect(new Api().post(apiUrl("u_dashboard.php"), "{}")).rejects.toBeInstanceOf(
+      TimeoutError,
+    );
+    expect(performance.now() - started).toBeGreaterThanOrEqual(95);
+    expect(performance.now() - started).toBeLessThan(2_000);
+    expect(shown.notices).toEqual(["offline"]);
+  });
+
+  it("ends a request even when the transport ignores the abort signal", async () => {
+    recordDisplay();
+    useConfig({ requestTimeoutMs: 50 });
+    const deaf = (() => new Promise<Response>(() => {})) as typeof fetch;
+    await expect(new Api(deaf).post(apiUrl("u_dashboard.php"))).rejects.toThrow(
+      "No answer within 50 ms",
+    );
+  });
+
+  it("shows the offline notice when the backend cannot be reached", async () => {
+    const shown = recordDisplay();
+    const failing = (() => Promise.reject(new TypeError("Failed to fetch"))) as typeof fetch;
+    await expect(new Api(failing).post(apiUrl("u_dashboard.php"))).rejects.toThrow(TypeError);
+    expect(shown.notices).toEqual(["offline"]);
+  });
+
+  it("shows nothing for a 2xx", async () => {
+    const shown = recordDisplay();
+    answer = { status: 204, body: "" };
+    await new Api().post(apiUrl("acc_delete.php"), "{}");
+    expect(shown.notices).toEqual([]);
+  });
+});
+
+describe("Api logger switch and bounds", () => {
+  afterEach(() => vi.unstubAllEnvs());
+  const logged = () => log.mock.calls.map((call) => call.join(" ")).join("\n");
+
+  it.each([
+    { build: "release", dev: false, debugLog: false, prints: false },
+    { build: "release", dev: false, debugLog: true, prints: true },
+    { build: "development", dev: true, debugLog: false, prints: true },
+  ])(
+    "prints in a $build build with debugLog $debugLog: $prints",
+    async ({ dev, debugLog, prints }) => {
+      vi.stubEnv("DEV", dev);
+      setDebugLog(debugLog);
+      answer = { status: 500, body: "boom" };
+      await new Api().post(apiUrl("u_dashboard.php"), "{}").catch(() => {});
+      expect(log.mock.calls.length > 0).toBe(prints);
+    },
+  );
+
+  it("logs a signature as its length and a long reply only in part", async () => {
+    setDebugLog(true);
+    const png = "iVBORw0KGgo" + "A".repeat(12_334);
+    answer = { status: 200, body: JSON.stringify({ rows: "x".repeat(50_000) }) };
+    await new Api().post(apiUrl("complete_order.php"), JSON.stringify({ order_id: "1", img: png }));
+
+    const text = logged();
+    expect(text).not.toContain("iVBOR");
+    expect(text).toContain('"img":"<PNG, 12345 base64 chars>"');
+    expect(text.length).toBeLessThan(6_000);
+    expect(text).toContain("more characters");
   });
 });

@@ -1,5 +1,7 @@
 import { appConfig } from "../config/app_config";
-import { debugLog } from "../platform/debug_log";
+import { debugLog, forLog, isDebugLogOn } from "../platform/debug_log";
+import { showFailureNotice, type FailureKind } from "../platform/display";
+import { fetchWithin, type TimedReply } from "../platform/timed_fetch";
 
 /** Endpoint URL: the origin, then `//rider_api/` (the double slash is part of the backend's path), then the file. */
 export function apiUrl(file: string): string {
@@ -30,6 +32,8 @@ export class ApiError extends Error {
 }
 
 const LOG_WIDTH = 90;
+// A box shows the start of a long reply: cutting a 10,000-row one into lines took ~0.6 s.
+const BOX_SECTION_LIMIT = 2_000;
 const utf8 = new TextEncoder();
 const lenientUtf8 = new TextDecoder("utf-8");
 
@@ -46,8 +50,12 @@ function cutLines(text: string): string[] {
 
 // Only what is passed here is logged: never the headers, so the cookie value stays out of the log.
 function logBox(title: string, sections: readonly string[]): void {
+  if (!isDebugLogOn()) return;
   const top = `╔═ ${title} `.padEnd(LOG_WIDTH, "═");
-  const lines = sections.flatMap(cutLines).map((line) => `║ ${line}`);
+  const lines = sections
+    .map((section) => forLog(section, BOX_SECTION_LIMIT))
+    .flatMap(cutLines)
+    .map((line) => `║ ${line}`);
   debugLog([top, ...lines, "╚".padEnd(LOG_WIDTH, "═")].join("\n"));
 }
 
@@ -67,11 +75,22 @@ function logFailure(error: unknown, url: string, elapsed: number): void {
   logBox("Error ║ POST", [`${kind}: ${message}${cause}`, url]);
 }
 
+/** A browser hides a redirect it did not follow behind status 0; Node shows the 3xx itself. */
+export function statusTextOf(reply: TimedReply): string {
+  return reply.type === "opaqueredirect" ? "Redirect not followed" : reply.statusText;
+}
+
+/** An answer outside 200–299 is the server's failure; anything else means no answer. */
+export function failureKind(error: unknown): FailureKind {
+  return error instanceof ApiError ? "server" : "offline";
+}
+
 /**
  * The backend client; each controller owns one. Every request is a POST carrying
  * `Content-Type: application/json` and `Cookie: PHPSESSID=<cookie value>` (browsers drop the
  * cookie header; the phone's native HTTP and Node send it). It keeps nothing between requests:
- * no cookie jar, no cache, no time-outs.
+ * no cookie jar, no cache. Every request ends within `requestTimeoutMs`, a redirect is not
+ * followed (it would carry the body elsewhere), and every failure shows the rider one notice.
  */
 export class Api {
   constructor(private readonly transport: typeof fetch = (input, init) => fetch(input, init)) {}
@@ -79,8 +98,9 @@ export class Api {
   /**
    * Posts `body` (JSON text, sent as UTF-8 bytes) to the full `url`, or no body at all when it is
    * undefined. Resolves with the status and the body decoded as UTF-8 whatever the content type;
-   * rejects with an `ApiError` for a status outside 200–299, and with the transport's error when
-   * the backend cannot be reached.
+   * rejects with an `ApiError` for a status outside 200–299 (a 3xx included), with a
+   * `TimeoutError` when the whole reply took too long, and with the transport's error when the
+   * backend cannot be reached.
    */
   async post(url: string, body?: string): Promise<ApiReply> {
     const headers = {
@@ -91,15 +111,21 @@ export class Api {
     const started = performance.now();
     const elapsed = () => Math.round(performance.now() - started);
     try {
-      const reply = await this.transport(url, {
-        method: "POST",
-        headers,
-        body: body === undefined ? undefined : utf8.encode(body),
-        credentials: "omit",
-      });
-      const data = lenientUtf8.decode(await reply.arrayBuffer());
+      const reply = await fetchWithin(
+        this.transport,
+        url,
+        {
+          method: "POST",
+          headers,
+          body: body === undefined ? undefined : utf8.encode(body),
+          credentials: "omit",
+          redirect: "manual",
+        },
+        appConfig().requestTimeoutMs,
+      );
+      const data = lenientUtf8.decode(reply.bytes);
       if (reply.status < 200 || reply.status > 299)
-        throw new ApiError(reply.status, reply.statusText, data);
+        throw new ApiError(reply.status, statusTextOf(reply), data);
       logBox("Response ║ POST", [
         `${reply.status} ${reply.statusText}  ${elapsed()} ms`,
         url,
@@ -108,6 +134,7 @@ export class Api {
       return { statusCode: reply.status, data };
     } catch (error) {
       logFailure(error, url, elapsed());
+      showFailureNotice(failureKind(error));
       throw error;
     }
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { replyWith, useTestConfig } from "../test/fixtures";
+import { recordDisplay } from "../test/recording_display";
 import { getData, setStoreFiles, type StoreKey } from "./data_store";
 import { signIn, type SignInHooks } from "./sign_in";
 
@@ -126,5 +127,28 @@ describe("signIn", () => {
     const json = makeHooks();
     await signIn("a", "b", json, replyWith(body, { contentType: "application/json" }).transport);
     expect(json.showMessage).toHaveBeenCalledWith("Café");
+  });
+
+  it.each([
+    { name: "a 302", status: 302, notices: ["server"] },
+    { name: "a 500", status: 500, notices: ["server"] },
+    { name: "a 201", status: 201, notices: [] },
+  ])("tells the rider of $name only when it is an HTTP error", async ({ status, notices }) => {
+    const shown = recordDisplay();
+    const { transport, calls } = replyWith(JSON.stringify({ Result: "true" }), { status });
+    await signIn("a", "b", makeHooks(), transport);
+    expect(calls[0]?.init).toMatchObject({ redirect: "manual" });
+    expect(shown.notices).toEqual(notices);
+    expect(stored()).toEqual({ Firstuser: null, StoreLogin: null, currency: null });
+  });
+
+  it("gives up after requestTimeoutMs and tells the rider there is no connection", async () => {
+    const shown = recordDisplay();
+    useTestConfig({ requestTimeoutMs: 50 });
+    const silent = (() => new Promise<Response>(() => {})) as typeof fetch;
+    const hooks = makeHooks();
+    await signIn("a", "b", hooks, silent);
+    expect(shown.notices).toEqual(["offline"]);
+    expect(hooks.showMessage).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,8 @@
+import { appConfig } from "../config/app_config";
 import { checkJsonLimits } from "../model/json";
 import { debugLog } from "../platform/debug_log";
+import { showFailureNotice } from "../platform/display";
+import { fetchWithin } from "../platform/timed_fetch";
 import { getData } from "./data_store";
 import { apiUrl } from "./dio_api";
 import { decodeReplyText } from "./reply_text";
@@ -16,6 +19,8 @@ export interface SignInHooks {
 /**
  * Posts the sign-in with a plain client: no cookie and no JSON content type, unlike `Api`.
  * Whatever `Result` says, an answered sign-in overwrites the stored rider and currency.
+ * Like `Api` it ends within the time-out and never follows a redirect, which would carry the
+ * password elsewhere.
  */
 export async function signIn(
   email: string,
@@ -24,16 +29,24 @@ export async function signIn(
   transport: typeof fetch = fetch,
 ): Promise<void> {
   try {
-    const reply = await transport(apiUrl("u_login_user.php"), {
-      method: "POST",
-      headers: { "content-type": "text/plain; charset=utf-8" },
-      body: JSON.stringify({ email, password }),
-      credentials: "omit",
+    const reply = await fetchWithin(
+      transport,
+      apiUrl("u_login_user.php"),
+      {
+        method: "POST",
+        headers: { "content-type": "text/plain; charset=utf-8" },
+        body: JSON.stringify({ email, password }),
+        credentials: "omit",
+        redirect: "manual",
+      },
+      appConfig().requestTimeoutMs,
+    ).catch((error: unknown) => {
+      showFailureNotice("offline");
+      throw error;
     });
-    const text = decodeReplyText(
-      new Uint8Array(await reply.arrayBuffer()),
-      reply.headers.get("content-type"),
-    );
+    // Told before decoding: an error page may not even decode.
+    if (reply.status < 200 || reply.status > 299) showFailureNotice("server");
+    const text = decodeReplyText(reply.bytes, reply.headers.get("content-type"));
     debugLog(text);
     if (reply.status !== 200) return;
     checkJsonLimits(text);

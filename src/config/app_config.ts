@@ -1,3 +1,5 @@
+import { fetchWithin } from "../platform/timed_fetch";
+
 /** Deployment configuration, fixed when the app is deployed and read once at start-up. */
 export interface AppServicesOptions {
   apiKey: string;
@@ -15,7 +17,15 @@ export interface AppConfig {
   cookieValue: string;
   pushAppId: string;
   appServices: AppServicesOptions;
+  /** How long any backend request may take before it fails; also the wait for config.json. */
+  requestTimeoutMs: number;
+  /** Whether a release build prints the debug log too (development builds always do). */
+  debugLog: boolean;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+// Below a second a slow phone network fails every request; above five minutes nobody waits.
+const TIMEOUT_RANGE_MS = { min: 1_000, max: 300_000 };
 
 export class ConfigError extends Error {
   constructor(
@@ -82,7 +92,29 @@ export function parseAppConfig(raw: unknown): AppConfig {
     if (typeof value !== "string") throw new ConfigError(`appServices.${key}`, "must be a text");
     options[key] = value;
   }
-  return { backendOrigin, cookieValue, pushAppId, appServices: options };
+  return {
+    backendOrigin,
+    cookieValue,
+    pushAppId,
+    appServices: options,
+    requestTimeoutMs: checkTimeout(raw.requestTimeoutMs),
+    debugLog: checkDebugLog(raw.debugLog),
+  };
+}
+
+function checkTimeout(value: unknown): number {
+  if (value === undefined) return DEFAULT_REQUEST_TIMEOUT_MS;
+  const { min, max } = TIMEOUT_RANGE_MS;
+  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError("requestTimeoutMs", `must be a whole number of ms from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function checkDebugLog(value: unknown): boolean {
+  if (value === undefined) return false;
+  if (typeof value !== "boolean") throw new ConfigError("debugLog", "must be true or false");
+  return value;
 }
 
 let current: AppConfig | undefined;
@@ -92,9 +124,9 @@ export async function loadAppConfig(fetchImpl: typeof fetch = fetch): Promise<Ap
   let raw: unknown;
   try {
     // Same request as the preload in index.html, so the preloaded reply is used.
-    const reply = await fetchImpl("./config.json");
-    if (!reply.ok) throw new Error(`status ${reply.status}`);
-    raw = await reply.json();
+    const reply = await fetchWithin(fetchImpl, "./config.json", {}, DEFAULT_REQUEST_TIMEOUT_MS);
+    if (reply.status < 200 || reply.status > 299) throw new Error(`status ${reply.status}`);
+    raw = JSON.parse(new TextDecoder().decode(reply.bytes));
   } catch (error) {
     if (error instanceof ConfigError) throw error;
     throw new ConfigError(

@@ -13,6 +13,8 @@ export const testConfig: AppConfig = {
     databaseURL: "https://db.example.com",
     storageBucket: "bucket",
   },
+  requestTimeoutMs: 30_000,
+  debugLog: false,
 };
 
 export function useTestConfig(overrides: Partial<AppConfig> = {}): AppConfig {
