@@ -23,7 +23,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       // A lazy import() breaks the evaluation cycle, so screens may open each other lazily.
-      "import-x/no-cycle": ["error", { allowUnsafeDynamicCyclicDependency: true }],
+      "import-x/no-cycle": "error",
       "no-restricted-imports": [
         "error",
         {

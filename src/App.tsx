@@ -1,34 +1,18 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { SnackbarProvider } from "notistack";
 import { NavigatorHost } from "./helpar/navigator";
-import { accent, WhiteColor } from "./utils/Colors";
-import { appTheme, fontFamily } from "./utils/theme";
+import { appTheme } from "./utils/theme";
+import { ToastHost } from "./utils/toast_host";
 
 export { uiDisplay } from "./utils/ui_display";
 
-const toastStyle = {
-  backgroundColor: accent,
-  color: WhiteColor,
-  fontSize: 14,
-  fontFamily: fontFamily("Gilroy Medium"),
-  justifyContent: "center",
-} as const;
-
-/** The app shell: theme, toasts and the navigation stack. */
+/** The app shell: theme, the navigation stack and the toast over it. */
 export function App() {
   return (
     <ThemeProvider theme={appTheme}>
-      <SnackbarProvider
-        maxSnack={3}
-        autoHideDuration={2000}
-        preventDuplicate={false}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        style={toastStyle}
-      >
-        <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-          <NavigatorHost />
-        </div>
-      </SnackbarProvider>
+      <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+        <NavigatorHost />
+      </div>
+      <ToastHost />
     </ThemeProvider>
   );
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "./Api/data_store";
 import { nav, NavigatorHost } from "./helpar/navigator";
 import { getPages } from "./helpar/routes_helper";
-import { BottoBarScreen, Loginscreen } from "./helpar/screens";
+import { BottoBarScreen, Loginscreen, screenTable } from "./helpar/screens";
 import { BoardingPage, onbording } from "./onbording_screen";
 import { memoryStoreFiles } from "./platform/memory_store_file";
 
@@ -54,6 +54,7 @@ const openedTypes = (spy: ReturnType<typeof spyOpen>) =>
   spy.mock.calls.map(([element]) => element.type);
 
 beforeEach(() => {
+  nav.attach(getPages(), { exit: vi.fn(), onSystemBack: () => () => {} }, screenTable);
   vi.stubGlobal("ResizeObserver", NoObserver);
   vi.stubGlobal("IntersectionObserver", NoObserver);
   vi.stubGlobal("matchMedia", () => ({
@@ -150,7 +151,6 @@ describe("splash", () => {
   it("stays beneath the onboarding; coming back to it starts no second timer", async () => {
     await storeHolding({});
     vi.useFakeTimers();
-    nav.attach(getPages(), { exit: vi.fn(), onSystemBack: () => () => {} });
     nav.startAt("/");
     render(
       <StrictMode>

@@ -12,7 +12,6 @@ import {
 } from "react";
 import { getData } from "./Api/data_store";
 import { nav } from "./helpar/navigator";
-import { BottoBarScreen, Loginscreen } from "./helpar/screens";
 import { accent, WhiteColor } from "./utils/Colors";
 import { tr } from "./utils/tr";
 import { fontFamily } from "./utils/theme";
@@ -56,8 +55,8 @@ function warmUp(destination: Destination): void {
 }
 
 function openDestination(destination: Destination): void {
-  if (destination === "home") nav.open(<BottoBarScreen />);
-  else if (destination === "login") nav.open(<Loginscreen />);
+  if (destination === "home") nav.open(nav.screen("BottoBarScreen"));
+  else if (destination === "login") nav.open(nav.screen("Loginscreen"));
   else nav.open(<BoardingPage />);
 }
 
@@ -258,7 +257,7 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-const openLogin = () => nav.open(<Loginscreen />);
+const openLogin = () => nav.open(nav.screen("Loginscreen"));
 
 /** The three onboarding slides, leading to the login screen. */
 export function BoardingPage() {

@@ -6,6 +6,7 @@ import { nav } from "./helpar/navigator";
 import { initPlatformState, setPushClient } from "./helpar/push_registration";
 import { setControllersOwner } from "./helpar/rider_session";
 import { getPages } from "./helpar/routes_helper";
+import { screenTable } from "./helpar/screens";
 import { debugLog, setDebugLog } from "./platform/debug_log";
 import { setDisplay } from "./platform/display";
 import { setMaps } from "./platform/maps";
@@ -41,7 +42,7 @@ export async function startApp({
     setControllersOwner(riderRecord()?.id ?? null);
     setPushClient(platform.push);
     initPlatformState();
-    nav.attach(getPages(), platform.shell);
+    nav.attach(getPages(), platform.shell, screenTable);
     platform.shell.onSystemBack(() => nav.systemBack());
     setMaps(platform.maps);
     nav.startAt("/");

@@ -1,5 +1,5 @@
 import { appConfig } from "../config/app_config";
-import { debugLog, forLog, isDebugLogOn } from "../platform/debug_log";
+import { debugLog, forLog } from "../platform/debug_log";
 import { showFailureNotice, type FailureKind } from "../platform/display";
 import { fetchWithin, type TimedReply } from "../platform/timed_fetch";
 
@@ -50,13 +50,14 @@ function cutLines(text: string): string[] {
 
 // Only what is passed here is logged: never the headers, so the cookie value stays out of the log.
 function logBox(title: string, sections: readonly string[]): void {
-  if (!isDebugLogOn()) return;
-  const top = `╔═ ${title} `.padEnd(LOG_WIDTH, "═");
-  const lines = sections
-    .map((section) => forLog(section, BOX_SECTION_LIMIT))
-    .flatMap(cutLines)
-    .map((line) => `║ ${line}`);
-  debugLog([top, ...lines, "╚".padEnd(LOG_WIDTH, "═")].join("\n"));
+  debugLog(() => {
+    const top = `╔═ ${title} `.padEnd(LOG_WIDTH, "═");
+    const lines = sections
+      .map((section) => forLog(section, BOX_SECTION_LIMIT))
+      .flatMap(cutLines)
+      .map((line) => `║ ${line}`);
+    return [top, ...lines, "╚".padEnd(LOG_WIDTH, "═")].join("\n");
+  });
 }
 
 function logFailure(error: unknown, url: string, elapsed: number): void {

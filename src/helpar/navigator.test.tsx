@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactElement } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { useState, type ComponentType, type ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { lazyScreen } from "./lazy_screen";
 import { Navigator, NavigatorHost, useSystemBack, type RouteTable } from "./navigator";
 import type { AppShell } from "../platform/ports";
 
@@ -180,5 +181,79 @@ describe("NavigatorHost", () => {
     act(() => navigator.systemBack());
     expect(onBack).toHaveBeenCalledOnce();
     expect(screen.getByText("guarded")).toBeVisible();
+  });
+});
+
+describe("A screen that fails", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  let throwsLeft = 0;
+  const takeThrow = () => throwsLeft-- > 0;
+  function Fragile({ label }: { label: string }) {
+    if (takeThrow()) throw new Error("render failed");
+    return <p>{label}</p>;
+  }
+
+  it("shows its message alone, goes back with its own control, and renders again on Try again", async () => {
+    const { navigator } = makeNavigator();
+    render(<NavigatorHost navigator={navigator} />);
+    // React renders twice before giving up on a component that throws.
+    throwsLeft = 2;
+    act(() => navigator.open(<Fragile label="details" />));
+    expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong.");
+
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByText("details")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    throwsLeft = 2;
+    act(() => navigator.open(<Route id="broken" />));
+    act(() => navigator.replaceCurrent(<Fragile label="again" />));
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(describeStack(navigator)).toEqual(["page:/", "page:Fragile"]);
+    expect(screen.getByText("details")).toBeVisible();
+  });
+
+  it("a failing sheet floats its message over the page beneath, which stays", async () => {
+    const { navigator } = makeNavigator();
+    render(<NavigatorHost navigator={navigator} />);
+    throwsLeft = 2;
+    act(() => void navigator.openSheet(<Fragile label="sheet" />));
+    expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong.");
+    expect(screen.getByText("splash")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(describeStack(navigator)).toEqual(["page:/"]);
+  });
+
+  it("the bottom page has no back control to fail to", () => {
+    const { navigator } = makeNavigator();
+    throwsLeft = 2;
+    act(() => navigator.replaceAll(<Fragile label="home" />));
+    render(<NavigatorHost navigator={navigator} />);
+    expect(screen.getByRole("alert")).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+  });
+
+  it("loads a screen's code again on Try again instead of keeping the failure", async () => {
+    const load = vi
+      .fn<() => Promise<ComponentType<{ id: string }>>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValue(Route);
+    const Lazy = lazyScreen(load);
+    const { navigator } = makeNavigator();
+    render(<NavigatorHost navigator={navigator} fallback={<p>loading</p>} />);
+    act(() => navigator.open(<Lazy id="loaded" />));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong.");
+
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("route loaded")).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+    // The handle stays one type, so opening the same screen again is still a no-op.
+    act(() => navigator.open(<Lazy id="other" />));
+    expect(navigator.entries()).toHaveLength(2);
   });
 });

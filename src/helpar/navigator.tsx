@@ -1,7 +1,6 @@
 import {
   createContext,
   Fragment,
-  Suspense,
   useContext,
   useEffect,
   useSyncExternalStore,
@@ -9,7 +8,8 @@ import {
   type ReactNode,
 } from "react";
 import type { AppShell } from "../platform/ports";
-import type { RouteArgs, RouteArgsParam, RouteName } from "./route_names";
+import type { RouteArgs, RouteArgsParam, RouteName, ScreenName } from "./route_names";
+import { ScreenBoundary } from "./screen_boundary";
 
 export type EntryKind = "page" | "sheet" | "dialog";
 
@@ -21,6 +21,7 @@ export interface Entry {
 }
 
 export type RouteTable = { [N in RouteName]: (args: RouteArgs[N]) => ReactElement };
+export type ScreenTable = { [S in ScreenName]: () => ReactElement };
 
 /**
  * One stack of pages, bottom sheets and dialogs. Pages beneath the top stay mounted
@@ -30,13 +31,21 @@ export class Navigator {
   private stack: readonly Entry[] = [];
   private nextKey = 1;
   private routes: RouteTable | undefined;
+  private screens: ScreenTable | undefined;
   private shell: AppShell | undefined;
   private readonly backHandlers = new Map<number, () => void>();
   private readonly listeners = new Set<() => void>();
 
-  attach(routes: RouteTable, shell: AppShell): void {
+  attach(routes: RouteTable, shell: AppShell, screens?: ScreenTable): void {
     this.routes = routes;
     this.shell = shell;
+    this.screens = screens;
+  }
+
+  /** A new element of the named screen, to pass to `open`, `replaceAll` or `replaceCurrent`. */
+  screen(name: ScreenName): ReactElement {
+    if (!this.screens) throw new Error("The screen table is not attached");
+    return this.screens[name]();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -183,9 +192,13 @@ export function NavigatorHost({
   return (
     <>
       {stack.map((entry, index) => {
+        // A failed screen offers its own way back, except the bottom page, which has none.
+        const onBack = index > 0 ? () => navigator.close(entry.key) : undefined;
         const content = (
           <EntryContext.Provider value={{ key: entry.key, navigator }}>
-            <Suspense fallback={fallback}>{entry.element}</Suspense>
+            <ScreenBoundary onBack={onBack} floating={entry.kind !== "page"} fallback={fallback}>
+              {entry.element}
+            </ScreenBoundary>
           </EntryContext.Provider>
         );
         // A sheet or dialog draws in a portal, so one buried under a later page is not drawn.

@@ -13,3 +13,9 @@ export type RouteName = keyof RouteArgs;
 export type RouteArgsParam<N extends RouteName> = RouteArgs[N] extends undefined
   ? []
   : [args: RouteArgs[N]];
+
+/**
+ * Screens the app opens by name outside the route table (the splash, the sign-in and sign-out,
+ * the success dialog), so no screen imports the code of the screen it opens.
+ */
+export type ScreenName = "Loginscreen" | "BottoBarScreen";

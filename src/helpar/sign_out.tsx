@@ -1,6 +1,5 @@
 import { getData } from "../Api/data_store";
 import { nav } from "./navigator";
-import { Loginscreen } from "./screens";
 
 /** Signs the rider out on this device: the flags and the rider go, the currency stays, the backend is not told. */
 export function signOut(): void {
@@ -8,5 +7,5 @@ export function signOut(): void {
   store.remove("Firstuser");
   store.remove("Remember");
   store.remove("StoreLogin");
-  nav.replaceCurrent(<Loginscreen />);
+  nav.replaceCurrent(nav.screen("Loginscreen"));
 }

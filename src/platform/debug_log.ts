@@ -7,8 +7,8 @@ export function setDebugLog(on: boolean): void {
   configured = on;
 }
 
-/** Whether anything is printed; a logger checks it before building what it would print. */
-export function isDebugLogOn(): boolean {
+/** Whether anything is printed. */
+function isDebugLogOn(): boolean {
   return import.meta.env.DEV || configured;
 }
 
@@ -26,8 +26,19 @@ export function forLog(text: string, limit = LOG_TEXT_LIMIT): string {
   return `${safe.slice(0, limit)}… (${safe.length - limit} more characters)`;
 }
 
-/** The debug log: console output for diagnostics only. Never pass it a header, a cookie or a password. */
+/** Builds a text only when the log is on: a log that is off costs nothing. */
+export type LazyText = () => string;
+
+/**
+ * The debug log: console output for diagnostics only. Never pass it a header, a cookie or a
+ * password. A function part is called for its text only while the log is on.
+ */
 export function debugLog(...parts: unknown[]): void {
   if (!isDebugLogOn()) return;
-  console.log(...parts.map((part) => (typeof part === "string" ? forLog(part) : part)));
+  console.log(
+    ...parts.map((part) => {
+      const value: unknown = typeof part === "function" ? (part as LazyText)() : part;
+      return typeof value === "string" ? forLog(value) : value;
+    }),
+  );
 }

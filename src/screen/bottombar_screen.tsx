@@ -2,7 +2,8 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { useState, type ComponentType } from "react";
 import { nav, useSystemBack } from "../helpar/navigator";
-import { DashBoardScreen, MyBookingScreen, ProfileScreen } from "../helpar/screens";
+import { lazyScreen } from "../helpar/lazy_screen";
+import { ScreenBoundary } from "../helpar/screen_boundary";
 import { accent, greycolor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily } from "../utils/theme";
@@ -18,6 +19,12 @@ interface Tab {
   Page: ComponentType;
 }
 
+// The tab pages load with the shell's first use of each; a page that fails leaves the tab bar.
+const DashBoardScreen = lazyScreen(() =>
+  import("./dashboard_screen").then((m) => m.DashBoardScreen),
+);
+const ProfileScreen = lazyScreen(() => import("./profile_screen").then((m) => m.ProfileScreen));
+const MyBookingScreen = lazyScreen(() => import("./myorder_screen").then((m) => m.MyBookingScreen));
 const MyOrderTab = () => <MyBookingScreen isBack="2" />;
 
 const tabs: readonly Tab[] = [
@@ -46,7 +53,9 @@ export function BottoBarScreen() {
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <Page key={index} />
+        <ScreenBoundary key={index}>
+          <Page />
+        </ScreenBoundary>
       </div>
       <BottomNavigation
         component="nav"

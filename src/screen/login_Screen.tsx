@@ -9,7 +9,6 @@ import { signIn } from "../Api/sign_in";
 import { nav, useSystemBack } from "../helpar/navigator";
 import { addTag, initPlatformState } from "../helpar/push_registration";
 import { adoptRider } from "../helpar/rider_session";
-import { BottoBarScreen } from "../helpar/screens";
 import { useInFlight } from "../helpar/use_in_flight";
 import { debugLog } from "../platform/debug_log";
 import { accent, BlackColor, greycolor, greyColor, WhiteColor } from "../utils/Colors";
@@ -45,7 +44,7 @@ export function login(
     onSignedIn: () => {
       const riderId = riderRecord()?.id;
       adoptRider(riderId);
-      nav.replaceAll(<BottoBarScreen />);
+      nav.replaceAll(nav.screen("BottoBarScreen"));
       initPlatformState();
       if (riderId === undefined) debugLog("The signed-in rider has no id to tag");
       else addTag("rider_id", riderId);

@@ -4,6 +4,7 @@ import { vi } from "vitest";
 import { App, uiDisplay } from "../App";
 import { nav } from "../helpar/navigator";
 import { getPages } from "../helpar/routes_helper";
+import { screenTable } from "../helpar/screens";
 import { setDisplay } from "../platform/display";
 import type { AppShell } from "../platform/ports";
 
@@ -11,7 +12,7 @@ import type { AppShell } from "../platform/ports";
 export function renderApp(first: ReactElement) {
   const shell = { exit: vi.fn(), onSystemBack: () => () => {} } satisfies AppShell;
   setDisplay(uiDisplay);
-  nav.attach(getPages(), shell);
+  nav.attach(getPages(), shell, screenTable);
   act(() => nav.replaceAll(first));
   return { shell, ...render(<App />) };
 }

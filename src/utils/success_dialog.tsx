@@ -2,7 +2,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import type { CSSProperties } from "react";
 import { nav, useEntryKey, useSystemBack } from "../helpar/navigator";
-import { BottoBarScreen } from "../helpar/screens";
 import { accent, BlackColor, WhiteColor } from "./Colors";
 import { fontFamily } from "./theme";
 
@@ -14,7 +13,7 @@ export function SuccessDialog() {
   useSystemBack(ignoreBack);
   const goHome = () => {
     nav.back();
-    nav.open(<BottoBarScreen />);
+    nav.open(nav.screen("BottoBarScreen"));
   };
   return (
     <Dialog

@@ -1,6 +1,6 @@
 import type { Display, FailureKind } from "../platform/display";
 import { Dialogbox } from "./dialogbox";
-import { enqueueToast } from "./toast";
+import { LONG_TOAST_MS, showToast } from "./toast";
 
 const failureTexts: Record<FailureKind, string> = {
   offline: "No connection. Check your network and try again.",
@@ -9,7 +9,8 @@ const failureTexts: Record<FailureKind, string> = {
 
 /** What the rider sees for each display call; registered at start-up. */
 export const uiDisplay: Display = {
-  toast: enqueueToast,
+  toast: (message) => showToast(message),
   successDialog: Dialogbox,
-  failureNotice: (kind) => enqueueToast(failureTexts[kind]),
+  // A toast too, so a notice and a message replace each other: never more than one on screen.
+  failureNotice: (kind) => showToast(failureTexts[kind], LONG_TOAST_MS),
 };

@@ -1,0 +1,49 @@
+import Grow from "@mui/material/Grow";
+import { useSyncExternalStore, type CSSProperties } from "react";
+import { accent, WhiteColor } from "./Colors";
+import { fontFamily } from "./theme";
+import { currentToast, subscribeToToast } from "./toast";
+
+// Over everything, the bottom bars and dialogs included, yet every tap and drag goes through.
+const region: CSSProperties = {
+  position: "fixed",
+  left: 8,
+  right: 8,
+  bottom: "calc(24px + env(safe-area-inset-bottom))",
+  zIndex: 1500,
+  pointerEvents: "none",
+  display: "flex",
+  justifyContent: "center",
+};
+
+const toastStyle: CSSProperties = {
+  flexGrow: 1,
+  minHeight: 48,
+  boxSizing: "border-box",
+  padding: "6px 16px",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  textAlign: "center",
+  overflowWrap: "anywhere",
+  borderRadius: 4,
+  boxShadow: "0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)",
+  backgroundColor: accent,
+  color: WhiteColor,
+  fontSize: 14,
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+
+/** Draws the one toast showing; the live region stays so each new text is announced. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribeToToast, currentToast);
+  return (
+    <div role="status" aria-live="polite" style={region}>
+      {toast && (
+        <Grow in appear key={toast.id}>
+          <div style={toastStyle}>{toast.text}</div>
+        </Grow>
+      )}
+    </div>
+  );
+}
