@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "./Api/data_store";
 import { nav, NavigatorHost } from "./helpar/navigator";
 import { getPages } from "./helpar/routes_helper";
-import { BottoBarScreen, Loginscreen, screenTable } from "./helpar/screens";
+import { BottoBarScreen, screenTable } from "./helpar/screen_table";
+import { Loginscreen } from "./helpar/screens";
 import { BoardingPage, onbording } from "./onbording_screen";
 import { memoryStoreFiles } from "./platform/memory_store_file";
 

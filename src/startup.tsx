@@ -6,7 +6,7 @@ import { nav } from "./helpar/navigator";
 import { initPlatformState, setPushClient } from "./helpar/push_registration";
 import { setControllersOwner } from "./helpar/rider_session";
 import { getPages } from "./helpar/routes_helper";
-import { screenTable } from "./helpar/screens";
+import { screenTable } from "./helpar/screen_table";
 import { debugLog, setDebugLog } from "./platform/debug_log";
 import { setDisplay } from "./platform/display";
 import { setMaps } from "./platform/maps";

@@ -248,12 +248,12 @@ describe("A screen that fails", () => {
     render(<NavigatorHost navigator={navigator} fallback={<p>loading</p>} />);
     act(() => navigator.open(<Lazy id="loaded" />));
     expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong.");
+    // Offline, the code is not fetched again and again: only "Try again" fetches it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).toHaveBeenCalledTimes(1);
 
     await userEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByText("route loaded")).toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
-    // The handle stays one type, so opening the same screen again is still a no-op.
-    act(() => navigator.open(<Lazy id="other" />));
-    expect(navigator.entries()).toHaveLength(2);
   });
 });

@@ -27,6 +27,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
     debugLog("A screen failed:", error, info.componentStack);
   }
 
+  // Makes the screen anew; a screen whose code failed to load fetches it again.
   private readonly retry = () => {
     retryFailedLoads();
     this.setState({ failed: false });

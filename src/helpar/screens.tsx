@@ -1,14 +1,16 @@
 import { lazyScreen } from "./lazy_screen";
-import type { ScreenTable } from "./navigator";
 
 // Every screen after the splash loads on demand, so the splash paints from a small bundle.
-// Navigation compares screen types, so every caller must use these same handles; screens reach
-// them through the navigator (`nav.screen`), never by import, which would be an import cycle.
+// Navigation compares screen types, so every caller must use these same handles.
 export const Loginscreen = lazyScreen(() =>
   import("../screen/login_Screen").then((m) => m.Loginscreen),
 );
-export const BottoBarScreen = lazyScreen(() =>
-  import("../screen/bottombar_screen").then((m) => m.BottoBarScreen),
+
+export const DashBoardScreen = lazyScreen(() =>
+  import("../screen/dashboard_screen").then((m) => m.DashBoardScreen),
+);
+export const ProfileScreen = lazyScreen(() =>
+  import("../screen/profile_screen").then((m) => m.ProfileScreen),
 );
 
 export const OrderdetailsScreen = lazyScreen(() =>
@@ -24,9 +26,3 @@ export const MyBookingScreen = lazyScreen(() =>
 export const MyPriscriptionOrder = lazyScreen(() =>
   import("../screen/subscription_order").then((m) => m.MyPriscriptionOrder),
 );
-
-/** The screens opened by name. */
-export const screenTable: ScreenTable = {
-  Loginscreen: () => <Loginscreen />,
-  BottoBarScreen: () => <BottoBarScreen />,
-};

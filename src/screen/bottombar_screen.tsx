@@ -2,8 +2,8 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { useState, type ComponentType } from "react";
 import { nav, useSystemBack } from "../helpar/navigator";
-import { lazyScreen } from "../helpar/lazy_screen";
 import { ScreenBoundary } from "../helpar/screen_boundary";
+import { DashBoardScreen, MyBookingScreen, ProfileScreen } from "../helpar/screens";
 import { accent, greycolor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily } from "../utils/theme";
@@ -19,12 +19,6 @@ interface Tab {
   Page: ComponentType;
 }
 
-// The tab pages load with the shell's first use of each; a page that fails leaves the tab bar.
-const DashBoardScreen = lazyScreen(() =>
-  import("./dashboard_screen").then((m) => m.DashBoardScreen),
-);
-const ProfileScreen = lazyScreen(() => import("./profile_screen").then((m) => m.ProfileScreen));
-const MyBookingScreen = lazyScreen(() => import("./myorder_screen").then((m) => m.MyBookingScreen));
 const MyOrderTab = () => <MyBookingScreen isBack="2" />;
 
 const tabs: readonly Tab[] = [
@@ -53,6 +47,7 @@ export function BottoBarScreen() {
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {/* A tab page that fails leaves the tab bar working. */}
         <ScreenBoundary key={index}>
           <Page />
         </ScreenBoundary>

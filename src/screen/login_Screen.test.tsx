@@ -8,7 +8,7 @@ import { nav } from "../helpar/navigator";
 import * as push from "../helpar/push_registration";
 import { registry } from "../helpar/registry";
 import { setControllersOwner } from "../helpar/rider_session";
-import { BottoBarScreen } from "../helpar/screens";
+import { BottoBarScreen } from "../helpar/screen_table";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { holdReplies, replyWith, useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";

@@ -4,7 +4,7 @@ import { vi } from "vitest";
 import { App, uiDisplay } from "../App";
 import { nav } from "../helpar/navigator";
 import { getPages } from "../helpar/routes_helper";
-import { screenTable } from "../helpar/screens";
+import { screenTable } from "../helpar/screen_table";
 import { setDisplay } from "../platform/display";
 import type { AppShell } from "../platform/ports";
 
