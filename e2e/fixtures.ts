@@ -7,8 +7,11 @@ export const rider = { email: "rider@tidewell.example", password: "tidewell123" 
 
 const REPORT_BINDING = "__reportCspViolation";
 
+/** Every password a test typed; none may reach the console. */
+const typedPasswords = new Set<string>([rider.password]);
+
 /** Every e2e test uses this `test`, so checks that span the whole run are added in one place. */
-export const test = base.extend<{ cspViolations: string[] }>({
+export const test = base.extend<{ cspViolations: string[]; consoleKeepsSecrets: void }>({
   // Every page of every test: the app's own policy must never have to block anything.
   cspViolations: [
     async ({ context }, use) => {
@@ -30,6 +33,23 @@ export const test = base.extend<{ cspViolations: string[] }>({
     },
     { auto: true },
   ],
+  // The console is the phone's system log: no cookie value, password or signature may reach it.
+  consoleKeepsSecrets: [
+    async ({ page, request }, use) => {
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
+      await use();
+      const { cookieValue } = (await (await request.get("/config.json")).json()) as {
+        cookieValue: string;
+      };
+      const logged = lines.join("\n");
+      for (const secret of [cookieValue, ...typedPasswords]) {
+        expect(logged, "a secret in the console").not.toContain(secret);
+      }
+      expect(logged, "a PNG (a signature) in the console").not.toContain("iVBOR");
+    },
+    { auto: true },
+  ],
 });
 
 export const homeTabs = (page: Page) => page.getByRole("navigation", { name: "Home tabs" });
@@ -39,6 +59,7 @@ export async function signIn(
   page: Page,
   { password = rider.password, remember = false }: { password?: string; remember?: boolean } = {},
 ) {
+  typedPasswords.add(password);
   await page.getByLabel("Enter your email address").fill(rider.email);
   await page.getByLabel("Password", { exact: true }).fill(password);
   if (remember) await page.getByRole("checkbox", { name: "Remember Me" }).check();
