@@ -4,6 +4,9 @@ import { expect, homeTabs, signIn, test, type Page } from "./fixtures";
 const OFFLINE_NOTICE = "No connection. Check your network and try again.";
 const SERVER_NOTICE = "The server is not answering right now. Try again.";
 
+// These tests fail the network on purpose: the offline cache's worker would answer instead.
+test.use({ serviceWorkers: "block" });
+
 const toast = (page: Page, text: string) => page.getByRole("status").getByText(text);
 
 /** Serves config.json with these fields changed, as a deployment would. */
