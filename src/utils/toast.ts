@@ -26,10 +26,14 @@ export function showToast(text: string, durationMs = SHORT_TOAST_MS): void {
   clearTimeout(hideTimer);
   showing = { id: nextId++, text };
   announce();
-  hideTimer = setTimeout(() => {
-    showing = null;
-    announce();
-  }, durationMs);
+  hideTimer = setTimeout(clearToast, durationMs);
+}
+
+/** Takes the toast showing off the screen at once. */
+export function clearToast(): void {
+  clearTimeout(hideTimer);
+  showing = null;
+  announce();
 }
 
 export function currentToast(): Toast | null {
