@@ -54,11 +54,15 @@ test("after Accept, a tap on Delivered goes through the toast over it", async ({
   await toSignIn(page);
   await signIn(page);
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "1801" })
-    .getByRole("button", { name: "Info" })
-    .tap();
+  // Order #1000 is the last row: scroll down to it.
+  const card = page.getByRole("listitem").filter({ hasText: "1000" });
+  const list = (await page.getByRole("list", { name: "Orders" }).boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, 400);
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(card).toBeVisible({ timeout: 300 });
+  }).toPass();
+  await card.getByRole("button", { name: "Info" }).tap();
   await page.getByRole("button", { name: "Accept" }).tap();
 
   const accepted = toast(page, "Order accepted successfully!");

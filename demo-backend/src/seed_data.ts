@@ -485,40 +485,14 @@ export const ORDERS: SeedOrder[] = [
         type: "Single",
       },
     ],
-  }, // End-to-end: accepted while the toast covers "Delivered"; no other test uses it.
-  {
-    id: "1801",
-    riderId: DEMO_RIDER_ID,
-    customer: CUSTOMERS.omar,
-    flow: FLOW.awaitingDecision,
-    date: "2024-03-07T09:00:00Z",
-    total: "9.00",
-    payment: "Cash on Delivery",
-    timeslot: EVENING,
-    transactionId: "",
-    note: "",
-    wallet: num("0"),
-    storeCharge: num("0"),
-    delivery: num("1"),
-    coupon: num("0"),
-    orderTotal: "9.00",
-    subtotal: "8.00",
-    products: [
-      {
-        name: "Wool Coat (Dry Clean)",
-        quantity: num("1"),
-        discount: num("0"),
-        image: IMG.coat,
-        price: num("8"),
-        type: "Long",
-      },
-    ],
   },
   // End-to-end orders of their own: refused and retried completions, a held details reply.
   e2eOrder("1701", FLOW.accepted, CUSTOMERS.zoe),
   e2eOrder("1702", FLOW.accepted, CUSTOMERS.ravi),
   e2eOrder("1703", FLOW.awaitingDecision, CUSTOMERS.lucas),
   e2eOrder("1704", FLOW.accepted, CUSTOMERS.elena),
+  // Accepted while the toast covers "Delivered"; last in the list, so it moves no other row.
+  e2eOrder("1000", FLOW.awaitingDecision, CUSTOMERS.omar),
 ];
 
 const days = (first: string, count: number): string[] => {
