@@ -16,7 +16,7 @@ const OUT = join(ROOT, "public/assets");
 
 /** Output name (without .png) → pixel size; every one has an SVG of the same name. */
 const PICTURES: Record<string, [number, number]> = {
-  "1. Splash Screen": [1080, 1920],
+  "1. Splash Screen": [720, 1280],
   logo: [400, 400],
   "Group 427320349": [360, 96],
   "Illustration (7)": [300, 300],

@@ -1,9 +1,16 @@
-import { ThemeProvider } from "@mui/material/styles";
+import { cyan } from "@mui/material/colors";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { NavigatorHost } from "./helpar/navigator";
-import { appTheme } from "./utils/theme";
+import { fontFamily } from "./utils/theme";
 import { ToastHost } from "./utils/toast_host";
 
 export { uiDisplay } from "./utils/ui_display";
+
+/** One Material Design 2 theme serves light and dark alike; it loads with the shell, not the splash. */
+const appTheme = createTheme({
+  palette: { primary: cyan },
+  typography: { fontFamily: fontFamily("Gilroy") },
+});
 
 /** The app shell: theme, the navigation stack and the toast over it. */
 export function App() {

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode, type ComponentType } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "./Api/data_store";
 import { nav, NavigatorHost } from "./helpar/navigator";
 import { getPages } from "./helpar/routes_helper";
@@ -151,6 +151,7 @@ describe("splash", () => {
 
   it("stays beneath the onboarding; coming back to it starts no second timer", async () => {
     await storeHolding({});
+    await BoardingPage.preload();
     vi.useFakeTimers();
     nav.startAt("/");
     render(
@@ -173,6 +174,30 @@ describe("splash", () => {
     expect(nav.entries()).toHaveLength(1);
   });
 
+  it.each([
+    { name: "first start", store: {}, reaches: [BoardingPage, Loginscreen, BottoBarScreen] },
+    { name: "signed out", store: { Firstuser: true }, reaches: [Loginscreen, BottoBarScreen] },
+    {
+      name: "remembered",
+      store: { Firstuser: true, Remember: true, StoreLogin: rider },
+      reaches: [BottoBarScreen],
+    },
+  ])("$name: preloads the screens ahead once the splash is idle", async ({ store, reaches }) => {
+    await storeHolding(store);
+    vi.useFakeTimers();
+    const preloads = [BoardingPage, Loginscreen, BottoBarScreen].map((handle) =>
+      vi.spyOn(handle, "preload").mockResolvedValue(),
+    );
+    render(<Splash />);
+    expect(preloads.every((preload) => preload.mock.calls.length === 0)).toBe(true);
+
+    act(() => vi.advanceTimersByTime(1000));
+    const preloaded = [BoardingPage, Loginscreen, BottoBarScreen].filter(
+      (_handle, index) => preloads[index]!.mock.calls.length === 1,
+    );
+    expect(preloaded).toEqual(reaches);
+  });
+
   it("shows nothing to tap", async () => {
     await storeHolding({});
     render(<Splash />);
@@ -181,6 +206,9 @@ describe("splash", () => {
 });
 
 describe("onboarding", () => {
+  // Its code is here before it opens, as the splash's preload sees to.
+  beforeAll(() => BoardingPage.preload());
+
   it("starts on the first slide", () => {
     render(<BoardingPage />);
     expect(
@@ -226,6 +254,21 @@ describe("onboarding", () => {
 
     await user.click(screen.getByRole("button", { name: "Get Started" }));
     expect(openedTypes(open)).toEqual([Loginscreen]);
+  });
+
+  it("stops its animations while a page covers it and plays them again when uncovered", async () => {
+    vi.stubGlobal("fetch", (path: string) => Promise.resolve(Response.json({ nm: path })));
+    nav.attach(getPages(), { exit: vi.fn(), onSystemBack: () => () => {} });
+    nav.startAt("/");
+    nav.open(<BoardingPage />);
+    render(<NavigatorHost />);
+    const animations = () => screen.queryAllByRole("img", { name: /^animation/, hidden: true });
+    await vi.waitFor(() => expect(animations()).toHaveLength(3));
+
+    act(() => nav.open(<main>login</main>));
+    expect(animations()).toHaveLength(0);
+    act(() => nav.back());
+    expect(animations()).toHaveLength(3);
   });
 
   it("plays each slide's animation fetched from its asset", async () => {

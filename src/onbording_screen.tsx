@@ -1,25 +1,15 @@
-import useEmblaCarousel from "embla-carousel-react";
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-  type ReactElement,
-} from "react";
+import { useEffect, useRef, type CSSProperties } from "react";
 import { getData } from "./Api/data_store";
+import { lazyScreen, preloadWhenIdle } from "./helpar/lazy_screen";
 import { nav } from "./helpar/navigator";
-import { accent, WhiteColor } from "./utils/Colors";
-import { tr } from "./utils/tr";
-import { fontFamily } from "./utils/theme";
+import { BottoBarScreen } from "./helpar/screen_table";
+import { homeTabPages, Loginscreen } from "./helpar/screens";
+import { accent } from "./utils/Colors";
 
-// This file is in the first bundle: plain elements only, the animation player loads with the onboarding.
+// This file is in the first bundle: plain elements only; the slides, their carousel and the
+// animation player load as a screen of their own.
 
 const splashDelayMs = 3000;
-const warmUpDelayMs = 1000;
 
 type Destination = "onboarding" | "login" | "home";
 
@@ -33,26 +23,17 @@ function splashDestination(): Destination {
   return typeof rider === "object" && rider !== null && !Array.isArray(rider) ? "home" : "login";
 }
 
-/** One load in flight at a time; a failed one is tried again at the next call. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    }));
-}
+/** The three onboarding slides, leading to the login screen. */
+export const BoardingPage = lazyScreen(() =>
+  import("./onbording_slides").then((m) => m.loadBoardingPage()),
+);
 
-// Taking the one export by name lets the bundler leave out the full player and its eval.
-const loadPlayer = once(() => import("lottie-react").then(({ LottieLight }) => LottieLight));
-const loadLogin = once(() => import("./screen/login_Screen"));
-const loadHome = once(() => import("./screen/bottombar_screen"));
-
-// Fetch the next screen's code during the wait so it opens at once; a failure shows when it is opened.
-function warmUp(destination: Destination): void {
-  const load = { onboarding: loadPlayer, login: loadLogin, home: loadHome };
-  load[destination]().catch(() => {});
-}
+// The onboarding leads to the login, the login to the home tabs.
+const reachableFrom: Record<Destination, Parameters<typeof preloadWhenIdle>[0]> = {
+  onboarding: [BoardingPage, Loginscreen, BottoBarScreen, ...homeTabPages],
+  login: [Loginscreen, BottoBarScreen, ...homeTabPages],
+  home: [BottoBarScreen, ...homeTabPages],
+};
 
 function openDestination(destination: Destination): void {
   if (destination === "home") nav.open(nav.screen("BottoBarScreen"));
@@ -68,14 +49,14 @@ function SplashScreen() {
   useEffect(() => {
     // StrictMode runs this twice; the first timer is cleared and only the one that fires counts.
     if (fired.current) return;
-    // Wait until the splash has painted: on a slow network the warm-up must not hold up its pictures.
-    const warm = setTimeout(() => warmUp(splashDestination()), warmUpDelayMs);
+    // Once the splash has painted and nothing else runs, so its pictures are not held up.
+    const cancelPreload = preloadWhenIdle(reachableFrom[splashDestination()]);
     const timer = setTimeout(() => {
       fired.current = true;
       openDestination(splashDestination());
     }, splashDelayMs);
     return () => {
-      clearTimeout(warm);
+      cancelPreload();
       clearTimeout(timer);
     };
   }, []);
@@ -107,254 +88,3 @@ function SplashScreen() {
 
 /** The splash of route "/": after three seconds it goes on to the onboarding, the login or the home tabs. */
 export const onbording = SplashScreen;
-
-/** One onboarding page; its title and text are chosen by index in `sliderText`. */
-export class Slide {
-  constructor(readonly animation: string) {}
-}
-
-const slideWords = [
-  {
-    title: "Clean Clothes, Effortlessly Delivered.",
-    text: "Enjoy the convenience of clean, fresh laundry at your doorstep",
-  },
-  {
-    title: "Laundry, Simplified.",
-    text: "Simplify your laundry routine with our app. We take care of the washing and delivery",
-  },
-  {
-    title: "Laundry to Your Door, On Your Terms.",
-    text: "Get your laundry delivered where and when you want it.",
-  },
-] as const;
-
-const makeSlides = (): Slide[] => [
-  new Slide("assets/lotties/1st.json"),
-  new Slide("assets/lotties/2nd.json"),
-  new Slide("assets/lotties/4th.json"),
-];
-
-/** The animation's JSON, or null when it cannot be had. */
-function loadAnimation(path: string): Promise<object | null> {
-  return fetch(path)
-    .then((response) => (response.ok ? (response.json() as Promise<unknown>) : null))
-    .then((data) =>
-      typeof data === "object" && data !== null && !Array.isArray(data) ? data : null,
-    )
-    .catch(() => null);
-}
-
-// The light player has no eval. Without its code (offline) the box simply stays empty.
-const Player = lazy<ComponentType<{ data: object }>>(() =>
-  loadPlayer().then(
-    (LottieLight) => ({
-      default: ({ data }: { data: object }) => (
-        <LottieLight
-          src={data}
-          loop
-          autoplay
-          rendererSettings={{ preserveAspectRatio: "xMidYMid slice" }}
-          style={{ width: "100%", height: "100%" }}
-        />
-      ),
-    }),
-    () => ({ default: () => null }),
-  ),
-);
-
-function SlideAnimation({ path }: { path: string }) {
-  const [data, setData] = useState<object | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void loadAnimation(path).then((loaded) => {
-      if (alive) setData(loaded);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [path]);
-  return data ? (
-    <Suspense fallback={null}>
-      <Player data={data} />
-    </Suspense>
-  ) : null;
-}
-
-const styles = {
-  page: { position: "absolute", inset: 0, overflow: "hidden", backgroundColor: WhiteColor },
-  viewport: { overflow: "hidden", height: "100%" },
-  container: { display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" },
-  slide: { flex: "0 0 100%", minWidth: 0, height: "100%", backgroundColor: WhiteColor },
-  animationBox: {
-    marginTop: "10dvh",
-    height: "45dvh",
-    width: "100%",
-    padding: 10,
-    boxSizing: "border-box",
-  },
-  skip: {
-    position: "absolute",
-    top: 40,
-    right: 12,
-    width: 80,
-    height: 40,
-    border: "none",
-    borderRadius: 30,
-    backgroundColor: accent,
-    color: WhiteColor,
-    fontSize: 14,
-    fontFamily: fontFamily("Gilroy Bold"),
-    cursor: "pointer",
-  },
-  panel: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: "35dvh",
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    backgroundColor: accent,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-  },
-  dots: {
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 10,
-    marginTop: "3dvh",
-  },
-  title: {
-    margin: 0,
-    maxWidth: "70vw",
-    color: WhiteColor,
-    fontSize: 21,
-    fontWeight: "normal",
-    fontFamily: fontFamily("Gilroy Bold"),
-    textAlign: "center",
-  },
-  text: {
-    margin: "2dvh 0 0",
-    width: "70vw",
-    color: "rgba(255, 255, 255, 0.6)",
-    fontSize: 13,
-    fontFamily: fontFamily("Gilroy Medium"),
-    textAlign: "center",
-  },
-  button: {
-    alignSelf: "stretch",
-    height: 50,
-    margin: "auto 20px calc(1.2dvh + 20px)",
-    border: "none",
-    borderRadius: 15,
-    backgroundColor: WhiteColor,
-    color: accent,
-    fontSize: 16,
-    fontFamily: fontFamily("Gilroy Bold"),
-    cursor: "pointer",
-  },
-} satisfies Record<string, CSSProperties>;
-
-const openLogin = () => nav.open(nav.screen("Loginscreen"));
-
-/** The three onboarding slides, leading to the login screen. */
-export function BoardingPage() {
-  const [slides] = useState(makeSlides);
-  const [currentIndex, setCurrentIndex] = useState(0);
-  // No loop: at either end embla lets the page be pulled on and springs it back.
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, startIndex: 0 });
-
-  const _handlingOnPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    const changed = () => _handlingOnPageChanged(emblaApi.selectedScrollSnap());
-    emblaApi.on("select", changed).on("settle", changed).on("reInit", changed);
-    return () => {
-      emblaApi.off("select", changed).off("settle", changed).off("reInit", changed);
-    };
-  }, [emblaApi, _handlingOnPageChanged]);
-
-  // Login is the only way on from here.
-  useEffect(() => {
-    loadLogin().catch(() => {});
-  }, []);
-
-  const _buildSlide = (slide: Slide, index: number): ReactElement => (
-    <div
-      key={slide.animation}
-      role="group"
-      aria-roledescription="slide"
-      aria-label={`${index + 1} of ${slides.length}`}
-      style={styles.slide}
-    >
-      <div aria-hidden="true" style={styles.animationBox}>
-        <SlideAnimation path={slide.animation} />
-      </div>
-    </div>
-  );
-
-  const _buildSlides = (): ReactElement[] =>
-    slides.map((slide, index) => _buildSlide(slide, index));
-
-  const _buildPageIndicatorItem = (index: number): ReactElement => {
-    const size = index === currentIndex ? 12 : 8;
-    return (
-      <span
-        key={index}
-        style={{
-          width: size,
-          height: size,
-          borderRadius: "50%",
-          backgroundColor: WhiteColor,
-          opacity: index === currentIndex ? 1 : 0.5,
-        }}
-      />
-    );
-  };
-
-  const _buildPageIndicator = (): ReactElement => (
-    <div aria-hidden="true" style={styles.dots}>
-      {slides.map((_slide, index) => _buildPageIndicatorItem(index))}
-    </div>
-  );
-
-  const sliderText = (): ReactElement => {
-    const words = slideWords[currentIndex] ?? slideWords[0];
-    return (
-      <>
-        <h1 style={styles.title}>{tr(words.title)}</h1>
-        <p style={styles.text}>{tr(words.text)}</p>
-      </>
-    );
-  };
-
-  const isLast = currentIndex >= slides.length - 1;
-  // Jump: the page change is meant to be all but instant.
-  const next = () => emblaApi?.scrollNext(true);
-
-  return (
-    <main style={styles.page}>
-      <section
-        aria-roledescription="carousel"
-        aria-label="Onboarding"
-        style={styles.viewport}
-        ref={emblaRef}
-      >
-        <div style={styles.container}>{_buildSlides()}</div>
-      </section>
-      <button type="button" style={styles.skip} onClick={openLogin}>
-        {tr("Skip")}
-      </button>
-      <div style={styles.panel}>
-        {_buildPageIndicator()}
-        {sliderText()}
-        <button type="button" style={styles.button} onClick={isLast ? openLogin : next}>
-          {isLast ? tr("Get Started") : tr("Next")}
-        </button>
-      </div>
-    </main>
-  );
-}

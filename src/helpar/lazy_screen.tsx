@@ -1,21 +1,36 @@
-import { lazy, useState, type ComponentType } from "react";
+import { lazy, useState, type ComponentType, type ReactElement } from "react";
 
 const failedLoads = new Set<() => void>();
 
+/** A screen whose code loads on demand; once loaded it draws at once, without suspending. */
+export interface LazyScreen<P extends object> {
+  (props: P): ReactElement;
+  /** Fetches the code ahead of the first open; a failure is left for the open to show. */
+  preload(): Promise<void>;
+}
+
 /**
- * A screen whose code loads when it is first shown. React's lazy keeps a failed load failed for
- * good; this one keeps it failed only until `retryFailedLoads` (the "Try again" of a failed
- * screen), so the code is fetched again once the network is back, and not in a loop before.
- * The handle itself never changes, as navigation compares screen types.
+ * A screen whose code loads when it is first shown, or earlier through `preload`. React's lazy
+ * keeps a failed load failed for good; this one keeps it failed only until `retryFailedLoads`
+ * (the "Try again" of a failed screen), so the code is fetched again once the network is back,
+ * and not in a loop before. The handle itself never changes, as navigation compares screen types.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  // One load in flight at a time, shared by a preload and a first open.
+  const code = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
   const makeCode = () =>
     lazy(() =>
-      load().then(
-        (component) => ({ default: (loaded = component) }),
+      code().then(
+        (component) => ({ default: component }),
         (error: unknown) => {
           failedLoads.add(() => (Code = makeCode()));
           throw error;
@@ -24,15 +39,34 @@ export function lazyScreen<P extends object>(
     );
   let Code = makeCode();
   function LazyScreen(props: P) {
-    // Chosen once per mount: a screen never swaps its own type under its state.
+    // Chosen once per mount: a screen never swaps its own type under its state. Code already
+    // here draws at once: React's lazy would suspend it and hold the reveal.
     const [Shown] = useState(() => loaded ?? Code);
     return <Shown {...props} />;
   }
-  return LazyScreen;
+  const preload = () =>
+    code().then(
+      () => {},
+      () => {},
+    );
+  return Object.assign(LazyScreen, { preload });
 }
 
 /** Lets every screen whose code failed to load fetch it again when next made. */
 export function retryFailedLoads(): void {
   for (const renew of failedLoads) renew();
   failedLoads.clear();
+}
+
+type Preloadable = Pick<LazyScreen<never>, "preload">;
+
+/** Preloads the screens the rider can reach next, once the main thread has nothing else to do. */
+export function preloadWhenIdle(screens: readonly Preloadable[]): () => void {
+  const start = () => screens.forEach((screen) => void screen.preload());
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(start, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(start, 200);
+  return () => clearTimeout(handle);
 }

@@ -158,14 +158,20 @@ export class Navigator {
 
 export const nav = new Navigator();
 
-const EntryContext = createContext<{ key: number; navigator: Navigator }>({
+const EntryContext = createContext<{ key: number; navigator: Navigator; shown: boolean }>({
   key: 0,
   navigator: nav,
+  shown: true,
 });
 
 /** The key of the stack entry the calling component lives in. */
 export function useEntryKey(): number {
   return useContext(EntryContext).key;
+}
+
+/** False while a later page covers this entry: a covered screen runs no animation or timer. */
+export function useEntryShown(): boolean {
+  return useContext(EntryContext).shown;
 }
 
 /** Overrides the system back button while this entry is on top. */
@@ -194,8 +200,9 @@ export function NavigatorHost({
       {stack.map((entry, index) => {
         // A failed screen offers its own way back, except the bottom page, which has none.
         const onBack = index > 0 ? () => navigator.close(entry.key) : undefined;
+        const shown = index >= topPage;
         const content = (
-          <EntryContext.Provider value={{ key: entry.key, navigator }}>
+          <EntryContext.Provider value={{ key: entry.key, navigator, shown }}>
             <ScreenBoundary onBack={onBack} floating={entry.kind !== "page"} fallback={fallback}>
               {entry.element}
             </ScreenBoundary>
@@ -203,8 +210,7 @@ export function NavigatorHost({
         );
         // A sheet or dialog draws in a portal, so one buried under a later page is not drawn.
         if (entry.kind !== "page")
-          return index > topPage ? <Fragment key={entry.key}>{content}</Fragment> : null;
-        const shown = index === topPage;
+          return shown ? <Fragment key={entry.key}>{content}</Fragment> : null;
         return (
           <div
             key={entry.key}

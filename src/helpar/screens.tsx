@@ -1,6 +1,7 @@
 import { lazyScreen } from "./lazy_screen";
 
-// Every screen after the splash loads on demand, so the splash paints from a small bundle.
+// Every screen after the splash loads on demand, so the splash paints from a small bundle; the
+// screens a rider can reach next are preloaded when the main thread is idle.
 // Navigation compares screen types, so every caller must use these same handles.
 export const Loginscreen = lazyScreen(() =>
   import("../screen/login_Screen").then((m) => m.Loginscreen),
@@ -26,3 +27,12 @@ export const MyBookingScreen = lazyScreen(() =>
 export const MyPriscriptionOrder = lazyScreen(() =>
   import("../screen/subscription_order").then((m) => m.MyPriscriptionOrder),
 );
+
+/** What the home tabs lead to: the three tab pages. */
+export const homeTabPages = [DashBoardScreen, MyBookingScreen, ProfileScreen] as const;
+/** What the tab pages lead to: the list opened from the dashboard and every details screen. */
+export const pagesBeyondTabs = [
+  MyPriscriptionOrder,
+  OrderdetailsScreen,
+  MyPriscriptionInfo,
+] as const;

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { init } from "../helpar/get_di";
 import { nav } from "../helpar/navigator";
+import { pagesBeyondTabs } from "../helpar/screens";
 import { useTestConfig } from "../test/fixtures";
 import { renderApp } from "../test/render_app";
 import { BottoBarScreen } from "./bottombar_screen";
@@ -39,6 +40,17 @@ describe("BottoBarScreen", () => {
     expect(await screen.findByRole("heading", { name: "My Orders" })).toBeVisible();
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Dashboard" }));
+  });
+
+  it("preloads what the tab pages open once the main thread is idle", async () => {
+    const preloads = pagesBeyondTabs.map((handle) =>
+      vi.spyOn(handle, "preload").mockResolvedValue(),
+    );
+    renderApp(<BottoBarScreen />);
+    expect(preloads.map((preload) => preload.mock.calls.length)).toEqual([0, 0, 0]);
+    await vi.waitFor(() =>
+      expect(preloads.map((preload) => preload.mock.calls.length)).toEqual([1, 1, 1]),
+    );
   });
 
   it("ends the app on system back, whatever lies beneath", () => {

@@ -1,9 +1,16 @@
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import { useState, type ComponentType } from "react";
+import { useEffect, useState, type ComponentType } from "react";
+import { preloadWhenIdle } from "../helpar/lazy_screen";
 import { nav, useSystemBack } from "../helpar/navigator";
 import { ScreenBoundary } from "../helpar/screen_boundary";
-import { DashBoardScreen, MyBookingScreen, ProfileScreen } from "../helpar/screens";
+import {
+  DashBoardScreen,
+  homeTabPages,
+  MyBookingScreen,
+  pagesBeyondTabs,
+  ProfileScreen,
+} from "../helpar/screens";
 import { accent, greycolor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily } from "../utils/theme";
@@ -41,6 +48,8 @@ const iconBox = {
 export function BottoBarScreen() {
   const [index, setIndex] = useState(selectedTab);
   useSystemBack(endTheApp);
+  // The other tabs and what the tab pages open next, so none of them waits for its code.
+  useEffect(() => preloadWhenIdle([...homeTabPages, ...pagesBeyondTabs]), []);
   const tab = tabs[index] ?? tabs[0];
   if (!tab) return null;
   const { Page } = tab;
