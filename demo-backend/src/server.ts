@@ -13,7 +13,7 @@ import type { Refused } from "./request_guard";
 import { demoContentSecurityPolicy, setSecurityHeaders } from "./security_headers";
 import { settingsFrom } from "./settings";
 import type { DemoServerOptions, Settings } from "./settings";
-import { containedFile, sendFile } from "./static_files";
+import { containedFile, prepareFiles, sendFile } from "./static_files";
 
 export type { DemoServerOptions } from "./settings";
 
@@ -157,6 +157,8 @@ function makeServer(handler: ReturnType<typeof requestHandler>, settings: Settin
 /** Starts the stand-in backend, which also serves the built app and its config.json. */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const settings = settingsFrom(options);
+  // Compressed once here, in the background, rather than on every request.
+  void prepareFiles(settings.distDir);
   const { db } = await openDatabase({
     path: settings.dbPath,
     reset: settings.reset,

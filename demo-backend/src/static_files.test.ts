@@ -1,8 +1,16 @@
 // @vitest-environment node
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import * as zlib from "node:zlib";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestServer } from "./test_support";
 import type { TestServer } from "./test_support";
+
+vi.mock("node:zlib", async (original) => {
+  const actual = await original<typeof import("node:zlib")>();
+  return { ...actual, brotliCompress: vi.fn(actual.brotliCompress) };
+});
 
 let t: TestServer;
 beforeAll(async () => {
@@ -129,5 +137,63 @@ describe("the built app", () => {
     expect([head.status, head.text, Number(head.headers["content-length"])]).toEqual([200, "", 36]);
     const put = await t.raw({ method: "PUT", path: "/index.html", body: "x" });
     expect(put.status).toBe(405);
+  });
+});
+
+describe("files from memory", () => {
+  const chunk = "export const answer = 42;".repeat(40);
+  beforeAll(() => {
+    mkdirSync(join(t.distDir, "static"), { recursive: true });
+    writeFileSync(join(t.distDir, "static", "entry-abc123.js"), chunk);
+  });
+
+  it("compresses a file once, however often it is asked for", async () => {
+    const compressions = () =>
+      vi.mocked(zlib.brotliCompress).mock.calls.filter(([input]) => String(input) === chunk);
+    for (let round = 0; round < 3; round += 1) {
+      const reply = await t.raw({
+        path: "/static/entry-abc123.js",
+        headers: { "accept-encoding": "br" },
+      });
+      expect(brotliDecompressSync(reply.bytes).toString()).toBe(chunk);
+    }
+    expect(compressions()).toHaveLength(1);
+  });
+
+  it.each([
+    { path: "/static/entry-abc123.js", cache: "public, max-age=31536000, immutable" },
+    { path: "/index.html", cache: "no-cache" },
+  ])("tags each form of $path and answers a matching tag with 304", async ({ path, cache }) => {
+    const forms = await Promise.all(
+      ["br", "gzip", "identity"].map((accept) =>
+        t.raw({ path, headers: { "accept-encoding": accept } }),
+      ),
+    );
+    const tags = forms.map((reply) => reply.headers.etag);
+    expect(new Set(tags).size).toBe(3);
+    expect(forms.map((reply) => reply.headers["cache-control"])).toEqual([cache, cache, cache]);
+
+    const again = await t.raw({
+      path,
+      headers: { "accept-encoding": "br", "if-none-match": `"other", ${tags[0]}` },
+    });
+    expect([again.status, again.bytes.length, again.headers.etag]).toEqual([304, 0, tags[0]]);
+    const otherForm = await t.raw({
+      path,
+      headers: { "accept-encoding": "br", "if-none-match": String(tags[1]) },
+    });
+    expect(otherForm.status).toBe(200);
+  });
+
+  it("serves a file changed on disk afresh, with a new tag", async () => {
+    writeFileSync(join(t.distDir, "static", "late-1.js"), "export const a = 1;");
+    const first = await t.raw({ path: "/static/late-1.js" });
+    writeFileSync(join(t.distDir, "static", "late-1.js"), "export const a = 22;");
+    const second = await t.raw({
+      path: "/static/late-1.js",
+      headers: { "if-none-match": String(first.headers.etag) },
+    });
+    expect([second.status, second.text]).toEqual([200, "export const a = 22;"]);
+    expect(second.headers.etag).not.toBe(first.headers.etag);
   });
 });

@@ -1,9 +1,9 @@
-import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { createHash } from "node:crypto";
+import { readdir, readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, dirname, extname, join, resolve, sep } from "node:path";
-import { pipeline } from "node:stream/promises";
-import { createBrotliCompress, createGzip } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, gzip as gzipCompress } from "node:zlib";
 
 const MIME: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -58,43 +58,107 @@ export async function containedFile(root: string, urlPath: string): Promise<stri
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
 
-/** The encoding to send a file of this type in, as the browser asked (brotli first). */
-function chooseEncoding(request: IncomingMessage, type: string): "br" | "gzip" | undefined {
-  if (!COMPRESSIBLE.test(type)) return undefined;
-  const accepted = String(request.headers["accept-encoding"] ?? "");
-  if (/\bbr\b/.test(accepted)) return "br";
-  return /\bgzip\b/.test(accepted) ? "gzip" : undefined;
+type Encoding = "br" | "gzip";
+
+/** One file as it is sent: its bytes, compressed once, and a tag for each form. */
+interface Prepared {
+  version: string;
+  type: string;
+  modified: string;
+  forms: Readonly<Record<Encoding | "identity", { body: Buffer; etag: string } | undefined>>;
 }
 
-/** Sends a file found by containedFile, compressed when the browser accepts it; HEAD gets the headers only. */
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCompress);
+
+// Keyed by path; a file changed on disk (a new build) is read and compressed again.
+const prepared = new Map<string, Promise<Prepared>>();
+
+async function prepare(file: string, version: string, mtime: Date): Promise<Prepared> {
+  const body = await readFile(file);
+  const type = mimeTypeOf(file);
+  const hash = createHash("sha256").update(body).digest("base64url").slice(0, 22);
+  const compressible = COMPRESSIBLE.test(type);
+  const [br, gz] = compressible
+    ? await Promise.all([brotli(body), gzip(body, { level: 9 })])
+    : [undefined, undefined];
+  return {
+    version,
+    type,
+    modified: mtime.toUTCString(),
+    forms: {
+      identity: { body, etag: `"${hash}"` },
+      br: br && { body: br, etag: `"${hash}-br"` },
+      gzip: gz && { body: gz, etag: `"${hash}-gz"` },
+    },
+  };
+}
+
+async function preparedFile(file: string): Promise<Prepared> {
+  const info = await stat(file);
+  const version = `${info.size}:${info.mtimeMs}`;
+  const known = prepared.get(file);
+  if (known && (await known.catch(() => undefined))?.version === version) return known;
+  const fresh = prepare(file, version, info.mtime);
+  prepared.set(file, fresh);
+  fresh.catch(() => prepared.delete(file));
+  return fresh;
+}
+
+/** Reads and compresses every file under root ahead of the first request for it. */
+export async function prepareFiles(root: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(root, { recursive: true });
+  } catch {
+    return; // Nothing built yet: the pages say so when asked.
+  }
+  await Promise.all(
+    names.map(async (name) => {
+      const file = await containedFile(root, "/" + name.split(sep).join("/"));
+      if (file) await preparedFile(file).catch(() => {});
+    }),
+  );
+}
+
+/** The form to send, as the browser asked (brotli first). */
+function chooseForm(request: IncomingMessage, file: Prepared): Encoding | "identity" {
+  const accepted = String(request.headers["accept-encoding"] ?? "");
+  if (file.forms.br && /\bbr\b/.test(accepted)) return "br";
+  return file.forms.gzip && /\bgzip\b/.test(accepted) ? "gzip" : "identity";
+}
+
+const matches = (request: IncomingMessage, etag: string): boolean =>
+  String(request.headers["if-none-match"] ?? "")
+    .split(",")
+    .some((tag) => tag.trim().replace(/^W\//, "") === etag || tag.trim() === "*");
+
+/**
+ * Sends a file found by containedFile from memory, compressed when the browser accepts it;
+ * a matching If-None-Match gets 304 and HEAD the headers only.
+ */
 export async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
-  file: string,
+  path: string,
 ): Promise<void> {
-  const info = await stat(file);
-  const type = mimeTypeOf(file);
-  const encoding = chooseEncoding(request, type);
-  response.statusCode = 200;
-  response.setHeader("Content-Type", type);
+  const file = await preparedFile(path);
+  const encoding = chooseForm(request, file);
+  const form = file.forms[encoding]!;
+  response.setHeader("Content-Type", file.type);
   response.setHeader("Vary", "Accept-Encoding");
-  if (encoding) response.setHeader("Content-Encoding", encoding);
-  else response.setHeader("Content-Length", info.size);
   // Built chunks carry a content hash in their names; everything else is revalidated.
-  const hashed = basename(dirname(file)) === "static";
+  const hashed = basename(dirname(path)) === "static";
   response.setHeader("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
-  response.setHeader("Last-Modified", info.mtime.toUTCString());
-  if (request.method === "HEAD") {
+  response.setHeader("ETag", form.etag);
+  response.setHeader("Last-Modified", file.modified);
+  if (matches(request, form.etag)) {
+    response.statusCode = 304;
     response.end();
     return;
   }
-  const compressor =
-    encoding === "br" ? createBrotliCompress() : encoding === "gzip" ? createGzip() : undefined;
-  try {
-    if (compressor) await pipeline(createReadStream(file), compressor, response);
-    else await pipeline(createReadStream(file), response);
-  } catch (error) {
-    // The browser went away mid-file (a navigation, a closed tab): nothing to report.
-    if ((error as NodeJS.ErrnoException).code !== "ERR_STREAM_PREMATURE_CLOSE") throw error;
-  }
+  response.statusCode = 200;
+  if (encoding !== "identity") response.setHeader("Content-Encoding", encoding);
+  response.setHeader("Content-Length", form.body.length);
+  response.end(request.method === "HEAD" ? undefined : form.body);
 }
