@@ -10,6 +10,7 @@ import { registry } from "../helpar/registry";
 import { Loginscreen } from "../helpar/screens";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { replyWith, useTestConfig } from "../test/fixtures";
+import { givePhoneLayout } from "../test/list_layout";
 import { renderApp, stackTypes } from "../test/render_app";
 import { DashBoardScreen } from "./dashboard_screen";
 import { NotificationScreen } from "./notification_screen";
@@ -73,6 +74,7 @@ beforeEach(() => {
   registry.register(DashboardController, () => new DashboardController());
   registry.register(NotificationController, () => new NotificationController());
   vi.spyOn(console, "log").mockImplementation(() => {});
+  givePhoneLayout(100);
 });
 
 describe("DashBoardScreen", () => {

@@ -7,6 +7,7 @@ import { nav } from "../helpar/navigator";
 import { registry } from "../helpar/registry";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { replyWith, useTestConfig } from "../test/fixtures";
+import { givePhoneLayout } from "../test/list_layout";
 import { renderApp, stackTypes } from "../test/render_app";
 import { NotificationScreen } from "./notification_screen";
 import { notificationRow as makeRow } from "../test/wire_fixtures";
@@ -30,6 +31,7 @@ beforeEach(() => {
   registry.register(NotificationController, () => new NotificationController());
   controller = registry.find(NotificationController);
   vi.spyOn(console, "log").mockImplementation(() => {});
+  givePhoneLayout(100);
 });
 
 describe("NotificationScreen", () => {
@@ -64,6 +66,18 @@ describe("NotificationScreen", () => {
       "Welcome aboard2024-03-01 00:00:00",
     ]);
     expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("draws only the rows in view of a long list, in the reply's order", async () => {
+    answer(Array.from({ length: 5000 }, (_, i) => makeRow({ id: String(i), msg: `Message ${i}` })));
+    renderApp(<NotificationScreen />);
+    await act(() => controller.getNotificationData());
+    const rows = screen.getAllByRole("listitem");
+    expect(rows.length).toBeLessThan(20);
+    expect(rows.slice(0, 2).map((row) => row.textContent)).toEqual([
+      expect.stringMatching(/^Message 0\d/),
+      expect.stringMatching(/^Message 1\d/),
+    ]);
   });
 
   interface EmptyCase {

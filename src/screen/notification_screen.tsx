@@ -1,7 +1,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
-import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
@@ -12,6 +11,7 @@ import { nav } from "../helpar/navigator";
 import type { NotificationDatum } from "../model/notification_info";
 import { accent, bgcolor, BlackColor, greytext, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
+import { VirtualList } from "../utils/virtual_list";
 import { fontFamily } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { LoadingSpinner } from "../utils/waiting";
@@ -46,11 +46,12 @@ export function NotificationScreen() {
           <p style={emptyText}>{tr("We'll let you know when we\nget news for you")}</p>
         </div>
       ) : (
-        <List disablePadding sx={{ flex: 1, overflowY: "auto" }}>
-          {rows.map((row, index) => (
-            <NotificationRow key={index} row={row} />
-          ))}
-        </List>
+        <VirtualList
+          label={tr("Notifications")}
+          rows={rows}
+          estimate={ROW_ESTIMATE}
+          draw={(row) => <NotificationRow row={row} />}
+        />
       )}
     </main>
   );
@@ -58,7 +59,7 @@ export function NotificationScreen() {
 
 function NotificationRow({ row }: { row: NotificationDatum }) {
   return (
-    <ListItem sx={card}>
+    <ListItem component="div" sx={card}>
       <ListItemAvatar sx={{ minWidth: 75 }}>
         <span style={badge}>
           <TintedIcon src="assets/Notification1.png" color={accent} height={28} />
@@ -72,6 +73,8 @@ function NotificationRow({ row }: { row: NotificationDatum }) {
     </ListItem>
   );
 }
+
+const ROW_ESTIMATE = 100;
 
 const page: CSSProperties = {
   height: "100%",

@@ -4,7 +4,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   useLayoutEffect,
   useReducer,
@@ -28,6 +27,7 @@ import {
   WhiteColor,
 } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
+import { VirtualList } from "../utils/virtual_list";
 import { fontFamily } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { LoadingSpinner } from "../utils/waiting";
@@ -166,43 +166,6 @@ export function OrderTabs({ tab, onTap }: TabsProps) {
   );
 }
 
-function OrderRows({
-  rows,
-  draw,
-}: {
-  rows: readonly CardOrder[];
-  draw: (row: CardOrder) => ReactElement;
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // The virtualiser re-renders this component itself; nothing here relies on memoisation.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
-    overscan: 4,
-  });
-  return (
-    <div ref={scroller} style={scrollArea}>
-      <ul aria-label={tr("Orders")} style={{ ...rowList, height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          return (
-            <li
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ ...rowSlot, transform: `translateY(${item.start}px)` }}
-            >
-              {row && draw(row)}
-            </li>
-          );
-        })}
-      </ul>
-    </div>
-  );
-}
-
 interface TabViewProps extends CardActions {
   isLoaded: boolean;
   /** Absent until a list reply was stored for the tab on screen. */
@@ -215,6 +178,25 @@ function tabView(
   form: CardForm,
   { isLoaded, rows, retry, ...actions }: TabViewProps,
 ): ReactElement {
+  if (rows && rows.length > 0)
+    return (
+      <div style={listBox} aria-busy={!isLoaded}>
+        <VirtualList
+          label={tr("Orders")}
+          rows={rows}
+          estimate={ROW_ESTIMATE}
+          draw={(row) => <OrderCard order={row} form={form} {...actions} />}
+        />
+        {/* Over the rows, so they keep their place while a fetch runs. */}
+        {!isLoaded && (
+          <div style={overlay}>
+            <span style={{ pointerEvents: "auto" }}>
+              <LoadingSpinner onRetry={retry} />
+            </span>
+          </div>
+        )}
+      </div>
+    );
   if (!isLoaded)
     return (
       <div style={centred}>
@@ -222,10 +204,7 @@ function tabView(
       </div>
     );
   // A ready flag without a stored reply shows the empty state too.
-  if (!rows || rows.length === 0) return <EmptyOrders />;
-  return (
-    <OrderRows rows={rows} draw={(row) => <OrderCard order={row} form={form} {...actions} />} />
-  );
+  return <EmptyOrders />;
 }
 
 /** The view of the "Current Order" tab. */
@@ -265,16 +244,23 @@ const STATUS_OF_TAB: readonly OrderStatus[] = ["Current", "Past"];
 export function OrderListPage({ title, showBack, fetchList, list, ...actions }: PageProps) {
   const [tab, setTab] = useState(0);
   const started = useRef(false);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [fetching, startFetching] = useReducer(() => true, false);
   // Before the first paint, and drawn again at once: a fetch may lower the ready flag without
   // announcing it, and a reopened list must not flash the previous reply.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     fetchList("Current");
-    redraw();
+    startFetching();
   }, [fetchList]);
-  const view = { ...tabList(list(), STATUS_OF_TAB[tab] ?? "Current", fetchList), ...actions };
+  const shown = tabList(list(), STATUS_OF_TAB[tab] ?? "Current", fetchList);
+  // The rows this screen drew last for the tab stay on view (under the loading state) while a
+  // fetch runs; a screen made anew shows only the loading state.
+  const [kept, keep] = useState<{ tab: number; rows: readonly CardOrder[] | undefined }>();
+  if (fetching && shown.isLoaded && (kept?.tab !== tab || kept.rows !== shown.rows))
+    keep({ tab, rows: shown.rows });
+  const rows = shown.isLoaded ? shown.rows : kept?.tab === tab ? kept.rows : undefined;
+  const view = { ...shown, rows, ...actions };
   const tap = (index: number) => {
     setTab(index);
     fetchList(STATUS_OF_TAB[index] ?? "Current");
@@ -293,7 +279,10 @@ export function OrderListPage({ title, showBack, fetchList, list, ...actions }: 
         <span style={barSide} />
       </AppBar>
       <OrderTabs tab={tab} onTap={tap} />
-      <div style={tabArea}>{tab === 0 ? currentOrder(view) : pastOrder(view)}</div>
+      {/* Keyed by tab: the other tab's list starts at its top. */}
+      <div key={tab} style={tabArea}>
+        {tab === 0 ? currentOrder(view) : pastOrder(view)}
+      </div>
     </main>
   );
 }
@@ -351,9 +340,23 @@ const tabArea: CSSProperties = {
   flexDirection: "column",
   backgroundColor: bgcolor,
 };
-const scrollArea: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
-const rowList: CSSProperties = { position: "relative", margin: 0, padding: 0, listStyle: "none" };
-const rowSlot: CSSProperties = { position: "absolute", top: 0, left: 0, width: "100%" };
+const listBox: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  flexDirection: "column",
+  position: "relative",
+};
+const overlay: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  backgroundColor: "rgba(245, 245, 245, 0.6)",
+  // The rider may still scroll the rows beneath.
+  pointerEvents: "none",
+};
 const centred: CSSProperties = {
   flex: 1,
   display: "flex",

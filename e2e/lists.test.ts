@@ -1,0 +1,49 @@
+import { orderListReply } from "../scripts/long_lists";
+import { expect, homeTabs, signIn, test, type Page } from "./fixtures";
+
+/** The id of the first card whose top is inside the list's viewport, and the list's offset. */
+function place(page: Page) {
+  return page.getByRole("list", { name: "Orders" }).evaluate((list) => {
+    const scroller = list.parentElement!;
+    const top = scroller.getBoundingClientRect().top;
+    const first = [...list.querySelectorAll("article")].find(
+      (card) => card.getBoundingClientRect().top >= top,
+    );
+    return { offset: scroller.scrollTop, first: first?.textContent?.match(/#(\d+)/)?.[1] };
+  });
+}
+
+test("a scrolled order list keeps its rows and offset through the details and back", async ({
+  page,
+}) => {
+  await page.route("**/u_order_history.php", (route) =>
+    route.fulfill({ contentType: "application/json", body: orderListReply(80) }),
+  );
+  // The details' fetch never answers: the list's shared ready flag stays down behind them.
+  await page.route("**/u_order_information.php", () => {});
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).tap();
+  await signIn(page);
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  const list = page.getByRole("list", { name: "Orders" });
+  await expect(list.getByText("Order ID: #100000")).toBeVisible();
+
+  await list.evaluate((element) => (element.parentElement!.scrollTop = 4000));
+  await expect.poll(async () => (await place(page)).first).toBeDefined();
+  const before = await place(page);
+  expect(before.offset).toBeGreaterThan(3000);
+
+  await page
+    .getByRole("article")
+    .filter({ hasText: `#${before.first}` })
+    .getByRole("button", { name: "Info" })
+    .tap();
+  await expect(page.getByRole("heading", { name: `Order ID: #${before.first}` })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).tap();
+
+  await expect(page.getByRole("heading", { name: "My Orders" })).toBeVisible();
+  // Still loading, yet the rows stay where they were with the loading state over them.
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect.poll(() => place(page)).toEqual(before);
+  await expect(list.getByText(`Order ID: #${before.first}`)).toBeVisible();
+});
