@@ -14,14 +14,18 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const SVG_DIR = join(ROOT, "scripts/assets/svg");
 const OUT = join(ROOT, "public/assets");
 
-/** Output name (without .png) → pixel size; every one has an SVG of the same name. */
+/** Output name (without .png) → pixel size; each has an SVG of the same name unless named here. */
 const PICTURES: Record<string, [number, number]> = {
   "1. Splash Screen": [720, 1280],
   logo: [400, 400],
+  icon: [192, 192],
   "Group 427320349": [360, 96],
   "Illustration (7)": [300, 300],
   emptyOrder: [400, 300],
 };
+// The page icon is the logo again, under its own name: fetched as an icon it must not stand in
+// for the splash's logo picture in the browser's cache.
+const SOURCE_OF: Record<string, string> = { icon: "logo" };
 const ICONS = [
   "dashboard",
   "myorder",
@@ -48,7 +52,8 @@ const LOTTIES = { "1st": washingMachine, "2nd": laundryBasket, "4th": doorDelive
 
 async function makePictures(page: Page) {
   for (const [name, [width, height]] of Object.entries(PICTURES)) {
-    const svg = readFileSync(join(SVG_DIR, `${name}.svg`), "utf8");
+    const source = SOURCE_OF[name] ?? name;
+    const svg = readFileSync(join(SVG_DIR, `${source}.svg`), "utf8");
     const png = encodePng(await renderSvg(page, svg, width, height));
     writeFileSync(join(OUT, `${name}.png`), png);
     console.log(`${name}.png  ${width}×${height}  ${png.length} B`);

@@ -1,25 +1,29 @@
 import { cyan } from "@mui/material/colors";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { NavigatorHost } from "./helpar/navigator";
+import type { ReactNode } from "react";
+import { AppRoot, type ShellParts } from "./app_root";
 import { fontFamily } from "./utils/theme";
 import { ToastHost } from "./utils/toast_host";
 
 export { uiDisplay } from "./utils/ui_display";
 
-/** One Material Design 2 theme serves light and dark alike; it loads with the shell, not the splash. */
+/** One Material Design 2 theme serves light and dark alike. */
 const appTheme = createTheme({
   palette: { primary: cyan },
   typography: { fontFamily: fontFamily("Gilroy") },
 });
 
-/** The app shell: theme, the navigation stack and the toast over it. */
-export function App() {
-  return (
+/** The theme and the toast host: loaded after the splash, with the screens that use them. */
+export const shellParts: ShellParts = {
+  EntryTheme: ({ children }: { children: ReactNode }) => (
+    <ThemeProvider theme={appTheme}>{children}</ThemeProvider>
+  ),
+  ToastHost: () => (
     <ThemeProvider theme={appTheme}>
-      <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-        <NavigatorHost />
-      </div>
       <ToastHost />
     </ThemeProvider>
-  );
-}
+  ),
+};
+
+/** The whole app with its shell parts in place, as tests draw it. */
+export const App = () => <AppRoot parts={shellParts} />;

@@ -1,4 +1,6 @@
 import { StrictMode } from "react";
+import { AppRoot } from "./app_root";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { getData, riderRecord, setStoreFiles } from "./Api/data_store";
 import { ConfigError, setAppConfig, type AppConfig } from "./config/app_config";
@@ -25,9 +27,7 @@ export async function startApp({
   loadConfig,
   choosePlatform,
 }: StartupDeps): Promise<void> {
-  // The theme, the toasts and the feature controllers load while the config and the store are
-  // read: index.html already shows the splash, and the first bundle stays small.
-  const shell = import("./App");
+  // The feature controllers load while the config and the store are read.
   const registrations = import("./helpar/get_di");
   try {
     const config = setAppConfig(await loadConfig());
@@ -46,11 +46,20 @@ export async function startApp({
     platform.shell.onSystemBack(() => nav.systemBack());
     setMaps(platform.maps);
     nav.startAt("/");
-    const { App, uiDisplay } = await shell;
+    // The splash is drawn first; the theme and the toasts follow, so the first bundle carries
+    // the splash alone and nothing competes with it.
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <AppRoot />
+        </StrictMode>,
+      ),
+    );
+    const { shellParts, uiDisplay } = await import("./App");
     setDisplay(uiDisplay);
     root.render(
       <StrictMode>
-        <App />
+        <AppRoot parts={shellParts} />
       </StrictMode>,
     );
   } catch (error) {

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ComponentType, type ReactElement } from "react";
+import { useState, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lazyScreen } from "./lazy_screen";
 import { Navigator, NavigatorHost, useSystemBack, type RouteTable } from "./navigator";
@@ -163,6 +163,23 @@ describe("NavigatorHost", () => {
     expect(screen.queryByRole("button", { name: /first/ })).toBeNull();
     act(() => navigator.back());
     expect(screen.getByRole("button", { name: "first 1" })).toBeVisible();
+  });
+
+  it("wraps the entries drawn once a shell is given, and leaves one drawn before it untouched", () => {
+    const { navigator } = makeNavigator();
+    const Framed = ({ children }: { children: ReactNode }) => (
+      <section aria-label="framed">{children}</section>
+    );
+    const { rerender } = render(<NavigatorHost navigator={navigator} />);
+    const splash = screen.getByText("splash");
+    rerender(<NavigatorHost navigator={navigator} entryShell={Framed} />);
+    act(() => navigator.open(<Login />));
+    act(() => navigator.back());
+    // The same splash element: given a shell later, it was not made anew.
+    expect(screen.getByText("splash")).toBe(splash);
+    expect(screen.queryByRole("region", { name: "framed" })).toBeNull();
+    act(() => navigator.open(<Login />));
+    expect(screen.getByRole("region", { name: "framed" })).toHaveTextContent("login");
   });
 
   it("shows the page beneath a sheet", () => {

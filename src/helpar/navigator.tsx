@@ -3,7 +3,9 @@ import {
   Fragment,
   useContext,
   useEffect,
+  useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from "react";
@@ -182,13 +184,24 @@ export function useSystemBack(handler: () => void): void {
 
 const pageStyle = { position: "absolute", inset: 0, overflow: "hidden" } as const;
 
+type EntryShell = ComponentType<{ children: ReactNode }>;
+
+/** The shell as it was when the entry was first drawn: one drawn before it loaded stays as it is. */
+function EntryShellSlot({ shell, children }: { shell?: EntryShell; children: ReactNode }) {
+  const [Shell] = useState(() => shell);
+  return Shell ? <Shell>{children}</Shell> : children;
+}
+
 /** Draws the stack: every page mounted, only the top page and what lies over it shown. */
 export function NavigatorHost({
   navigator = nav,
   fallback = null,
+  entryShell,
 }: {
   navigator?: Navigator;
   fallback?: ReactNode;
+  /** Wraps each entry drawn once it is given (the theme). */
+  entryShell?: EntryShell;
 }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.entries);
   let topPage = -1;
@@ -203,9 +216,11 @@ export function NavigatorHost({
         const shown = index >= topPage;
         const content = (
           <EntryContext.Provider value={{ key: entry.key, navigator, shown }}>
-            <ScreenBoundary onBack={onBack} floating={entry.kind !== "page"} fallback={fallback}>
-              {entry.element}
-            </ScreenBoundary>
+            <EntryShellSlot shell={entryShell}>
+              <ScreenBoundary onBack={onBack} floating={entry.kind !== "page"} fallback={fallback}>
+                {entry.element}
+              </ScreenBoundary>
+            </EntryShellSlot>
           </EntryContext.Provider>
         );
         // A sheet or dialog draws in a portal, so one buried under a later page is not drawn.

@@ -1,0 +1,142 @@
+// The phone page every measurement runs in, and the in-page clocks they read.
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { chromiumArgs, chromiumPath } from "../chromium";
+
+export const CPU_SLOWDOWN = 4;
+export const RUNS = 5;
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+export const launch = (): Promise<Browser> =>
+  chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+
+export interface PhonePage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A fresh phone-sized context (cold cache) at the CPU slowdown, with the clocks installed. */
+export async function phonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  // tsx keeps function names through a helper that page functions would otherwise lack; the
+  // debug log is measured off, as a release build has it.
+  await context.addInitScript({
+    content: "window.__name = (fn) => fn; console.log = console.info = () => {};",
+  });
+  await context.addInitScript(installClocks);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  return { page, cdp, close: () => context.close() };
+}
+
+interface Clocks {
+  lastTouch: number;
+  longTasks: { start: number; duration: number }[];
+}
+
+/** Runs in the page before its own scripts: the time of the last touch and every long task. */
+function installClocks(): void {
+  const clocks: Clocks = { lastTouch: 0, longTasks: [] };
+  (window as unknown as { benchClocks: Clocks }).benchClocks = clocks;
+  addEventListener("touchstart", (event) => (clocks.lastTouch = event.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      clocks.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+}
+
+export type Sight = { text: string } | { selector: string };
+
+/** In the page: resolves `benchArmed` with the time of the first frame drawn with the sight. */
+function watchFor(sight: Sight): void {
+  const seen = () =>
+    "text" in sight
+      ? (document.body?.textContent ?? "").includes(sight.text)
+      : document.querySelector(sight.selector) !== null;
+  (window as unknown as { benchArmed: Promise<number> }).benchArmed = new Promise((done) => {
+    const frame = () => requestAnimationFrame(() => done(performance.now()));
+    if (seen()) return frame();
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      frame();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/**
+ * Starts watching for the sight in the page; `shownAt` then gives the time (ms from navigation)
+ * of the first frame drawn with it. Armed before the action, so nothing is missed.
+ */
+export const arm = (page: Page, sight: Sight): Promise<void> => page.evaluate(watchFor, sight);
+
+/** As arm, for the page about to load: watches from before its own scripts run. */
+export async function armAtLoad(page: Page, sight: Sight): Promise<void> {
+  await page.addInitScript(watchFor, sight);
+}
+
+export const shownAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { benchArmed: Promise<number> }).benchArmed);
+
+export const lastTouchAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { benchClocks: Clocks }).benchClocks.lastTouch);
+
+/** When the last reply from an endpoint had fully arrived, in ms from navigation. */
+export const replyAt = (page: Page, endpoint: string): Promise<number> =>
+  page.evaluate((endpoint) => {
+    const entries = performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.name.endsWith(endpoint)) as PerformanceResourceTiming[];
+    const last = entries.at(-1);
+    if (!last) throw new Error(`No reply from ${endpoint} was seen`);
+    return last.responseEnd;
+  }, endpoint);
+
+/** The longest main-thread task between two times; tasks under 50 ms are not reported. */
+export const longestTask = (page: Page, from: number, to: number): Promise<number> =>
+  page.evaluate(
+    ([from, to]) => {
+      const tasks = (window as unknown as { benchClocks: Clocks }).benchClocks.longTasks;
+      const within = tasks.filter((task) => task.start + task.duration >= from && task.start <= to);
+      return Math.max(50, ...within.map((task) => task.duration));
+    },
+    [from, to] as const,
+  );
+
+/** Main-thread busy time in seconds so far, as the browser counts it. */
+export async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+}
+
+export const rider = { email: "rider@tidewell.example", password: "tidewell123" };
+
+/** From the splash through the onboarding's "Skip" to the login screen. */
+export async function toLogin(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByRole("button", { name: "Skip" }).tap({ timeout: 15_000 });
+  await page.getByLabel("Enter your email address").waitFor();
+}
+
+export async function fillSignIn(page: Page): Promise<void> {
+  await page.getByLabel("Enter your email address").fill(rider.email);
+  await page.getByLabel("Password", { exact: true }).fill(rider.password);
+}
+
+export const homeTabs = (page: Page) => page.getByRole("navigation", { name: "Home tabs" });
+
+/** Gives the idle-time preloads of a screen just shown the time a rider would. */
+export const settle = (page: Page) => page.waitForTimeout(1500);

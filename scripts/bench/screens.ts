@@ -1,0 +1,248 @@
+// How the app feels once started: first opens, long lists, an idle screen, the signature pad.
+import type { Browser, Page } from "playwright-core";
+import { notificationListReply, orderListReply } from "../long_lists";
+import {
+  arm,
+  CPU_SLOWDOWN,
+  fillSignIn,
+  homeTabs,
+  lastTouchAt,
+  longestTask,
+  median,
+  phonePage,
+  replyAt,
+  RUNS,
+  settle,
+  shownAt,
+  taskSeconds,
+  toLogin,
+  type PhonePage,
+} from "./browser";
+import type { Row } from "./table";
+
+const FIRST_OPEN_MS = 200;
+const LIST_OPEN_RATIO = 1.5;
+const SCROLL_RATIO = 1.2;
+const IDLE_SHARE = 0.02;
+const SIGNATURE_MS = 16;
+
+const slow = `${CPU_SLOWDOWN}× CPU, median of ${RUNS}`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** Signs in on a fresh page; optional long lists stand in for the backend's replies. */
+async function signedIn(
+  browser: Browser,
+  origin: string,
+  lists: { orders?: number; notifications?: number } = {},
+): Promise<PhonePage & { signInToDashboard: number }> {
+  const phone = await phonePage(browser);
+  const { page } = phone;
+  if (lists.orders !== undefined) {
+    const body = orderListReply(lists.orders);
+    await page.route("**/u_order_history.php", (route) =>
+      route.fulfill({ contentType: "application/json", body }),
+    );
+  }
+  if (lists.notifications !== undefined) {
+    const body = notificationListReply(lists.notifications);
+    await page.route("**/u_notification_list.php", (route) =>
+      route.fulfill({ contentType: "application/json", body }),
+    );
+  }
+  await toLogin(page, origin);
+  await settle(page);
+  await fillSignIn(page);
+  await arm(page, { text: "Current Orders" });
+  await page.getByRole("button", { name: "Login" }).tap();
+  const dashboard = await shownAt(page);
+  const signInToDashboard = dashboard - (await replyAt(page, "u_login_user.php"));
+  await settle(page);
+  return { ...phone, signInToDashboard };
+}
+
+/** Taps and returns the time from the touch to the first frame with the sight. */
+async function tapUntil(page: Page, tap: () => Promise<void>, text: string): Promise<number> {
+  await arm(page, { text });
+  await tap();
+  return (await shownAt(page)) - (await lastTouchAt(page));
+}
+
+/** The first open of the dashboard (after sign-in), a tab and an order's details. */
+export async function firstOpens(browser: Browser, origin: string): Promise<Row[]> {
+  const runs: { signIn: number; tab: number; details: number }[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const phone = await signedIn(browser, origin);
+    try {
+      const { page } = phone;
+      const tab = await tapUntil(
+        page,
+        () => homeTabs(page).getByRole("button", { name: "My Order" }).tap(),
+        "Order ID: #",
+      );
+      await settle(page);
+      const details = await tapUntil(
+        page,
+        () => page.getByRole("article").first().getByRole("button", { name: "Info" }).tap(),
+        "Product Info",
+      );
+      runs.push({ signIn: phone.signInToDashboard, tab, details });
+    } finally {
+      await phone.close();
+    }
+  }
+  const row = (budget: string, key: keyof (typeof runs)[number]): Row => {
+    const value = median(runs.map((run) => run[key]));
+    return {
+      budget: `${budget} ≤ ${FIRST_OPEN_MS} ms`,
+      measured: `${ms(value)} (${slow})`,
+      pass: value <= FIRST_OPEN_MS,
+    };
+  };
+  return [
+    row("first open: sign-in reply → dashboard drawn", "signIn"),
+    row('first open: "My Order" tap → its cards drawn', "tab"),
+    row('first open: "Info" tap → details drawn', "details"),
+  ];
+}
+
+interface ListCosts {
+  orderOpen: number;
+  orderTask: number;
+  scrollFrame: number;
+  notificationOpen: number;
+}
+
+/** Opens the order list and the notifications with so many rows, and scrolls the orders. */
+async function listCosts(
+  browser: Browser,
+  origin: string,
+  orders: number,
+  notifications: number,
+): Promise<ListCosts> {
+  const phone = await signedIn(browser, origin, { orders, notifications });
+  try {
+    const { page, cdp } = phone;
+    await arm(page, { text: "Message 1:" });
+    await page.getByRole("button", { name: "Notifications" }).tap();
+    const notificationOpen =
+      (await shownAt(page)) - (await replyAt(page, "u_notification_list.php"));
+    await page.getByRole("button", { name: "Back" }).tap();
+    await settle(page);
+
+    await arm(page, { text: "Order ID: #100000" });
+    await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+    const shown = await shownAt(page);
+    const reply = await replyAt(page, "u_order_history.php");
+    const orderTask = await longestTask(page, reply, shown);
+    await settle(page);
+
+    const box = (await page.getByRole("list", { name: "Orders" }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, Math.min(box.y + 200, 600));
+    const frames = 60;
+    const before = await taskSeconds(cdp);
+    for (let frame = 0; frame < frames; frame += 1) {
+      await page.mouse.wheel(0, 150);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
+    const scrollFrame = (((await taskSeconds(cdp)) - before) * 1000) / frames;
+    return { orderOpen: shown - reply, orderTask, scrollFrame, notificationOpen };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Long lists against short ones, runs interleaved. */
+export async function longLists(browser: Browser, origin: string): Promise<Row[]> {
+  const short: ListCosts[] = [];
+  const long: ListCosts[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    short.push(await listCosts(browser, origin, 50, 50));
+    long.push(await listCosts(browser, origin, 10_000, 5_000));
+  }
+  const compare = (budget: string, key: keyof ListCosts, limit: number, unit = "ms"): Row => {
+    const [big, small] = [
+      median(long.map((run) => run[key])),
+      median(short.map((run) => run[key])),
+    ];
+    return {
+      budget: `${budget} ≤ ${limit}×`,
+      measured: `${big.toFixed(1)} ${unit} vs ${small.toFixed(1)} ${unit} (×${(big / small).toFixed(2)}; ${slow})`,
+      pass: big / small <= limit,
+    };
+  };
+  return [
+    compare("10,000 orders vs 50: reply → first card", "orderOpen", LIST_OPEN_RATIO),
+    compare("10,000 orders vs 50: longest task (50 ms floor)", "orderTask", LIST_OPEN_RATIO),
+    compare(
+      "10,000 orders vs 50: main-thread time per scrolled frame",
+      "scrollFrame",
+      SCROLL_RATIO,
+    ),
+    compare("5,000 notifications vs 50: reply → first card", "notificationOpen", LIST_OPEN_RATIO),
+  ];
+}
+
+/** Main-thread share over five quiet seconds on the login screen, the onboarding beneath it. */
+export async function idleLogin(browser: Browser, origin: string): Promise<Row> {
+  const shares: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    const phone = await phonePage(browser);
+    try {
+      await toLogin(phone.page, origin);
+      await phone.page.waitForTimeout(3000);
+      const [before, started] = [await taskSeconds(phone.cdp), Date.now()];
+      await phone.page.waitForTimeout(5000);
+      shares.push(((await taskSeconds(phone.cdp)) - before) / ((Date.now() - started) / 1000));
+    } finally {
+      await phone.close();
+    }
+  }
+  const share = median(shares);
+  return {
+    budget: `idle login screen (onboarding beneath): main-thread use ≤ ${IDLE_SHARE * 100} %`,
+    measured: `${(share * 100).toFixed(2)} % over 5 s (${CPU_SLOWDOWN}× CPU, median of 3)`,
+    pass: share <= IDLE_SHARE,
+  };
+}
+
+/** The export done at the end of each stroke: the whole pad as PNG, timed in the page. */
+export async function signatureExport(browser: Browser, origin: string): Promise<Row> {
+  const phone = await signedIn(browser, origin);
+  try {
+    const { page } = phone;
+    await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+    // Order 1003 of the demo data is accepted, so its details carry the pad.
+    await page
+      .getByRole("article")
+      .filter({ hasText: "1003" })
+      .getByRole("button", { name: "Info" })
+      .tap();
+    const pad = page.getByLabel("Signature pad");
+    await pad.evaluate((canvas: HTMLCanvasElement) => {
+      canvas.style.width = "400px";
+      canvas.width = 400;
+      canvas.height = 200;
+    });
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 100);
+    await page.mouse.down();
+    for (let step = 1; step <= 30; step += 1)
+      await page.mouse.move(box.x + 20 + step * 12, box.y + 100 + (step % 2) * 60);
+    await page.mouse.up();
+    const times = await pad.evaluate((canvas: HTMLCanvasElement) =>
+      Array.from({ length: 15 }, () => {
+        const started = performance.now();
+        canvas.toDataURL("image/png").slice("data:image/png;base64,".length);
+        return performance.now() - started;
+      }),
+    );
+    const value = median(times);
+    return {
+      budget: `signature export at the end of a stroke < ${SIGNATURE_MS} ms (400×200 pad)`,
+      measured: `${value.toFixed(2)} ms (${CPU_SLOWDOWN}× CPU, median of 15)`,
+      pass: value < SIGNATURE_MS,
+    };
+  } finally {
+    await phone.close();
+  }
+}
