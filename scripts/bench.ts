@@ -9,6 +9,7 @@ import { build } from "vite";
 import { startDemoServer } from "../demo-backend/src/server";
 import { launch } from "./bench/browser";
 import { lighthouseScores } from "./bench/lighthouse";
+import { loadRows } from "./bench/load";
 import { firstOpens, idleLogin, longLists, signatureExport } from "./bench/screens";
 import { coldStarts, entryChunk, splashFetches } from "./bench/start";
 import { markdownTable, type Row } from "./bench/table";
@@ -81,6 +82,8 @@ async function main(): Promise<void> {
       await idleLogin(browser, origin),
       await signatureExport(browser, origin),
       await lighthouseScores(origin),
+      // Last: the flood shares this process with the server, and nothing else runs meanwhile.
+      ...(await loadRows(origin)),
     ];
     const table = markdownTable(rows);
     console.log(`\n${table}\n`);

@@ -8,6 +8,9 @@ import type { Platform } from "./platform/platform";
 import { startApp } from "./startup";
 import { testConfig } from "./test/fixtures";
 
+// The splash preloads the slides when idle; their animation player needs a canvas jsdom lacks.
+vi.mock("lottie-react", () => ({ LottieLight: () => null }));
+
 function makePlatform(steps: string[]): Platform {
   return {
     plugins: [

@@ -1,12 +1,15 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { init } from "../helpar/get_di";
 import { nav } from "../helpar/navigator";
-import { pagesBeyondTabs } from "../helpar/screens";
+import { homeTabPages, pagesBeyondTabs } from "../helpar/screens";
 import { useTestConfig } from "../test/fixtures";
 import { renderApp } from "../test/render_app";
 import { BottoBarScreen } from "./bottombar_screen";
+
+// The tab pages' code is here before the shell opens, as the splash's preload sees to.
+beforeAll(() => Promise.all(homeTabPages.map((page) => page.preload())));
 
 beforeEach(() => {
   // The home tabs look up the real controllers.

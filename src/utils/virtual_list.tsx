@@ -32,12 +32,16 @@ export function VirtualList<T>({ label, rows, estimate, draw }: Props<T>) {
         ? (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimate)
         : measureElement(element, entry, instance),
   });
+  const wasShown = useRef(shown);
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!shown || !element) return;
+    const uncovered = shown && !wasShown.current;
+    wasShown.current = shown;
+    if (!uncovered || !element) return;
     element.scrollTop = offset.current;
-    // While hidden the virtualiser read an offset of 0; a scroll event makes it read the real one.
-    element.dispatchEvent(new Event("scroll"));
+    // While hidden the virtualiser read an offset of 0; a scroll event makes it read the real
+    // one, after this effect, as it redraws at once.
+    queueMicrotask(() => element.dispatchEvent(new Event("scroll")));
   }, [shown]);
   return (
     <div
