@@ -82,8 +82,8 @@ async function main(): Promise<void> {
       await idleLogin(browser, origin),
       await signatureExport(browser, origin),
       await lighthouseScores(origin),
-      // Last: the flood shares this process with the server, and nothing else runs meanwhile.
-      ...(await loadRows(origin)),
+      // Last, so the flood runs while nothing else is measured.
+      ...(await loadRows()),
     ];
     const table = markdownTable(rows);
     console.log(`\n${table}\n`);

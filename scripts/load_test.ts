@@ -150,7 +150,7 @@ export async function runLoadTest(
 }
 
 /** Starts the demo server in a process of its own, on a free loopback port with a fresh database. */
-async function startServerProcess(): Promise<{ origin: string; stop: () => void }> {
+export async function startServerProcess(): Promise<{ origin: string; stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), "tidewell-load-"));
   const child: ChildProcess = spawn(
     process.execPath,
