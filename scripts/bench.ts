@@ -1,6 +1,6 @@
 // Checks the performance budgets against the built app served by the demo backend, and prints
 // one table: every row measured in this run against its budget. `--readme` also writes the
-// table into README.md.
+// table into README.md; `--only lists` (or any other group's name) measures only that group.
 import { execFileSync } from "node:child_process";
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -60,6 +60,19 @@ function writeReadme(table: string): void {
   writeFileSync(path, `${text.slice(0, start + README_START.length)}\n${dated}${text.slice(end)}`);
 }
 
+/** The groups named after `--only` (comma-separated), or all of them. */
+function chosenGroups(all: readonly string[]): string[] {
+  const at = process.argv.indexOf("--only");
+  if (at < 0) return [...all];
+  // The README shows the whole table only.
+  if (process.argv.includes("--readme")) throw new Error("--readme measures every group");
+  const chosen = (process.argv[at + 1] ?? "").split(",");
+  const unknown = chosen.filter((name) => !all.includes(name));
+  if (unknown.length)
+    throw new Error(`Unknown groups ${unknown.join(", ")}; known: ${all.join(", ")}`);
+  return chosen;
+}
+
 async function main(): Promise<void> {
   execFileSync("npx", ["vite", "build"], { stdio: "inherit", cwd: ROOT });
   const dir = mkdtempSync(join(tmpdir(), "tidewell-bench-"));
@@ -73,18 +86,21 @@ async function main(): Promise<void> {
   const origin = server.origin.replace(/\/$/, "");
   const browser = await launch();
   try {
-    const rows: Row[] = [
-      entryChunk(distDir),
-      ...(await splashFetches(browser, origin, distDir)),
-      ...(await coldStarts(browser, origin)),
-      ...(await firstOpens(browser, origin)),
-      ...(await longLists(browser, origin)),
-      await idleLogin(browser, origin),
-      await signatureExport(browser, origin),
-      await lighthouseScores(origin),
+    const groups: Record<string, () => Promise<Row | Row[]>> = {
+      entry: async () => entryChunk(distDir),
+      splash: () => splashFetches(browser, origin, distDir),
+      cold: () => coldStarts(browser, origin),
+      first: () => firstOpens(browser, origin),
+      lists: () => longLists(browser, origin),
+      idle: () => idleLogin(browser, origin),
+      signature: () => signatureExport(browser, origin),
+      lighthouse: () => lighthouseScores(origin),
       // Last, so the flood runs while nothing else is measured.
-      ...(await loadRows()),
-    ];
+      load: () => loadRows(),
+    };
+    const rows: Row[] = [];
+    for (const name of chosenGroups(Object.keys(groups)))
+      rows.push(...[await groups[name]!()].flat());
     const table = markdownTable(rows);
     console.log(`\n${table}\n`);
     if (process.argv.includes("--readme")) writeReadme(table);

@@ -82,37 +82,24 @@ export class DateTime implements Fields {
   static parse(text: string): DateTime {
     const match = ISO_FORM.exec(text);
     if (!match) throw new RangeError(`Not an ISO 8601 date: ${JSON.stringify(text)}`);
-    const [
-      ,
-      year,
-      month,
-      day,
-      basicMonth,
-      basicDay,
-      hour,
-      ,
-      minute,
-      second,
-      fraction,
-      zulu,
-      sign,
-      offH,
-      offM,
-    ] = match;
-    const micros = (fraction ?? "").padEnd(6, "0").slice(0, 6);
+    // Read by index: destructuring walks the match's iterator, slow across a long list.
+    const fraction = match[10];
+    const zulu = match[11];
+    const sign = match[12];
+    const micros = fraction === undefined ? "000000" : fraction.padEnd(6, "0").slice(0, 6);
     const fields: Fields = {
-      year: toNumber(year),
-      month: toNumber(month ?? basicMonth),
-      day: toNumber(day ?? basicDay),
-      hour: toNumber(hour),
-      minute: toNumber(minute),
-      second: toNumber(second),
+      year: Number(match[1]),
+      month: Number(match[2] ?? match[4]),
+      day: Number(match[3] ?? match[5]),
+      hour: toNumber(match[6]),
+      minute: toNumber(match[8]),
+      second: toNumber(match[9]),
       millisecond: Number(micros.slice(0, 3)),
       microsecond: Number(micros.slice(3)),
       isUtc: zulu !== undefined || sign !== undefined,
     };
-    const offsetHour = toNumber(offH);
-    const offsetMinute = toNumber(offM);
+    const offsetHour = toNumber(match[13]);
+    const offsetMinute = toNumber(match[14]);
     const valid =
       fields.month >= 1 &&
       fields.month <= 12 &&

@@ -12,13 +12,16 @@ import {
 import { DashboardInfo } from "./dashboard_info";
 import {
   asObject,
+  checkJsonLimits,
   DecodeError,
   MAX_NESTING,
   MAX_NUMBER_CHARS,
   MAX_REPLY_CHARS,
   parseJson,
+  parseKeepingLexemes,
   stringifyJson,
   type JsonObject,
+  type JsonValue,
 } from "./json";
 import { NotificationInfo } from "./notification_info";
 import { OrderInfo } from "./order_info";
@@ -237,6 +240,31 @@ describe.each(decoders)("$name.fromJson over hostile replies", ({ record, fromJs
     );
     // The runs reach the record decoder, not only the parser.
     expect(decoded).toBeGreaterThan(RUNS_PER_DECODER / 100);
+  });
+});
+
+/** What a parse gives: the value, or the kind of error with our own message. */
+function outcome(parse: (text: string) => JsonValue, text: string): unknown {
+  try {
+    return { value: parse(text) };
+  } catch (error) {
+    if (error instanceof DecodeError) return { refused: error.message };
+    return { thrown: (error as Error).name };
+  }
+}
+
+describe.each(decoders)("parseJson over hostile $name replies", ({ sample }) => {
+  it("gives what the lexeme-keeping parser gives, on the fast path too", () => {
+    const checkedThenKept = (text: string) => {
+      checkJsonLimits(text);
+      return parseKeepingLexemes(text);
+    };
+    fc.assert(
+      fc.property(replies(sample), (text) => {
+        expect(outcome(parseJson, text)).toEqual(outcome(checkedThenKept, text));
+      }),
+      { numRuns: 2_000 },
+    );
   });
 });
 

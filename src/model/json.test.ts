@@ -3,7 +3,10 @@ import { describe, expect, it } from "vitest";
 import {
   asObject,
   DecodeError,
+  checkJsonLimits,
   parseJson,
+  parseKeepingLexemes,
+  parseWithoutNumbers,
   readBool,
   readConvertedText,
   readDate,
@@ -217,4 +220,42 @@ describe("parseJson and stringifyJson", () => {
     expect(readText(asObject(parseJson('{"a":"1","a":"2"}'), ""), "a", "")).toBe("2");
     expect(() => parseJson("{'a': 1}")).toThrow(SyntaxError);
   });
+});
+
+describe("the parser for replies without numbers", () => {
+  interface Case {
+    text: string;
+    hasNumber: boolean;
+  }
+  it.each([
+    { text: '{"OrderHistory":[{"id":"7","total":"12.50"}],"Result":"true"}', hasNumber: false },
+    { text: '{"a":"1","b":{"c":"x"},"a":"2"}', hasNumber: false },
+    { text: '{"__proto__":{"polluted":"yes"},"toString":"x"}', hasNumber: false },
+    { text: '{"2":"two","b":"b","1":"one"}', hasNumber: false },
+    { text: '["\\u00e9\\"\\\\", "\\ud800", "-12 [ { 1e5"]', hasNumber: false },
+    { text: "[true, false, null, [], {}]", hasNumber: false },
+    { text: ' \t\r\n"e"\n', hasNumber: false },
+    { text: '{"total":12.0}', hasNumber: true },
+    { text: "[-0]", hasNumber: true },
+    { text: '["x", 12345678901234567890]', hasNumber: true },
+  ] satisfies Case[])("agrees with the lexeme-keeping one on $text", ({ text, hasNumber }) => {
+    expect(checkJsonLimits(text)).toBe(hasNumber);
+    const kept = parseKeepingLexemes(text);
+    expect(parseJson(text)).toEqual(kept);
+    // Without numbers both build the very same values, own "__proto__" and key order included.
+    if (!hasNumber) {
+      const fast = parseWithoutNumbers(text);
+      expect(fast).toEqual(kept);
+      expect(JSON.stringify(fast)).toBe(JSON.stringify(kept));
+      expect(Object.getPrototypeOf(fast)).toBe(Object.getPrototypeOf(kept));
+    }
+  });
+
+  it.each(["{'a':'1'}", '["a",]', '"\u0001"', '\ufeff"a"', '{"a" "b"}', '["a"]x'])(
+    "and throws a SyntaxError on %j, as the other does",
+    (text) => {
+      expect(() => parseKeepingLexemes(text)).toThrow(SyntaxError);
+      expect(() => parseWithoutNumbers(text)).toThrow(SyntaxError);
+    },
+  );
 });

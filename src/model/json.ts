@@ -34,7 +34,15 @@ export const MAX_NUMBER_CHARS = 400;
  * a reply past the limits above throws a DecodeError naming where it went past them.
  */
 export function parseJson(text: string): JsonValue {
-  checkJsonLimits(text);
+  return checkJsonLimits(text) ? parseKeepingLexemes(text) : parseWithoutNumbers(text);
+}
+
+/** The browser's own parser, several times faster: the same values when the text holds no number. */
+export function parseWithoutNumbers(text: string): JsonValue {
+  return JSON.parse(text) as JsonValue;
+}
+
+export function parseKeepingLexemes(text: string): JsonValue {
   return parse(text, null, {
     parseNumber: (lexeme) => new LosslessNumber(lexeme),
     // Last one wins, as with any standard JSON decoder.
@@ -46,8 +54,9 @@ interface Container {
   array: boolean;
   /** Position of the element being read, in an array. */
   index: number;
-  /** Where the text of the member key being read lies, in an object. */
-  key?: { start: number; end: number };
+  /** Where the text of the member key being read lies, in an object; -1 before the first key. */
+  keyStart: number;
+  keyEnd: number;
   awaitingKey: boolean;
 }
 
@@ -62,9 +71,9 @@ const CLOSE_BRACKET = 0x5d;
 /**
  * Throws a DecodeError naming the place where JSON text goes past the limits above. One pass that
  * follows only strings, brackets and commas, so a parser that recurses once per level never meets
- * a reply it cannot finish quickly.
+ * a reply it cannot finish quickly. Tells whether a number lexeme stands outside the strings.
  */
-export function checkJsonLimits(text: string): void {
+export function checkJsonLimits(text: string): boolean {
   if (text.length > MAX_REPLY_CHARS) {
     throw new DecodeError(
       "",
@@ -73,14 +82,16 @@ export function checkJsonLimits(text: string): void {
     );
   }
   const open: Container[] = [];
+  let top: Container | undefined;
+  let hasNumber = false;
   let i = 0;
   while (i < text.length) {
     const code = text.charCodeAt(i);
-    const top = open.at(-1);
     if (code === QUOTE) {
       const end = stringEnd(text, i);
       if (top?.awaitingKey) {
-        top.key = { start: i, end };
+        top.keyStart = i;
+        top.keyEnd = end;
         top.awaitingKey = false;
       }
       i = end;
@@ -94,15 +105,25 @@ export function checkJsonLimits(text: string): void {
           "a deeper array or object",
         );
       }
-      open.push({ array: code === OPEN_BRACKET, index: 0, awaitingKey: code === OPEN_BRACE });
+      top = {
+        array: code === OPEN_BRACKET,
+        index: 0,
+        keyStart: -1,
+        keyEnd: -1,
+        awaitingKey: code === OPEN_BRACE,
+      };
+      open.push(top);
     } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
       open.pop();
+      top = open[open.length - 1];
     } else if (code === COMMA && top) {
       top.index += 1;
       top.awaitingKey = !top.array;
     } else if (isNumberChar(code)) {
       let end = i + 1;
       while (end < text.length && isNumberChar(text.charCodeAt(end))) end += 1;
+      // A lexeme starts with a digit or a minus; "e" alone is a letter of true or false.
+      hasNumber ||= code === 0x2d || (code >= 0x30 && code <= 0x39);
       if (end - i > MAX_NUMBER_CHARS) {
         throw new DecodeError(
           pathOf(text, open),
@@ -115,6 +136,7 @@ export function checkJsonLimits(text: string): void {
     }
     i += 1;
   }
+  return hasNumber;
 }
 
 // Digits, sign, point and exponent: what a number lexeme is made of.
@@ -131,11 +153,13 @@ function isNumberChar(code: number): boolean {
 
 /** Where the string starting at `start` ends (after its closing quote), or the text's end. */
 function stringEnd(text: string, start: number): number {
-  let i = start + 1;
-  while (i < text.length) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) return i + 1;
-    i += code === BACKSLASH ? 2 : 1;
+  // A quote closes the string unless an odd run of backslashes escapes it.
+  let quote = text.indexOf('"', start + 1);
+  while (quote >= 0) {
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes += 1;
+    if (backslashes % 2 === 0) return quote + 1;
+    quote = text.indexOf('"', quote + 1);
   }
   return text.length;
 }
@@ -145,8 +169,8 @@ const SHOWN_KEY_CHARS = 40;
 function pathOf(text: string, open: readonly Container[]): string {
   return open.reduce((path, container) => {
     if (container.array) return `${path}[${container.index}]`;
-    if (!container.key) return path;
-    return memberPath(path, keyText(text.slice(container.key.start, container.key.end)));
+    if (container.keyStart < 0) return path;
+    return memberPath(path, keyText(text.slice(container.keyStart, container.keyEnd)));
   }, "");
 }
 
@@ -288,5 +312,8 @@ export function readList<T>(
   const value = member(obj, key);
   const at = memberPath(path, key);
   if (!Array.isArray(value)) throw new DecodeError(at, "a JSON array", kindOf(value));
-  return value.map((element, i) => fromJson(asObject(element, `${at}[${i}]`), `${at}[${i}]`));
+  return value.map((element, i) => {
+    const elementAt = `${at}[${i}]`;
+    return fromJson(asObject(element, elementAt), elementAt);
+  });
 }
