@@ -12,8 +12,9 @@ const outDir = () => {
 test.use({ deviceScaleFactor: 2 });
 
 async function shoot(page: Page, name: string) {
-  // Pictures from the backend and the screen's own chunks have arrived.
-  await page.waitForLoadState("networkidle");
+  // Every picture on screen has loaded or failed; waiting for an idle network instead never ends
+  // while the offline cache's worker and the idle preloads are still fetching.
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   await page.evaluate(async () => void (await document.fonts.ready));
   await page.screenshot({
     path: join(outDir(), `${name}.png`),
