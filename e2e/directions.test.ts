@@ -1,4 +1,4 @@
-import { expect, signIn, test } from "./fixtures";
+import { expect, openOrder, signIn, test } from "./fixtures";
 
 test("Directions opens the customer's address in a maps search outside the app", async ({
   page,
@@ -12,15 +12,7 @@ test("Directions opens the customer's address in a maps search outside the app",
   await page.getByRole("button", { name: "Skip" }).tap();
   await signIn(page);
   // Order #1002 waits for a decision; no other test changes it.
-  await page
-    .getByRole("navigation", { name: "Home tabs" })
-    .getByRole("button", { name: "My Order" })
-    .tap();
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "1002" })
-    .getByRole("button", { name: "Info" })
-    .tap();
+  await openOrder(page, "1002");
   const orderInfo = page.getByRole("region", { name: "Order Info" });
   await expect(orderInfo.getByText("220 Cedar Avenue, Northgate")).toBeVisible();
 

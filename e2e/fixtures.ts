@@ -65,3 +65,13 @@ export async function signIn(
   if (remember) await page.getByRole("checkbox", { name: "Remember Me" }).check();
   await page.getByRole("button", { name: "Login" }).tap();
 }
+
+/** From the home tabs: "My Order", then the "Info" of the order with this id. */
+export async function openOrder(page: Page, id: string) {
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: id })
+    .getByRole("button", { name: "Info" })
+    .tap();
+}

@@ -1,4 +1,4 @@
-import { expect, signIn, test } from "./fixtures";
+import { expect, openOrder, signIn, test } from "./fixtures";
 import { stroke } from "./signature_pad";
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -12,15 +12,7 @@ test("the customer signs an accepted order and the backend gets the pad as a PNG
   await signIn(page);
 
   // Open the accepted order #1003 from the order list.
-  await page
-    .getByRole("navigation", { name: "Home tabs" })
-    .getByRole("button", { name: "My Order" })
-    .click();
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "1003" })
-    .getByRole("button", { name: "Info" })
-    .click();
+  await openOrder(page, "1003");
   await expect(page.getByRole("heading", { name: "Order ID: #1003" })).toBeVisible();
 
   // Nothing drawn yet, and drawn-then-cleared, both ask for a signature.
