@@ -66,12 +66,17 @@ export async function signIn(
   await page.getByRole("button", { name: "Login" }).tap();
 }
 
-/** From the home tabs: "My Order", then the "Info" of the order with this id. */
+/** The list card of the order (one-off or subscription) with this id. */
+export const orderCard = (page: Page, id: string) =>
+  page.getByRole("listitem").filter({ hasText: `#${id}` });
+
+/** Taps "Info" on the card of the order with this id. */
+export async function openDetails(page: Page, id: string) {
+  await orderCard(page, id).getByRole("button", { name: "Info" }).tap();
+}
+
+/** From the home tabs: "My Order", then the details of the order with this id. */
 export async function openOrder(page: Page, id: string) {
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: id })
-    .getByRole("button", { name: "Info" })
-    .tap();
+  await openDetails(page, id);
 }

@@ -1,4 +1,12 @@
-import { expect, homeTabs, signIn, test, type Page } from "./fixtures";
+import {
+  expect,
+  homeTabs,
+  openDetails as tapInfo,
+  orderCard as card,
+  signIn,
+  test,
+  type Page,
+} from "./fixtures";
 import { stroke } from "./signature_pad";
 import type { Request, Route } from "@playwright/test";
 
@@ -15,10 +23,8 @@ async function openOrders(page: Page) {
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
 }
 
-const card = (page: Page, id: string) => page.getByRole("listitem").filter({ hasText: `#${id}` });
-
 async function openDetails(page: Page, id: string) {
-  await card(page, id).getByRole("button", { name: "Info" }).tap();
+  await tapInfo(page, id);
   await expect(page.getByRole("heading", { name: `Order ID: #${id}` })).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { join, resolve } from "node:path";
-import { expect, homeTabs, signIn, test, type Page } from "./fixtures";
+import { expect, homeTabs, openDetails, signIn, test, type Page } from "./fixtures";
 
 // `npm run screenshots` writes the README's pictures; every other run only checks that the
 // walk through the app still works, into the test's own output folder (never committed).
@@ -47,11 +47,7 @@ test("screenshots of the rider's screens at 390×844", async ({ page }) => {
   await shoot(page, "4-order-list");
 
   // Order #1005 is accepted, so its details end with the signature pad; no test changes it.
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "1005" })
-    .getByRole("button", { name: "Info" })
-    .tap();
+  await openDetails(page, "1005");
   const pad = page.getByLabel("Signature pad");
   // From the item's values down to the whole pad, above the bottom bar.
   await page
@@ -69,11 +65,7 @@ test("screenshots of the rider's screens at 390×844", async ({ page }) => {
   // Subscription #3003 has every date delivered; no test changes it.
   await homeTabs(page).getByRole("button", { name: "Dashboard" }).tap();
   await page.getByRole("button", { name: /Subscription Orders/ }).tap();
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "3003" })
-    .getByRole("button", { name: "Info" })
-    .tap();
+  await openDetails(page, "3003");
   await expect(page.getByRole("region", { name: "Delivery Date" })).toBeVisible();
   await shoot(page, "6-subscription-details");
   await page.getByRole("button", { name: "Back" }).tap();

@@ -1,4 +1,4 @@
-import { expect, signIn as fillSignIn, test, type Page } from "./fixtures";
+import { expect, openDetails, signIn as fillSignIn, test, type Page } from "./fixtures";
 
 async function signIn(page: Page) {
   await page.goto("/");
@@ -27,11 +27,7 @@ test("a subscription order is delivered date by date, then closed with the signa
   await signIn(page);
   // The third dashboard tile leads to the subscription orders.
   await page.getByRole("button", { name: /Subscription Orders/ }).click();
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "3002" })
-    .getByRole("button", { name: "Info" })
-    .click();
+  await openDetails(page, "3002");
   await expect(page.getByRole("heading", { name: "Order ID: #3002" })).toBeVisible();
 
   // With dates pending there is no pad, and "Delivered" says why.
