@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DateTime } from "./date_time";
 
@@ -85,5 +86,32 @@ describe("DateTime.parse", () => {
     const value = DateTime.parse("2024-03-05");
     expect(() => Object.assign(value, { day: 6 })).toThrow(TypeError);
     expect(value.day).toBe(5);
+  });
+
+  // The backend's own forms are read without the pattern; spelt another way they go through it.
+  it("reads the backend's forms as it reads the same date spelt another way", () => {
+    const outcome = (text: string) => {
+      try {
+        return DateTime.parse(text).toStandardText();
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
+    const digit = fc.constantFrom(..."0123456789", "0", "1", "2", "x", "-", " ");
+    const digits = (length: number) =>
+      fc.array(digit, { minLength: length, maxLength: length }).map((chars) => chars.join(""));
+    const form = fc.tuple(digits(4), digits(2), digits(2), fc.option(digits(6)), fc.boolean());
+    fc.assert(
+      fc.property(form, ([year, month, day, time, withT]) => {
+        if (time === null) {
+          expect(outcome(`${year}-${month}-${day}`)).toBe(outcome(`${year}${month}${day}`));
+          return;
+        }
+        const clock = `${time.slice(0, 2)}:${time.slice(2, 4)}:${time.slice(4)}`;
+        const text = `${year}-${month}-${day}${withT ? "T" : " "}${clock}`;
+        expect(outcome(text)).toBe(outcome(`${text}.0`));
+      }),
+      { numRuns: 5_000 },
+    );
   });
 });

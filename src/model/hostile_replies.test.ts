@@ -14,6 +14,7 @@ import {
   asObject,
   checkJsonLimits,
   DecodeError,
+  EXACT_PASS_FIRST_CHARS,
   MAX_NESTING,
   MAX_NUMBER_CHARS,
   MAX_REPLY_CHARS,
@@ -275,7 +276,9 @@ describe("limits on a reply", () => {
     message: string;
   }
   const deep = (levels: number) => `${"[".repeat(levels)}${"]".repeat(levels)}`;
-  it.each([
+  // A long reply takes the other road: the browser's parser first, the exact pass after it.
+  const long = (text: string) => `${" ".repeat(EXACT_PASS_FIRST_CHARS)}${text}`;
+  const cases: Case[] = [
     {
       name: "nested one level too deep",
       text: `{"OrderHistory":[${'{"a":'.repeat(MAX_NESTING - 1)}1${"}".repeat(MAX_NESTING - 1)}]}`,
@@ -297,18 +300,41 @@ describe("limits on a reply", () => {
       message: `\`${"k".repeat(40)}…[1]\`: expected a number of at most`,
     },
     {
+      name: "not JSON, with a number too long in it",
+      text: `{"a":[${"1".repeat(MAX_NUMBER_CHARS + 1)},}`,
+      message: `\`a[0]\`: expected a number of at most`,
+    },
+  ];
+  it.each([
+    ...cases,
+    ...cases.map((shown) => ({ ...shown, name: `${shown.name}, long`, text: long(shown.text) })),
+    {
       name: "larger than the cap",
       text: `"${"a".repeat(MAX_REPLY_CHARS - 1)}"`,
       message: `\`(top level)\`: expected a reply of at most ${MAX_REPLY_CHARS} characters, got ${MAX_REPLY_CHARS + 1} characters`,
     },
-  ] satisfies Case[])("refuses a reply $name before parsing it", ({ text, message }) => {
+  ] satisfies Case[])("refuses a reply $name", ({ text, message }) => {
     expect(() => parseJson(text)).toThrow(DecodeError);
     expect(() => parseJson(text)).toThrow(message);
+  });
+
+  it.each([
+    '{"a":["x",{"b":"y"}],"c":null,"d":true}',
+    '{"a":12,"b":12.0,"c":12345678901234567890,"d":"1"}',
+    `${"[".repeat(MAX_NESTING - 1)}"[[[",-0.0${"]".repeat(MAX_NESTING - 1)}`,
+  ])("reads a long reply as the lexeme-keeping parser does: %s", (text) => {
+    const padded = long(text);
+    expect(stringifyJson(parseJson(padded))).toBe(stringifyJson(parseKeepingLexemes(padded)));
+  });
+
+  it("takes a long reply whose deep member a later duplicate key replaced", () => {
+    expect(parseJson(long(`{"a":${deep(MAX_NESTING + 1)},"a":"kept"}`))).toEqual({ a: "kept" });
   });
 
   it("takes a reply right at every limit, and brackets and digits inside texts", () => {
     const atLimits = `${"[".repeat(MAX_NESTING - 1)}{"n":${"1".repeat(MAX_NUMBER_CHARS)},"s":"[[[{${"9".repeat(1000)}\\""}${"]".repeat(MAX_NESTING - 1)}`;
     expect(stringifyJson(parseJson(atLimits))).toBe(atLimits);
+    expect(stringifyJson(parseJson(long(atLimits)))).toBe(atLimits);
     const padded = `${" ".repeat(MAX_REPLY_CHARS - 2)}{}`;
     expect(parseJson(padded)).toEqual({});
   });

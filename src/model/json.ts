@@ -24,20 +24,56 @@ export class DecodeError extends Error {
   }
 }
 
-/** Replies past these limits are refused before parsing: they could only exhaust the stack or block the screen. */
+/** Replies past these limits are refused: they could only exhaust the stack or block the screen. */
 export const MAX_REPLY_CHARS = 8 * 1024 * 1024;
 export const MAX_NESTING = 64;
 export const MAX_NUMBER_CHARS = 400;
 
+/** Up to this size the exact pass costs little, and runs before any parser. */
+export const EXACT_PASS_FIRST_CHARS = 256 * 1024;
+
 /**
  * Parses reply text, keeping every number's lexeme. Text that is not JSON throws a SyntaxError;
  * a reply past the limits above throws a DecodeError naming where it went past them.
+ *
+ * A reply without numbers is read by the browser's own parser: several times faster, the same
+ * values. A long reply is read by it first, as the exact pass would cost more than the parse, and
+ * that parser does not recurse; only a value holding a number, or nested too deep, then pays for
+ * the exact pass. So for a long reply the limits apply to the value it gives: a member a later
+ * duplicate key replaced is not looked at.
  */
 export function parseJson(text: string): JsonValue {
-  return checkJsonLimits(text) ? parseKeepingLexemes(text) : parseWithoutNumbers(text);
+  if (text.length <= EXACT_PASS_FIRST_CHARS)
+    return checkJsonLimits(text) ? parseKeepingLexemes(text) : parseWithoutNumbers(text);
+  checkReplyLength(text);
+  let value: JsonValue;
+  try {
+    value = parseWithoutNumbers(text);
+  } catch (error) {
+    // Text past a limit is refused as such, whatever else is wrong with it.
+    checkJsonLimits(text);
+    throw error;
+  }
+  if (!needsExactPass(value, 1)) return value;
+  checkJsonLimits(text);
+  return parseKeepingLexemes(text);
 }
 
-/** The browser's own parser, several times faster: the same values when the text holds no number. */
+/** Whether a parsed value holds a number or goes deeper than the limit; it never recurses past it. */
+function needsExactPass(value: unknown, depth: number): boolean {
+  if (typeof value !== "object" || value === null) return typeof value === "number";
+  if (depth > MAX_NESTING) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) if (needsExactPass(value[i], depth + 1)) return true;
+    return false;
+  }
+  const members = value as Record<string, unknown>;
+  // A parsed object has no inherited enumerable members.
+  for (const key in members) if (needsExactPass(members[key], depth + 1)) return true;
+  return false;
+}
+
+/** The browser's own parser: the same values as the lexeme-keeping one when the text holds no number. */
 export function parseWithoutNumbers(text: string): JsonValue {
   return JSON.parse(text) as JsonValue;
 }
@@ -74,13 +110,7 @@ const CLOSE_BRACKET = 0x5d;
  * a reply it cannot finish quickly. Tells whether a number lexeme stands outside the strings.
  */
 export function checkJsonLimits(text: string): boolean {
-  if (text.length > MAX_REPLY_CHARS) {
-    throw new DecodeError(
-      "",
-      `a reply of at most ${MAX_REPLY_CHARS} characters`,
-      `${text.length} characters`,
-    );
-  }
+  checkReplyLength(text);
   const open: Container[] = [];
   let top: Container | undefined;
   let hasNumber = false;
@@ -137,6 +167,16 @@ export function checkJsonLimits(text: string): boolean {
     i += 1;
   }
   return hasNumber;
+}
+
+function checkReplyLength(text: string): void {
+  if (text.length > MAX_REPLY_CHARS) {
+    throw new DecodeError(
+      "",
+      `a reply of at most ${MAX_REPLY_CHARS} characters`,
+      `${text.length} characters`,
+    );
+  }
 }
 
 // Digits, sign, point and exponent: what a number lexeme is made of.
