@@ -289,6 +289,67 @@ describe("MyOrderController keeps the latest reply of each fetch", () => {
   });
 });
 
+describe("MyOrderController reads a long list a slice at a time", () => {
+  const LONG = 2_100;
+  const longIds = Array.from({ length: LONG }, (_, i) => String(i));
+  /** The row counts the controller showed, one per announcement. */
+  function counts(controller: MyOrderController): (number | undefined)[] {
+    const seen: (number | undefined)[] = [];
+    controller.subscribe(() =>
+      seen.push(controller.orderList.current("Current")?.OrderHistory.length),
+    );
+    return seen;
+  }
+
+  it("shows the first rows before the rest is read, then all of them in order", async () => {
+    const { controller, answer } = setUp();
+    const seen = counts(controller);
+    answer(listReply(longIds));
+    await controller.myOrderHistory("Current");
+    expect(seen).toEqual([50, LONG]);
+    expect(ids(controller)).toEqual(longIds);
+  });
+
+  it("drops the whole reply when a later row is bad, and keeps the list it had", async () => {
+    const { controller, answer } = setUp();
+    answer(listReply(["a", "b", "c"]));
+    await controller.myOrderHistory("Current");
+    const seen = counts(controller);
+    const rows = longIds.map((id) => orderRow({ id }));
+    rows[1_500] = orderRow({ id: 1500 });
+    answer(JSON.stringify(withStatus({ OrderHistory: rows })));
+    await controller.myOrderHistory("Current");
+    expect(seen).toEqual([50, undefined]);
+    expect(controller.orderList.keptFor("Current")?.OrderHistory.map((row) => row.id)).toEqual([
+      "a",
+      "b",
+      "c",
+    ]);
+    expect(debugLog).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining("`OrderHistory[1500].id`") }),
+    );
+  });
+
+  it("stops reading once a later request is sent, and never keeps the rows it had read", async () => {
+    const { controller, answer, hold } = setUp();
+    answer(listReply(["a"]));
+    await controller.myOrderHistory("Current");
+    const held = hold();
+    const long = controller.myOrderHistory("Current");
+    const firstRows = new Promise<void>((shown) => controller.subscribe(shown));
+    held[0]?.answer(listReply(longIds));
+    await firstRows;
+    const past = controller.myOrderHistory("Past");
+    await long;
+    expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Stopped decoding/));
+    held[1]?.fail();
+    await past;
+    expect(controller.orderList.keptFor("Current")?.OrderHistory.map((row) => row.id)).toEqual([
+      "a",
+    ]);
+  });
+});
+
 describe("MyOrderController.completeOrderApi", () => {
   interface CompletionCase {
     name: string;

@@ -9,6 +9,7 @@ import { showSuccessDialog, showToastMessage } from "../platform/display";
 import {
   closeSheet,
   isTaken,
+  landList,
   type ListStatus,
   postBody,
   postCompletion,
@@ -44,11 +45,7 @@ export class MyOrderController extends Controller {
     return this.orderList.fetch({
       key: status,
       send: () => postBody(this.api, "u_order_history.php", { rider_id: riderId(), status }),
-      land: (reply, keep) => {
-        if (reply.statusCode === 200) keep(OrderInfo.fromJson(replyObject(reply)));
-        this.isLoaded = true;
-        this.update();
-      },
+      land: (reply, keep, pause) => landList(this, reply, keep, pause, OrderInfo.readInSlices),
     });
   }
 

@@ -2,9 +2,10 @@ import { requireRiderRecord } from "../Api/data_store";
 import { Api, apiUrl } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
 import { FetchSlot } from "../helpar/fetch_slot";
-import { asObject, parseJson, stringifyJson } from "../model/json";
+import { stringifyJson } from "../model/json";
 import { NotificationInfo } from "../model/notification_info";
 import { debugLog } from "../platform/debug_log";
+import { landList } from "./request";
 
 /** The messages the backend addressed to the rider; creating it fetches nothing. */
 export class NotificationController extends Controller {
@@ -32,13 +33,8 @@ export class NotificationController extends Controller {
         debugLog("---------------- " + url);
         return this.api.post(url, body);
       },
-      land: (reply, keep) => {
-        if (reply.statusCode === 200) {
-          keep(NotificationInfo.fromJson(asObject(parseJson(reply.data), "")));
-        }
-        this.isLoaded = true;
-        this.update();
-      },
+      land: (reply, keep, pause) =>
+        landList(this, reply, keep, pause, NotificationInfo.readInSlices),
     });
   }
 }

@@ -9,6 +9,7 @@ import { showSuccessDialog, showToastMessage } from "../platform/display";
 import {
   closeSheet,
   isTaken,
+  landList,
   postBody,
   postCompletion,
   productIndexWithin,
@@ -62,15 +63,12 @@ export class PreScriptionControllre extends Controller {
         this.isLoaded = false;
       },
       send: () => postBody(this.api, "u_subscription_history.php", { rider_id: riderId(), status }),
-      land: (reply, keep) => {
+      land: (reply, keep, pause) => {
         debugLog(":::::::++++++" + reply.data);
-        if (reply.statusCode === 200) {
-          const json = replyObject(reply);
+        return landList(this, reply, keep, pause, (json, shown, pause) => {
           debugLog(":::::::++++++", json);
-          keep(PriscriptionInfo.fromJson(json));
-        }
-        this.isLoaded = true;
-        this.update();
+          return PriscriptionInfo.readInSlices(json, shown, pause);
+        });
       },
     });
   }

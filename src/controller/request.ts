@@ -27,6 +27,38 @@ export function replyObject(reply: ApiReply): JsonObject {
   return asObject(parseJson(reply.data), "");
 }
 
+/** A controller whose list screens wait on its ready flag. */
+interface ListOwner {
+  isLoaded: boolean;
+  update(): void;
+}
+
+type ReadInSlices<V> = (
+  json: JsonObject,
+  shown: (value: V) => void,
+  pause: () => Promise<void>,
+) => Promise<void>;
+
+/**
+ * Lands a list reply: the rows are kept as they are read, and the list is ready and drawn at
+ * each step. Any status but 200 only makes the list ready.
+ */
+export async function landList<V>(
+  owner: ListOwner,
+  reply: ApiReply,
+  keep: (value: V) => void,
+  pause: () => Promise<void>,
+  read: ReadInSlices<V>,
+): Promise<void> {
+  const shown = (value?: V) => {
+    if (value) keep(value);
+    owner.isLoaded = true;
+    owner.update();
+  };
+  if (reply.statusCode !== 200) return shown();
+  await read(replyObject(reply), shown, pause);
+}
+
 /** Closes the sheet a request was sent from, but only while it is still open. */
 export function closeSheet(sheet: number | undefined): void {
   if (sheet !== undefined) nav.close(sheet);

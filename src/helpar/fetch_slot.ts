@@ -12,9 +12,19 @@ export interface SlotFetch<K, R, V> {
   /** Runs once the request is the slot's latest, before anything is sent. */
   start?: () => void;
   send: () => Promise<R>;
-  /** Handles the reply of the latest request; `keep` stores the decoded reply with its key. */
-  land: (reply: R, keep: (value: V) => void) => void;
+  /**
+   * Handles the reply of the latest request; `keep` stores the decoded reply with its key, and
+   * may be called again as more of it is decoded, `pause` between tasks. Once a later request
+   * was sent, a call of either throws, so a superseded decoding stops where it is.
+   */
+  land: (reply: R, keep: (value: V) => void, pause: () => Promise<void>) => void | Promise<void>;
 }
+
+/** Thrown into a decoding that a later request made useless. */
+class Superseded extends Error {}
+
+/** Ends the current task, so the screen may draw before the next step runs. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * One fetch of a controller, keeping only the reply of its latest request: a reply that arrives
@@ -24,6 +34,8 @@ export interface SlotFetch<K, R, V> {
 export class FetchSlot<V, K = null> {
   private latest: Request<K> | undefined;
   private stored: { key: K; value: V } | undefined;
+  /** What was kept when a reply was last decoded to its end. */
+  private whole: { key: K; value: V } | undefined;
 
   constructor(
     private readonly owner: Controller,
@@ -58,11 +70,14 @@ export class FetchSlot<V, K = null> {
 
   /**
    * Sends one request. A failure is logged and, for the latest request, announced, so the
-   * screens bound to the owner can offer "Retry"; whatever was kept stays.
+   * screens bound to the owner can offer "Retry"; whatever was kept before it stays.
    */
   async fetch<R>({ key, start, send, land }: SlotFetch<K, R, V>): Promise<void> {
     const request: Request<K> = { key, phase: "inFlight" };
     this.latest = request;
+    const stillLatest = () => {
+      if (this.latest !== request) throw new Superseded();
+    };
     try {
       start?.();
       const reply = await send();
@@ -72,12 +87,24 @@ export class FetchSlot<V, K = null> {
       }
       // Landed before `land` announces, so the views it rebuilds see the reply as current.
       request.phase = "landed";
-      land(reply, (value) => {
-        this.stored = { key, value };
-      });
+      await land(
+        reply,
+        (value) => {
+          stillLatest();
+          this.stored = { key, value };
+        },
+        () => nextTask().then(stillLatest),
+      );
+      this.whole = this.stored;
     } catch (error) {
+      if (error instanceof Superseded) {
+        debugLog(`Stopped decoding a ${this.name} reply: a later request was sent`);
+        return;
+      }
       debugLog(error);
       if (this.latest !== request) return;
+      // A reply found bad after its first rows were kept, or cut short, is not kept at all.
+      this.stored = this.whole;
       request.phase = "failed";
       this.owner.update();
     }

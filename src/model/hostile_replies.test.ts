@@ -24,6 +24,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "./json";
+import type { Slices } from "./list_reply";
 import { NotificationInfo } from "./notification_info";
 import { OrderInfo } from "./order_info";
 import { OrderInformetionInfo } from "./orderinformetion_info";
@@ -37,6 +38,13 @@ interface Decoder {
   fromJson: (json: JsonObject) => { toJson(): unknown };
   /** A reply the decoder takes, to mutate. */
   sample: Record<string, unknown>;
+  /** A list reply's reader that hands its rows on a slice at a time. */
+  readInSlices?: (
+    json: JsonObject,
+    shown: (value: { toJson(): unknown }) => void,
+    pause: () => Promise<void>,
+    slices: Slices,
+  ) => Promise<void>;
 }
 
 const decoders: Decoder[] = [
@@ -53,6 +61,8 @@ const decoders: Decoder[] = [
     name: "OrderInfo",
     record: OrderInfo,
     fromJson: (json) => OrderInfo.fromJson(json),
+    readInSlices: (json, shown, pause, slices) =>
+      OrderInfo.readInSlices(json, shown, pause, slices),
     sample: envelope({ OrderHistory: [orderRow(), orderRow({ id: "1004", Order_Type: null })] }),
   },
   {
@@ -65,6 +75,8 @@ const decoders: Decoder[] = [
     name: "PriscriptionInfo",
     record: PriscriptionInfo,
     fromJson: (json) => PriscriptionInfo.fromJson(json),
+    readInSlices: (json, shown, pause, slices) =>
+      PriscriptionInfo.readInSlices(json, shown, pause, slices),
     sample: envelope({ OrderHistory: [subscriptionRow()] }),
   },
   {
@@ -84,6 +96,8 @@ const decoders: Decoder[] = [
     name: "NotificationInfo",
     record: NotificationInfo,
     fromJson: (json) => NotificationInfo.fromJson(json),
+    readInSlices: (json, shown, pause, slices) =>
+      NotificationInfo.readInSlices(json, shown, pause, slices),
     sample: envelope({ NotificationData: [notificationRow(), notificationRow({ id: "2" })] }),
   },
   {
@@ -268,6 +282,53 @@ describe.each(decoders)("parseJson over hostile $name replies", ({ sample }) => 
     );
   });
 });
+
+describe.each(decoders.filter((decoder) => decoder.readInSlices))(
+  "$name read a slice at a time",
+  ({ fromJson, readInSlices, sample }) => {
+    it("shows what fromJson gives, after a first part of it, or throws as it does", async () => {
+      const written = (value: { toJson(): unknown }) => stringifyJson(value.toJson() as never);
+      await fc.assert(
+        fc.asyncProperty(replies(sample), fc.nat({ max: 3 }), async (text, first) => {
+          let json: JsonObject;
+          try {
+            json = asObject(parseJson(text), "");
+          } catch {
+            return;
+          }
+          let whole: string;
+          try {
+            whole = written(fromJson(json));
+          } catch (error) {
+            expect(error).toBeInstanceOf(DecodeError);
+            await expect(
+              readInSlices!(
+                json,
+                () => {},
+                async () => {},
+                { first, each: 2 },
+              ),
+            ).rejects.toBeInstanceOf(DecodeError);
+            return;
+          }
+          const shown: string[] = [];
+          await readInSlices!(
+            json,
+            (value) => shown.push(written(value)),
+            async () => {},
+            {
+              first,
+              each: 2,
+            },
+          );
+          expect(shown.at(-1)).toBe(whole);
+          expect(shown.length).toBeLessThanOrEqual(2);
+        }),
+        { numRuns: 2_000 },
+      );
+    });
+  },
+);
 
 describe("limits on a reply", () => {
   interface Case {

@@ -249,7 +249,7 @@ function isObject(value: JsonValue | undefined): value is JsonObject {
   );
 }
 
-function memberPath(path: string, key: string): string {
+export function memberPath(path: string, key: string): string {
   return path ? `${path}.${key}` : key;
 }
 
@@ -349,11 +349,24 @@ export function readList<T>(
   path: string,
   fromJson: (json: JsonObject, path: string) => T,
 ): T[] {
-  const value = member(obj, key);
+  const list = listMember(obj, key, path);
   const at = memberPath(path, key);
-  if (!Array.isArray(value)) throw new DecodeError(at, "a JSON array", kindOf(value));
-  return value.map((element, i) => {
-    const elementAt = `${at}[${i}]`;
-    return fromJson(asObject(element, elementAt), elementAt);
-  });
+  return list.map((element, i) => readElement(element, `${at}[${i}]`, fromJson));
+}
+
+/** The array a list member holds. */
+export function listMember(obj: JsonObject, key: string, path: string): readonly JsonValue[] {
+  const value = member(obj, key);
+  if (!Array.isArray(value))
+    throw new DecodeError(memberPath(path, key), "a JSON array", kindOf(value));
+  return value;
+}
+
+/** One element of a list member, read as the record `fromJson` reads. */
+export function readElement<T>(
+  element: JsonValue,
+  at: string,
+  fromJson: (json: JsonObject, path: string) => T,
+): T {
+  return fromJson(asObject(element, at), at);
 }

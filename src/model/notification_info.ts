@@ -1,6 +1,7 @@
 import type { DateTime } from "./date_time";
 import { readEnvelope, envelopeJson, type Envelope } from "./envelope";
 import { readDate, readList, readText, type JsonObject } from "./json";
+import { readListReply, type Slices } from "./list_reply";
 
 /** One message the backend addressed to the rider. */
 export class NotificationDatum {
@@ -50,6 +51,28 @@ export class NotificationInfo implements Envelope {
     const NotificationData = readList(obj, "NotificationData", path, NotificationDatum.fromJson);
     const { ResponseCode, Result, ResponseMsg } = readEnvelope(obj, path);
     return new NotificationInfo(NotificationData, ResponseCode, Result, ResponseMsg);
+  }
+
+  /** As fromJson, with a long list read a slice per task; see `readListReply`. */
+  static readInSlices(
+    obj: JsonObject,
+    shown: (info: NotificationInfo) => void,
+    pause: () => Promise<void>,
+    slices?: Slices,
+  ): Promise<void> {
+    const make = (
+      rows: readonly NotificationDatum[],
+      { ResponseCode, Result, ResponseMsg }: Envelope,
+    ) => new NotificationInfo(rows, ResponseCode, Result, ResponseMsg);
+    return readListReply(
+      obj,
+      "NotificationData",
+      NotificationDatum.fromJson,
+      make,
+      shown,
+      pause,
+      slices,
+    );
   }
 
   toJson() {

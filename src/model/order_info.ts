@@ -1,6 +1,7 @@
 import type { DateTime } from "./date_time";
 import { envelopeJson, readEnvelope, type Envelope } from "./envelope";
 import { readDate, readList, readText, readTextOrEmpty, type JsonObject } from "./json";
+import { readListReply, type Slices } from "./list_reply";
 import { fieldRecord } from "./record";
 
 interface OrderHistoryFields {
@@ -49,6 +50,18 @@ export class OrderInfo implements Envelope {
     const rows = readList(obj, "OrderHistory", path, OrderHistory.fromJson);
     const { ResponseCode, Result, ResponseMsg } = readEnvelope(obj, path);
     return new OrderInfo(rows, ResponseCode, Result, ResponseMsg);
+  }
+
+  /** As fromJson, with a long list read a slice per task; see `readListReply`. */
+  static readInSlices(
+    obj: JsonObject,
+    shown: (info: OrderInfo) => void,
+    pause: () => Promise<void>,
+    slices?: Slices,
+  ): Promise<void> {
+    const make = (rows: readonly OrderHistory[], { ResponseCode, Result, ResponseMsg }: Envelope) =>
+      new OrderInfo(rows, ResponseCode, Result, ResponseMsg);
+    return readListReply(obj, "OrderHistory", OrderHistory.fromJson, make, shown, pause, slices);
   }
 
   toJson() {
