@@ -45,7 +45,7 @@ export class MyOrderController extends Controller {
     return this.orderList.fetch({
       key: status,
       send: () => postBody(this.api, "u_order_history.php", { rider_id: riderId(), status }),
-      land: (reply, keep, pause) => landList(this, reply, keep, pause, OrderInfo.readInSlices),
+      land: (reply, keep, pauses) => landList(this, reply, keep, pauses, OrderInfo.readInSlices),
     });
   }
 

@@ -33,8 +33,8 @@ export class NotificationController extends Controller {
         debugLog("---------------- " + url);
         return this.api.post(url, body);
       },
-      land: (reply, keep, pause) =>
-        landList(this, reply, keep, pause, NotificationInfo.readInSlices),
+      land: (reply, keep, pauses) =>
+        landList(this, reply, keep, pauses, NotificationInfo.readInSlices),
     });
   }
 }

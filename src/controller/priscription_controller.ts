@@ -63,12 +63,9 @@ export class PreScriptionControllre extends Controller {
         this.isLoaded = false;
       },
       send: () => postBody(this.api, "u_subscription_history.php", { rider_id: riderId(), status }),
-      land: (reply, keep, pause) => {
+      land: (reply, keep, pauses) => {
         debugLog(":::::::++++++" + reply.data);
-        return landList(this, reply, keep, pause, (json, shown, pause) => {
-          debugLog(":::::::++++++", json);
-          return PriscriptionInfo.readInSlices(json, shown, pause);
-        });
+        return landList(this, reply, keep, pauses, PriscriptionInfo.readInSlices);
       },
     });
   }

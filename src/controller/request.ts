@@ -8,6 +8,7 @@ import {
   type JsonObject,
   type JsonWritable,
 } from "../model/json";
+import type { Pauses } from "../model/list_reply";
 import { debugLog } from "../platform/debug_log";
 
 /** The tab a list is fetched for. */
@@ -33,11 +34,7 @@ interface ListOwner {
   update(): void;
 }
 
-type ReadInSlices<V> = (
-  json: JsonObject,
-  shown: (value: V) => void,
-  pause: () => Promise<void>,
-) => Promise<void>;
+type ReadInSlices<V> = (text: string, shown: (value: V) => void, pauses: Pauses) => Promise<void>;
 
 /**
  * Lands a list reply: the rows are kept as they are read, and the list is ready and drawn at
@@ -47,7 +44,7 @@ export async function landList<V>(
   owner: ListOwner,
   reply: ApiReply,
   keep: (value: V) => void,
-  pause: () => Promise<void>,
+  pauses: Pauses,
   read: ReadInSlices<V>,
 ): Promise<void> {
   const shown = (value?: V) => {
@@ -56,7 +53,7 @@ export async function landList<V>(
     owner.update();
   };
   if (reply.statusCode !== 200) return shown();
-  await read(replyObject(reply), shown, pause);
+  await read(reply.data, shown, pauses);
 }
 
 /** Closes the sheet a request was sent from, but only while it is still open. */

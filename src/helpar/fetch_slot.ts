@@ -1,3 +1,4 @@
+import type { Pauses } from "../model/list_reply";
 import { debugLog } from "../platform/debug_log";
 import type { Controller } from "./controller";
 
@@ -14,17 +15,24 @@ export interface SlotFetch<K, R, V> {
   send: () => Promise<R>;
   /**
    * Handles the reply of the latest request; `keep` stores the decoded reply with its key, and
-   * may be called again as more of it is decoded, `pause` between tasks. Once a later request
+   * may be called again as more of it is decoded, with `pauses` between tasks. Once a later request
    * was sent, a call of either throws, so a superseded decoding stops where it is.
    */
-  land: (reply: R, keep: (value: V) => void, pause: () => Promise<void>) => void | Promise<void>;
+  land: (reply: R, keep: (value: V) => void, pauses: Pauses) => void | Promise<void>;
 }
 
 /** Thrown into a decoding that a later request made useless. */
 class Superseded extends Error {}
 
-/** Ends the current task, so the screen may draw before the next step runs. */
-export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+// A page that draws no frames (hidden) still goes on after a while.
+const FRAME_WAIT_MS = 100;
+const afterNextFrame = (): Promise<void> =>
+  new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, FRAME_WAIT_MS);
+  });
 
 /**
  * One fetch of a controller, keeping only the reply of its latest request: a reply that arrives
@@ -93,7 +101,10 @@ export class FetchSlot<V, K = null> {
           stillLatest();
           this.stored = { key, value };
         },
-        () => nextTask().then(stillLatest),
+        {
+          task: () => nextTask().then(stillLatest),
+          frame: () => afterNextFrame().then(stillLatest),
+        },
       );
       this.whole = this.stored;
     } catch (error) {

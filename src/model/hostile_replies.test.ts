@@ -24,7 +24,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "./json";
-import type { Slices } from "./list_reply";
+import { UNREAD_ENVELOPE, type Pauses, type Slices } from "./list_reply";
 import { NotificationInfo } from "./notification_info";
 import { OrderInfo } from "./order_info";
 import { OrderInformetionInfo } from "./orderinformetion_info";
@@ -40,9 +40,9 @@ interface Decoder {
   sample: Record<string, unknown>;
   /** A list reply's reader that hands its rows on a slice at a time. */
   readInSlices?: (
-    json: JsonObject,
+    text: string,
     shown: (value: { toJson(): unknown }) => void,
-    pause: () => Promise<void>,
+    pauses: Pauses,
     slices: Slices,
   ) => Promise<void>;
 }
@@ -61,8 +61,8 @@ const decoders: Decoder[] = [
     name: "OrderInfo",
     record: OrderInfo,
     fromJson: (json) => OrderInfo.fromJson(json),
-    readInSlices: (json, shown, pause, slices) =>
-      OrderInfo.readInSlices(json, shown, pause, slices),
+    readInSlices: (text, shown, pauses, slices) =>
+      OrderInfo.readInSlices(text, shown, pauses, slices),
     sample: envelope({ OrderHistory: [orderRow(), orderRow({ id: "1004", Order_Type: null })] }),
   },
   {
@@ -75,8 +75,8 @@ const decoders: Decoder[] = [
     name: "PriscriptionInfo",
     record: PriscriptionInfo,
     fromJson: (json) => PriscriptionInfo.fromJson(json),
-    readInSlices: (json, shown, pause, slices) =>
-      PriscriptionInfo.readInSlices(json, shown, pause, slices),
+    readInSlices: (text, shown, pauses, slices) =>
+      PriscriptionInfo.readInSlices(text, shown, pauses, slices),
     sample: envelope({ OrderHistory: [subscriptionRow()] }),
   },
   {
@@ -96,8 +96,8 @@ const decoders: Decoder[] = [
     name: "NotificationInfo",
     record: NotificationInfo,
     fromJson: (json) => NotificationInfo.fromJson(json),
-    readInSlices: (json, shown, pause, slices) =>
-      NotificationInfo.readInSlices(json, shown, pause, slices),
+    readInSlices: (text, shown, pauses, slices) =>
+      NotificationInfo.readInSlices(text, shown, pauses, slices),
     sample: envelope({ NotificationData: [notificationRow(), notificationRow({ id: "2" })] }),
   },
   {
@@ -286,47 +286,46 @@ describe.each(decoders)("parseJson over hostile $name replies", ({ sample }) => 
 describe.each(decoders.filter((decoder) => decoder.readInSlices))(
   "$name read a slice at a time",
   ({ fromJson, readInSlices, sample }) => {
-    it("shows what fromJson gives, after a first part of it, or throws as it does", async () => {
-      const written = (value: { toJson(): unknown }) => stringifyJson(value.toJson() as never);
-      await fc.assert(
-        fc.asyncProperty(replies(sample), fc.nat({ max: 3 }), async (text, first) => {
-          let json: JsonObject;
-          try {
-            json = asObject(parseJson(text), "");
-          } catch {
-            return;
-          }
-          let whole: string;
-          try {
-            whole = written(fromJson(json));
-          } catch (error) {
-            expect(error).toBeInstanceOf(DecodeError);
-            await expect(
-              readInSlices!(
-                json,
-                () => {},
-                async () => {},
-                { first, each: 2 },
-              ),
-            ).rejects.toBeInstanceOf(DecodeError);
-            return;
-          }
-          const shown: string[] = [];
-          await readInSlices!(
-            json,
-            (value) => shown.push(written(value)),
-            async () => {},
-            {
+    const written = (value: { toJson(): unknown }) => stringifyJson(value.toJson() as never);
+    const noWait: Pauses = { task: async () => {}, frame: async () => {} };
+    // Trailing blanks make a long reply of the same value: its first rows are read from its start.
+    const long = (text: string) => `${text}${" ".repeat(EXACT_PASS_FIRST_CHARS)}`;
+    it.each([
+      { road: "short", spelt: (text: string) => text, runs: 1_000 },
+      { road: "long", spelt: long, runs: 300 },
+    ])(
+      "shows what fromJson gives, after a first part of it, or throws as it does ($road)",
+      async ({ spelt, runs }) => {
+        await fc.assert(
+          fc.asyncProperty(replies(sample), fc.nat({ max: 3 }), async (text, first) => {
+            const shown: { toJson(): unknown }[] = [];
+            const sliced = readInSlices!(spelt(text), (value) => shown.push(value), noWait, {
               first,
               each: 2,
-            },
-          );
-          expect(shown.at(-1)).toBe(whole);
-          expect(shown.length).toBeLessThanOrEqual(2);
-        }),
-        { numRuns: 2_000 },
-      );
-    });
+            });
+            let whole: string;
+            try {
+              whole = written(fromJson(asObject(parseJson(text), "")));
+            } catch (error) {
+              const kind = error instanceof DecodeError ? DecodeError : SyntaxError;
+              await expect(sliced).rejects.toBeInstanceOf(kind);
+              return;
+            }
+            await sliced;
+            expect(written(shown.at(-1)!)).toBe(whole);
+            // Before the whole, at most the first rows: with the envelope or ahead of it.
+            expect(shown.length).toBeLessThanOrEqual(2);
+            if (shown.length === 2) {
+              const [firstRows, last] = shown.map((value) => value.toJson() as JsonObject);
+              const [rowsKey] = Object.keys(last!);
+              expect(firstRows![rowsKey!]).toEqual((last![rowsKey!] as unknown[]).slice(0, first));
+              expect(firstRows!["Result"]).toBeOneOf([UNREAD_ENVELOPE.Result, last!["Result"]]);
+            }
+          }),
+          { numRuns: runs },
+        );
+      },
+    );
   },
 );
 

@@ -204,6 +204,58 @@ function stringEnd(text: string, start: number): number {
   return text.length;
 }
 
+/** How far into a long reply its list is looked for. */
+const HEAD_SCAN_CHARS = 256 * 1024;
+
+/**
+ * The first `count` elements of the list at member `key` of the top-level object, read from the
+ * start of the text alone, so a long reply's first rows can show before the whole is parsed; or
+ * undefined when the text does not start that way or the list is not longer. Nothing here stands
+ * for the whole reply: a later duplicate key, or a fault past these rows, shows only when it is
+ * parsed.
+ */
+export function parseListHead(text: string, key: string, count: number): JsonValue[] | undefined {
+  let depth = 0;
+  let keyStart = -1;
+  let keyEnd = -1;
+  let listStart = -1;
+  let elements = 0;
+  let i = 0;
+  while (i < Math.min(text.length, HEAD_SCAN_CHARS)) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      const end = stringEnd(text, i);
+      if (depth === 1) [keyStart, keyEnd] = [i, end];
+      i = end;
+      continue;
+    }
+    if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      depth += 1;
+      const isList =
+        depth === 2 &&
+        listStart < 0 &&
+        code === OPEN_BRACKET &&
+        keyStart >= 0 &&
+        text.slice(keyEnd, i).trim() === ":" &&
+        text.slice(keyStart, keyEnd) === JSON.stringify(key);
+      if (isList) listStart = i;
+      if (depth === 1 && code !== OPEN_BRACE) return undefined;
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      depth -= 1;
+      // The list ended within `count` elements, or the top level closed without one.
+      if (depth < 2 && (listStart >= 0 || depth === 0)) return undefined;
+    } else if (code === COMMA && depth === 2 && listStart >= 0) {
+      elements += 1;
+      if (elements === count) {
+        const head = parseJson(`${text.slice(listStart, i)}]`);
+        return Array.isArray(head) ? head : undefined;
+      }
+    }
+    i += 1;
+  }
+  return undefined;
+}
+
 const SHOWN_KEY_CHARS = 40;
 
 function pathOf(text: string, open: readonly Container[]): string {

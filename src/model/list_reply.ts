@@ -1,5 +1,16 @@
-import { readEnvelope, type Envelope } from "./envelope";
-import { listMember, memberPath, readElement, type JsonObject } from "./json";
+import type { Envelope } from "./envelope";
+import { readEnvelope } from "./envelope";
+import {
+  asObject,
+  EXACT_PASS_FIRST_CHARS,
+  listMember,
+  memberPath,
+  parseJson,
+  parseListHead,
+  readElement,
+  type JsonObject,
+  type JsonValue,
+} from "./json";
 
 export interface Slices {
   /** Rows a screen draws before the rest is read; a list no longer is read at once. */
@@ -11,41 +22,83 @@ export interface Slices {
 /** The first rows fill a phone's screen several times over; a slice stays a few ms at 4× CPU. */
 export const LIST_SLICES: Slices = { first: 50, each: 1000 };
 
+/** What the first rows of a long reply are shown with: the envelope comes after the list. */
+export const UNREAD_ENVELOPE: Envelope = Object.freeze({
+  ResponseCode: "",
+  Result: "",
+  ResponseMsg: "",
+});
+
+export interface Pauses {
+  /** Ends the task. */
+  task: () => Promise<void>;
+  /** Ends the task once the screen has drawn a frame. */
+  frame: () => Promise<void>;
+}
+
 /**
- * Reads a reply of rows and the envelope, as the record's `fromJson` does, so a long list does
- * not hold the screen: `shown` gets the record with the first rows read, then with all of them,
- * and `pause` ends the task between slices. A bad row anywhere throws its DecodeError, so
- * whoever was shown the first rows must drop them then.
+ * Reads reply text of rows and an envelope, as the record's `fromJson` reads it, so a long list
+ * does not hold the screen. `shown` gets the record with its first rows (read from the start of
+ * a long text, with `UNREAD_ENVELOPE`, before the whole is parsed; or read first from the
+ * parsed list), and at last with all of them, each slice of rows read in a task of its own. Any
+ * fault throws as `fromJson` would, so whoever was shown the first rows must drop them then.
  */
 export async function readListReply<T, R>(
-  obj: JsonObject,
+  text: string,
   key: string,
   fromJson: (json: JsonObject, path: string) => T,
   make: (rows: readonly T[], envelope: Envelope) => R,
   shown: (reply: R) => void,
-  pause: () => Promise<void>,
+  pauses: Pauses,
   slices: Slices = LIST_SLICES,
 ): Promise<void> {
-  const list = listMember(obj, key, "");
   const at = memberPath("", key);
-  const rows: T[] = [];
-  const readUpTo = (end: number) => {
+  const read = (list: readonly JsonValue[], rows: T[], end: number) => {
     for (let i = rows.length; i < Math.min(end, list.length); i += 1)
       rows.push(readElement(list[i]!, `${at}[${i}]`, fromJson));
   };
+  const head = text.length > EXACT_PASS_FIRST_CHARS && firstRows(text, key, slices.first, read);
+  if (head) {
+    shown(make(head, UNREAD_ENVELOPE));
+    await pauses.frame();
+  }
+  const obj = asObject(parseJson(text), "");
+  const list = listMember(obj, key, "");
+  const envelope = () => readEnvelope(obj, "");
+  const rows: T[] = [];
   if (list.length <= slices.first) {
-    readUpTo(slices.first);
-    shown(make(rows, readEnvelope(obj, "")));
+    read(list, rows, list.length);
+    shown(make(rows, envelope()));
     return;
   }
-  // The parse of a long reply was a task of its own; drawing the first rows is the next.
-  await pause();
-  readUpTo(slices.first);
-  const envelope = readEnvelope(obj, "");
-  shown(make(rows.slice(), envelope));
-  while (rows.length < list.length) {
-    await pause();
-    readUpTo(rows.length + slices.each);
+  if (!head) {
+    // The parse of a long reply was a task of its own; drawing the first rows is the next.
+    await pauses.task();
+    read(list, rows, slices.first);
+    shown(make(rows.slice(), envelope()));
   }
-  shown(make(rows, envelope));
+  while (rows.length < list.length) {
+    await pauses.task();
+    read(list, rows, rows.length + slices.each);
+  }
+  shown(make(rows, envelope()));
+}
+
+/** The first rows of a long text, or undefined when they cannot be read from its start alone. */
+function firstRows<T>(
+  text: string,
+  key: string,
+  count: number,
+  read: (list: readonly JsonValue[], rows: T[], end: number) => void,
+): T[] | undefined {
+  try {
+    const list = parseListHead(text, key, count);
+    if (!list) return undefined;
+    const rows: T[] = [];
+    read(list, rows, count);
+    return rows;
+  } catch {
+    // The whole parse finds the fault and tells it.
+    return undefined;
+  }
 }

@@ -1,7 +1,7 @@
 import type { DateTime } from "./date_time";
 import { readEnvelope, envelopeJson, type Envelope } from "./envelope";
 import { readDate, readList, readText, type JsonObject } from "./json";
-import { readListReply, type Slices } from "./list_reply";
+import { readListReply, type Pauses, type Slices } from "./list_reply";
 
 /** One message the backend addressed to the rider. */
 export class NotificationDatum {
@@ -53,11 +53,11 @@ export class NotificationInfo implements Envelope {
     return new NotificationInfo(NotificationData, ResponseCode, Result, ResponseMsg);
   }
 
-  /** As fromJson, with a long list read a slice per task; see `readListReply`. */
+  /** As fromJson, from the reply text, with a long list read a slice per task; see `readListReply`. */
   static readInSlices(
-    obj: JsonObject,
+    text: string,
     shown: (info: NotificationInfo) => void,
-    pause: () => Promise<void>,
+    pauses: Pauses,
     slices?: Slices,
   ): Promise<void> {
     const make = (
@@ -65,12 +65,12 @@ export class NotificationInfo implements Envelope {
       { ResponseCode, Result, ResponseMsg }: Envelope,
     ) => new NotificationInfo(rows, ResponseCode, Result, ResponseMsg);
     return readListReply(
-      obj,
+      text,
       "NotificationData",
       NotificationDatum.fromJson,
       make,
       shown,
-      pause,
+      pauses,
       slices,
     );
   }

@@ -1,7 +1,7 @@
 import type { DateTime } from "./date_time";
 import { envelopeJson, readEnvelope, type Envelope } from "./envelope";
 import { readDate, readList, readText, readTextOrEmpty, type JsonObject } from "./json";
-import { readListReply, type Slices } from "./list_reply";
+import { readListReply, type Pauses, type Slices } from "./list_reply";
 import { fieldRecord } from "./record";
 
 interface OrderHistoryFields {
@@ -52,16 +52,16 @@ export class OrderInfo implements Envelope {
     return new OrderInfo(rows, ResponseCode, Result, ResponseMsg);
   }
 
-  /** As fromJson, with a long list read a slice per task; see `readListReply`. */
+  /** As fromJson, from the reply text, with a long list read a slice per task; see `readListReply`. */
   static readInSlices(
-    obj: JsonObject,
+    text: string,
     shown: (info: OrderInfo) => void,
-    pause: () => Promise<void>,
+    pauses: Pauses,
     slices?: Slices,
   ): Promise<void> {
     const make = (rows: readonly OrderHistory[], { ResponseCode, Result, ResponseMsg }: Envelope) =>
       new OrderInfo(rows, ResponseCode, Result, ResponseMsg);
-    return readListReply(obj, "OrderHistory", OrderHistory.fromJson, make, shown, pause, slices);
+    return readListReply(text, "OrderHistory", OrderHistory.fromJson, make, shown, pauses, slices);
   }
 
   toJson() {
