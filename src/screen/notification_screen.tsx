@@ -74,7 +74,7 @@ function NotificationRow({ row }: { row: NotificationDatum }) {
   );
 }
 
-const ROW_ESTIMATE = 100;
+const ROW_ESTIMATE = 119;
 
 const page: CSSProperties = {
   height: "100%",

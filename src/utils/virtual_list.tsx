@@ -26,6 +26,8 @@ export function VirtualList<T>({ label, rows, estimate, draw }: Props<T>) {
     estimateSize: () => estimate,
     overscan: 4,
     initialOffset: () => offset.current,
+    // The list fills most of the screen: the first drawing already holds the rows in view.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     measureElement: (element, entry, instance) =>
       // A hidden page lays nothing out: a row keeps the size it had when last seen.
       element.getClientRects().length === 0
