@@ -2,8 +2,6 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import {
   useLayoutEffect,
   useReducer,
@@ -155,14 +153,26 @@ interface TabsProps {
   onTap: (tab: number) => void;
 }
 
-/** The two tabs; a tap on the tab already shown counts as a tap too. */
+/**
+ * The two tabs; a tap on the tab already shown counts as a tap too. Plain buttons: the library's
+ * tabs measure their layout on every first drawing, which the list's first open felt.
+ */
 export function OrderTabs({ tab, onTap }: TabsProps) {
   return (
-    <Tabs value={tab} variant="fullWidth" sx={strip} slotProps={{ indicator: { hidden: true } }}>
+    <div role="tablist" style={strip}>
       {TAB_LABELS.map((label, index) => (
-        <Tab key={label} label={tr(label)} value={index} onClick={() => onTap(index)} sx={tabSx} />
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={tab === index}
+          onClick={() => onTap(index)}
+          style={tab === index ? selectedTab : tabButton}
+        >
+          {tr(label)}
+        </button>
       ))}
-    </Tabs>
+    </div>
   );
 }
 
@@ -287,7 +297,7 @@ export function OrderListPage({ title, showBack, fetchList, list, ...actions }: 
   );
 }
 
-const ROW_ESTIMATE = 230;
+const ROW_ESTIMATE = 220;
 
 const page: CSSProperties = {
   height: "100%",
@@ -312,27 +322,30 @@ const barTitle: CSSProperties = {
   fontSize: 18,
   fontFamily: fontFamily("Gilroy Bold"),
 };
-const strip = {
-  minHeight: 40,
+const strip: CSSProperties = {
+  display: "flex",
   height: 40,
-  mt: "10px",
-  mx: "16px",
-  p: "4px",
-  borderRadius: "10px",
+  boxSizing: "border-box",
+  margin: "10px 16px 0",
+  padding: 4,
+  borderRadius: 10,
   backgroundColor: bgcolor,
   flexShrink: 0,
-} as const;
-const tabSx = {
-  minHeight: 32,
+};
+const tabButton: CSSProperties = {
+  flex: 1,
   height: 32,
-  p: 0,
-  borderRadius: "10px",
-  textTransform: "none",
+  padding: 0,
+  border: "none",
+  borderRadius: 10,
+  backgroundColor: "transparent",
   fontSize: 15,
   fontFamily: fontFamily("Gilroy Bold"),
   color: greyColor,
-  "&.Mui-selected": { color: blue, backgroundColor: WhiteColor },
-} as const;
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+};
+const selectedTab: CSSProperties = { ...tabButton, color: blue, backgroundColor: WhiteColor };
 const tabArea: CSSProperties = {
   flex: 1,
   minHeight: 0,
