@@ -1,8 +1,8 @@
-import Grow from "@mui/material/Grow";
 import { useSyncExternalStore, type CSSProperties } from "react";
 import { accent, WhiteColor } from "./Colors";
 import { fontFamily } from "./theme";
 import { currentToast, subscribeToToast } from "./toast";
+import "./toast_host.css";
 
 // Over everything, the bottom bars and dialogs included, yet every tap and drag goes through.
 const region: CSSProperties = {
@@ -40,9 +40,10 @@ export function ToastHost() {
   return (
     <div role="status" aria-live="polite" style={region}>
       {toast && (
-        <Grow in appear key={toast.id}>
-          <div style={toastStyle}>{toast.text}</div>
-        </Grow>
+        // Keyed by toast, so each new one grows in afresh.
+        <div key={toast.id} className="toast" style={toastStyle}>
+          {toast.text}
+        </div>
       )}
     </div>
   );
