@@ -3,7 +3,7 @@ import { chromium, type Browser, type CDPSession, type Page } from "playwright-c
 import { chromiumArgs, chromiumPath } from "../chromium";
 
 export const CPU_SLOWDOWN = 4;
-export const RUNS = 5;
+export const RUNS = 7;
 
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
