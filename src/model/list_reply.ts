@@ -84,6 +84,26 @@ export async function readListReply<T, R>(
   shown(make(rows, envelope()));
 }
 
+/** A list reply's record, made of its rows and the envelope's three members in their order. */
+type ListRecord<T, R> = new (
+  rows: readonly T[],
+  ResponseCode: string,
+  Result: string,
+  ResponseMsg: string,
+) => R;
+
+/** The reader of a list reply for the record, as `readListReply` reads it. */
+export function listReplyReader<T, R>(
+  key: string,
+  fromJson: (json: JsonObject, path: string) => T,
+  record: ListRecord<T, R>,
+) {
+  const make = (rows: readonly T[], { ResponseCode, Result, ResponseMsg }: Envelope) =>
+    new record(rows, ResponseCode, Result, ResponseMsg);
+  return (text: string, shown: (reply: R) => void, pauses: Pauses, slices?: Slices) =>
+    readListReply(text, key, fromJson, make, shown, pauses, slices);
+}
+
 /** The first rows of a long text, or undefined when they cannot be read from its start alone. */
 function firstRows<T>(
   text: string,

@@ -1,7 +1,7 @@
 import type { DateTime } from "./date_time";
 import { readEnvelope, envelopeJson, type Envelope } from "./envelope";
 import { readDate, readList, readText, type JsonObject } from "./json";
-import { readListReply, type Pauses, type Slices } from "./list_reply";
+import { listReplyReader } from "./list_reply";
 
 /** One message the backend addressed to the rider. */
 export class NotificationDatum {
@@ -54,26 +54,11 @@ export class NotificationInfo implements Envelope {
   }
 
   /** As fromJson, from the reply text, with a long list read a slice per task; see `readListReply`. */
-  static readInSlices(
-    text: string,
-    shown: (info: NotificationInfo) => void,
-    pauses: Pauses,
-    slices?: Slices,
-  ): Promise<void> {
-    const make = (
-      rows: readonly NotificationDatum[],
-      { ResponseCode, Result, ResponseMsg }: Envelope,
-    ) => new NotificationInfo(rows, ResponseCode, Result, ResponseMsg);
-    return readListReply(
-      text,
-      "NotificationData",
-      NotificationDatum.fromJson,
-      make,
-      shown,
-      pauses,
-      slices,
-    );
-  }
+  static readInSlices = listReplyReader(
+    "NotificationData",
+    NotificationDatum.fromJson,
+    NotificationInfo,
+  );
 
   toJson() {
     return {

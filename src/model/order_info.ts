@@ -1,7 +1,7 @@
 import type { DateTime } from "./date_time";
 import { envelopeJson, readEnvelope, type Envelope } from "./envelope";
 import { readDate, readList, readText, readTextOrEmpty, type JsonObject } from "./json";
-import { readListReply, type Pauses, type Slices } from "./list_reply";
+import { listReplyReader } from "./list_reply";
 import { fieldRecord } from "./record";
 
 interface OrderHistoryFields {
@@ -53,16 +53,7 @@ export class OrderInfo implements Envelope {
   }
 
   /** As fromJson, from the reply text, with a long list read a slice per task; see `readListReply`. */
-  static readInSlices(
-    text: string,
-    shown: (info: OrderInfo) => void,
-    pauses: Pauses,
-    slices?: Slices,
-  ): Promise<void> {
-    const make = (rows: readonly OrderHistory[], { ResponseCode, Result, ResponseMsg }: Envelope) =>
-      new OrderInfo(rows, ResponseCode, Result, ResponseMsg);
-    return readListReply(text, "OrderHistory", OrderHistory.fromJson, make, shown, pauses, slices);
-  }
+  static readInSlices = listReplyReader("OrderHistory", OrderHistory.fromJson, OrderInfo);
 
   toJson() {
     return {
