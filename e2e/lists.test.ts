@@ -47,3 +47,47 @@ test("a scrolled order list keeps its rows and offset through the details and ba
   await expect.poll(() => place(page)).toEqual(before);
   await expect(list.getByText(`Order ID: #${before.first}`)).toBeVisible();
 });
+
+test("a list of 10,000 orders shows its first cards, then reaches its last one", async ({
+  page,
+}) => {
+  await page.route("**/u_order_history.php", (route) =>
+    route.fulfill({ contentType: "application/json", body: orderListReply(10_000) }),
+  );
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).tap();
+  await signIn(page);
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  const list = page.getByRole("list", { name: "Orders" });
+  await expect(list.getByText("Order ID: #100000")).toBeVisible();
+  // Once the whole reply is read, the list is as long as it: its end holds the last order.
+  await expect
+    .poll(() => list.evaluate((element) => element.getBoundingClientRect().height))
+    .toBeGreaterThan(10_000 * 200);
+  await list.evaluate((element) => (element.parentElement!.scrollTop = element.scrollHeight));
+  await expect(list.getByText("Order ID: #109999")).toBeVisible();
+});
+
+test("a long list found bad past its first cards is dropped for Retry, which shows the list", async ({
+  page,
+}) => {
+  const reply = JSON.parse(orderListReply(10_000)) as { OrderHistory: { date: string }[] };
+  reply.OrderHistory[9_000]!.date = "yesterday";
+  let body = JSON.stringify(reply);
+  await page.route("**/u_order_history.php", (route) =>
+    route.fulfill({ contentType: "application/json", body }),
+  );
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).tap();
+  await signIn(page);
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  const retry = page.getByRole("button", { name: "Retry" });
+  await expect(retry).toBeVisible();
+  await expect(page.getByText("Order ID: #100000")).toBeHidden();
+
+  body = orderListReply(10_000);
+  await retry.tap();
+  await expect(
+    page.getByRole("list", { name: "Orders" }).getByText("Order ID: #100000"),
+  ).toBeVisible();
+});

@@ -330,6 +330,19 @@ describe("MyOrderController reads a long list a slice at a time", () => {
     );
   });
 
+  it("waits with Retry, not an empty list, when a first list turns out bad after its first rows", async () => {
+    const { controller, answer } = setUp();
+    const seen = counts(controller);
+    const rows = longIds.map((id) => orderRow({ id }));
+    rows[LONG - 1] = orderRow({ date: "yesterday" });
+    answer(JSON.stringify(withStatus({ OrderHistory: rows })));
+    await controller.myOrderHistory("Current");
+    expect(seen).toEqual([50, undefined]);
+    expect(controller.isLoaded).toBe(false);
+    expect(controller.orderList.inFlight).toBe(false);
+    expect(controller.orderList.keptFor("Current")).toBeUndefined();
+  });
+
   it("stops reading once a later request is sent, and never keeps the rows it had read", async () => {
     const { controller, answer, hold } = setUp();
     answer(listReply(["a"]));

@@ -1,5 +1,6 @@
 import { requireRiderRecord } from "../Api/data_store";
 import { apiUrl, type Api, type ApiReply } from "../Api/dio_api";
+import { isSuperseded } from "../helpar/fetch_slot";
 import { nav } from "../helpar/navigator";
 import {
   asObject,
@@ -34,26 +35,38 @@ interface ListOwner {
   update(): void;
 }
 
-type ReadInSlices<V> = (text: string, shown: (value: V) => void, pauses: Pauses) => Promise<void>;
+type ReadInSlices<V> = (
+  text: string,
+  shown: (value: V, partial: boolean) => void,
+  pauses: Pauses,
+) => Promise<void>;
 
 /**
  * Lands a list reply: the rows are kept as they are read, and the list is ready and drawn at
- * each step. Any status but 200 only makes the list ready.
+ * each step. Any status but 200 only makes the list ready. A reply found bad after its first
+ * rows were drawn leaves the ready flag as it found it, as a reply found bad at once does, so
+ * the screen offers "Retry" rather than an empty list.
  */
 export async function landList<V>(
   owner: ListOwner,
   reply: ApiReply,
-  keep: (value: V) => void,
+  keep: (value: V, partial?: boolean) => void,
   pauses: Pauses,
   read: ReadInSlices<V>,
 ): Promise<void> {
-  const shown = (value?: V) => {
-    if (value) keep(value);
+  const shown = (value?: V, partial?: boolean) => {
+    if (value) keep(value, partial);
     owner.isLoaded = true;
     owner.update();
   };
   if (reply.statusCode !== 200) return shown();
-  await read(reply.data, shown, pauses);
+  const wasLoaded = owner.isLoaded;
+  try {
+    await read(reply.data, shown, pauses);
+  } catch (error) {
+    if (!isSuperseded(error)) owner.isLoaded = wasLoaded;
+    throw error;
+  }
 }
 
 /** Closes the sheet a request was sent from, but only while it is still open. */

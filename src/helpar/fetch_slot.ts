@@ -14,15 +14,23 @@ export interface SlotFetch<K, R, V> {
   start?: () => void;
   send: () => Promise<R>;
   /**
-   * Handles the reply of the latest request; `keep` stores the decoded reply with its key, and
-   * may be called again as more of it is decoded, with `pauses` between tasks. Once a later request
-   * was sent, a call of either throws, so a superseded decoding stops where it is.
+   * Handles the reply of the latest request; `keep` stores the decoded reply with its key. It
+   * may be called again as more of it is decoded, with `pauses` between tasks; `partial` marks a
+   * value holding only the first rows, so the reply counts as kept whole from the last call only.
+   * Once a later request was sent, a call of either throws: a superseded decoding stops there.
    */
-  land: (reply: R, keep: (value: V) => void, pauses: Pauses) => void | Promise<void>;
+  land: (
+    reply: R,
+    keep: (value: V, partial?: boolean) => void,
+    pauses: Pauses,
+  ) => void | Promise<void>;
 }
 
 /** Thrown into a decoding that a later request made useless. */
 class Superseded extends Error {}
+
+/** Whether a failure in `land` only means that a later request took over. */
+export const isSuperseded = (error: unknown): boolean => error instanceof Superseded;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -66,6 +74,11 @@ export class FetchSlot<V, K = null> {
     return this.stored?.key === key ? this.stored.value : undefined;
   }
 
+  /** Whether the reply kept for `key` was decoded to its end, not only its first rows. */
+  keptWhole(key: K): boolean {
+    return this.stored !== undefined && this.stored === this.whole && this.stored.key === key;
+  }
+
   /** Nothing to show for `key` yet, while another key's reply is kept or a request is in flight. */
   waitsFor(key: K): boolean {
     return this.keptFor(key) === undefined && (this.inFlight || this.stored !== undefined);
@@ -97,18 +110,18 @@ export class FetchSlot<V, K = null> {
       request.phase = "landed";
       await land(
         reply,
-        (value) => {
+        (value, partial = false) => {
           stillLatest();
           this.stored = { key, value };
+          if (!partial) this.whole = this.stored;
         },
         {
           task: () => nextTask().then(stillLatest),
           frame: () => afterNextFrame().then(stillLatest),
         },
       );
-      this.whole = this.stored;
     } catch (error) {
-      if (error instanceof Superseded) {
+      if (isSuperseded(error)) {
         debugLog(`Stopped decoding a ${this.name} reply: a later request was sent`);
         return;
       }

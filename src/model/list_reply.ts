@@ -40,7 +40,8 @@ export interface Pauses {
  * Reads reply text of rows and an envelope, as the record's `fromJson` reads it, so a long list
  * does not hold the screen. `shown` gets the record with its first rows (read from the start of
  * a long text, with `UNREAD_ENVELOPE`, before the whole is parsed; or read first from the
- * parsed list), and at last with all of them, each slice of rows read in a task of its own. Any
+ * parsed list) marked `partial`, and at last with all of them, each slice of rows read in a task
+ * of its own. Any
  * fault throws as `fromJson` would, so whoever was shown the first rows must drop them then.
  */
 export async function readListReply<T, R>(
@@ -48,7 +49,7 @@ export async function readListReply<T, R>(
   key: string,
   fromJson: (json: JsonObject, path: string) => T,
   make: (rows: readonly T[], envelope: Envelope) => R,
-  shown: (reply: R) => void,
+  shown: (reply: R, partial: boolean) => void,
   pauses: Pauses,
   slices: Slices = LIST_SLICES,
 ): Promise<void> {
@@ -59,7 +60,7 @@ export async function readListReply<T, R>(
   };
   const head = text.length > EXACT_PASS_FIRST_CHARS && firstRows(text, key, slices.first, read);
   if (head) {
-    shown(make(head, UNREAD_ENVELOPE));
+    shown(make(head, UNREAD_ENVELOPE), true);
     await pauses.frame();
   }
   const obj = asObject(parseJson(text), "");
@@ -68,20 +69,20 @@ export async function readListReply<T, R>(
   const rows: T[] = [];
   if (list.length <= slices.first) {
     read(list, rows, list.length);
-    shown(make(rows, envelope()));
+    shown(make(rows, envelope()), false);
     return;
   }
   if (!head) {
     // The parse of a long reply was a task of its own; drawing the first rows is the next.
     await pauses.task();
     read(list, rows, slices.first);
-    shown(make(rows.slice(), envelope()));
+    shown(make(rows.slice(), envelope()), true);
   }
   while (rows.length < list.length) {
     await pauses.task();
     read(list, rows, rows.length + slices.each);
   }
-  shown(make(rows, envelope()));
+  shown(make(rows, envelope()), false);
 }
 
 /** A list reply's record, made of its rows and the envelope's three members in their order. */
@@ -100,8 +101,12 @@ export function listReplyReader<T, R>(
 ) {
   const make = (rows: readonly T[], { ResponseCode, Result, ResponseMsg }: Envelope) =>
     new record(rows, ResponseCode, Result, ResponseMsg);
-  return (text: string, shown: (reply: R) => void, pauses: Pauses, slices?: Slices) =>
-    readListReply(text, key, fromJson, make, shown, pauses, slices);
+  return (
+    text: string,
+    shown: (reply: R, partial: boolean) => void,
+    pauses: Pauses,
+    slices?: Slices,
+  ) => readListReply(text, key, fromJson, make, shown, pauses, slices);
 }
 
 /** The first rows of a long text, or undefined when they cannot be read from its start alone. */

@@ -239,10 +239,11 @@ function tabList(
   { isLoaded, slot }: ReturnType<PageProps["list"]>,
   status: OrderStatus,
   fetchList: (status: OrderStatus) => void,
-): Pick<TabViewProps, "isLoaded" | "rows" | "retry"> {
+): Pick<TabViewProps, "isLoaded" | "rows" | "retry"> & { whole: boolean } {
   return {
     isLoaded: isLoaded && !slot.waitsFor(status),
     rows: slot.keptFor(status)?.OrderHistory,
+    whole: slot.keptWhole(status),
     retry: slot.inFlight ? undefined : () => fetchList(status),
   };
 }
@@ -265,12 +266,14 @@ export function OrderListPage({ title, showBack, fetchList, list, ...actions }: 
   }, [fetchList]);
   const shown = tabList(list(), STATUS_OF_TAB[tab] ?? "Current", fetchList);
   // The rows this screen drew last for the tab stay on view (under the loading state) while a
-  // fetch runs; a screen made anew shows only the loading state.
+  // fetch runs; a screen made anew shows only the loading state. Only a whole reply's rows stay:
+  // the first rows of one found bad later must go.
   const [kept, keep] = useState<{ tab: number; rows: readonly CardOrder[] | undefined }>();
-  if (fetching && shown.isLoaded && (kept?.tab !== tab || kept.rows !== shown.rows))
+  const { whole, ...tabState } = shown;
+  if (fetching && shown.isLoaded && whole && (kept?.tab !== tab || kept.rows !== shown.rows))
     keep({ tab, rows: shown.rows });
   const rows = shown.isLoaded ? shown.rows : kept?.tab === tab ? kept.rows : undefined;
-  const view = { ...shown, rows, ...actions };
+  const view = { ...tabState, rows, ...actions };
   const tap = (index: number) => {
     setTab(index);
     fetchList(STATUS_OF_TAB[index] ?? "Current");
