@@ -13,18 +13,23 @@ function place(page: Page) {
   });
 }
 
-test("a scrolled order list keeps its rows and offset through the details and back", async ({
-  page,
-}) => {
+/** Serves the order list from `body()`, read at each request, then signs in and opens "My Order". */
+async function openOrderList(page: Page, body: () => string) {
   await page.route("**/u_order_history.php", (route) =>
-    route.fulfill({ contentType: "application/json", body: orderListReply(80) }),
+    route.fulfill({ contentType: "application/json", body: body() }),
   );
-  // The details' fetch never answers: the list's shared ready flag stays down behind them.
-  await page.route("**/u_order_information.php", () => {});
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).tap();
   await signIn(page);
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+}
+
+test("a scrolled order list keeps its rows and offset through the details and back", async ({
+  page,
+}) => {
+  // The details' fetch never answers: the list's shared ready flag stays down behind them.
+  await page.route("**/u_order_information.php", () => {});
+  await openOrderList(page, () => orderListReply(80));
   const list = page.getByRole("list", { name: "Orders" });
   await expect(list.getByText("Order ID: #100000")).toBeVisible();
 
@@ -51,13 +56,8 @@ test("a scrolled order list keeps its rows and offset through the details and ba
 test("a list of 10,000 orders shows its first cards, then reaches its last one", async ({
   page,
 }) => {
-  await page.route("**/u_order_history.php", (route) =>
-    route.fulfill({ contentType: "application/json", body: orderListReply(10_000) }),
-  );
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).tap();
-  await signIn(page);
-  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  const body = orderListReply(10_000);
+  await openOrderList(page, () => body);
   const list = page.getByRole("list", { name: "Orders" });
   await expect(list.getByText("Order ID: #100000")).toBeVisible();
   // Once the whole reply is read, the list is as long as it: its end holds the last order.
@@ -74,13 +74,7 @@ test("a long list found bad past its first cards is dropped for Retry, which sho
   const reply = JSON.parse(orderListReply(10_000)) as { OrderHistory: { date: string }[] };
   reply.OrderHistory[9_000]!.date = "yesterday";
   let body = JSON.stringify(reply);
-  await page.route("**/u_order_history.php", (route) =>
-    route.fulfill({ contentType: "application/json", body }),
-  );
-  await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).tap();
-  await signIn(page);
-  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  await openOrderList(page, () => body);
   const retry = page.getByRole("button", { name: "Retry" });
   await expect(retry).toBeVisible();
   await expect(page.getByText("Order ID: #100000")).toBeHidden();

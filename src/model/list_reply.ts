@@ -1,5 +1,4 @@
-import type { Envelope } from "./envelope";
-import { readEnvelope } from "./envelope";
+import { readEnvelope, type Envelope } from "./envelope";
 import {
   asObject,
   EXACT_PASS_FIRST_CHARS,
