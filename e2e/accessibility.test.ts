@@ -20,27 +20,27 @@ test("the screens a rider meets first have no accessibility violations", async (
   await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
   expect(await violations(page)).toEqual([]);
 
-  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("button", { name: "Skip" }).tap();
   await expect(page.getByText("Sign in !")).toBeVisible();
-  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByRole("button", { name: "Login" }).tap();
   await expect(page.getByText("Please enter your Password")).toBeVisible();
   expect(await violations(page)).toEqual([]);
 
   await page.getByLabel("Enter your email address").fill("rider@tidewell.example");
   await page.getByLabel("Password", { exact: true }).fill("tidewell123");
-  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByRole("button", { name: "Login" }).tap();
   await expect(page.getByText("Hello, Welcome Back")).toBeVisible();
   expect(await violations(page)).toEqual([]);
 
-  await page.getByRole("button", { name: "Notifications" }).click();
+  await page.getByRole("button", { name: "Notifications" }).tap();
   await expect(page.getByRole("heading", { name: "Notification" })).toBeVisible();
   expect(await violations(page)).toEqual([]);
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).tap();
 
   await page
     .getByRole("navigation", { name: "Home tabs" })
     .getByRole("button", { name: "Profile" })
-    .click();
+    .tap();
   await expect(page.getByText("Delete Account")).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });

@@ -10,7 +10,7 @@ test("first start: splash, slides, Skip, sign-in, home tabs on the dashboard", a
   await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
 
   // Skip goes straight to the sign-in.
-  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("button", { name: "Skip" }).tap();
   await expect(page.getByText("Sign in !")).toBeVisible();
 
   await signIn(page);
@@ -23,7 +23,7 @@ test("first start: splash, slides, Skip, sign-in, home tabs on the dashboard", a
 test("the slides page through to Get Started, by Next and by swipe", async ({ page }) => {
   await page.goto("/");
   const next = page.getByRole("button", { name: "Next" });
-  await next.click();
+  await next.tap();
   await expect(page.getByRole("heading", { name: "Laundry, Simplified." })).toBeVisible();
 
   // A leftward drag moves to the last slide.
@@ -36,13 +36,13 @@ test("the slides page through to Get Started, by Next and by swipe", async ({ pa
     page.getByRole("heading", { name: "Laundry to Your Door, On Your Terms." }),
   ).toBeVisible();
 
-  await page.getByRole("button", { name: "Get Started" }).click();
+  await page.getByRole("button", { name: "Get Started" }).tap();
   await expect(page.getByText("Sign in !")).toBeVisible();
 });
 
 test("a wrong password shows the backend's message and stays on the sign-in", async ({ page }) => {
   await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("button", { name: "Skip" }).tap();
   await signIn(page, { password: "not-the-password" });
   await expect(page.getByText("Email or password is incorrect")).toBeVisible();
   await expect(page.getByText("Sign in !")).toBeVisible();
@@ -51,10 +51,10 @@ test("a wrong password shows the backend's message and stays on the sign-in", as
 
 test("Remember Me: after a reload the app goes straight to the home tabs", async ({ page }) => {
   await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("button", { name: "Skip" }).tap();
   await signIn(page, { remember: true });
   await expect(homeTabs(page)).toBeVisible();
-  await homeTabs(page).getByRole("button", { name: "My Order" }).click();
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
 
   // A restart skips slides and sign-in, and the tabs come back on the dashboard (a new process).
   await page.reload();
@@ -67,7 +67,7 @@ test("Remember Me: after a reload the app goes straight to the home tabs", async
 
 test("without Remember Me a restart goes to the sign-in, without the slides", async ({ page }) => {
   await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("button", { name: "Skip" }).tap();
   await signIn(page);
   await expect(homeTabs(page)).toBeVisible();
   await page.reload();
@@ -77,7 +77,7 @@ test("without Remember Me a restart goes to the sign-in, without the slides", as
 
 test("the system back button on the sign-in ends the app", async ({ page }) => {
   await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("button", { name: "Skip" }).tap();
   await expect(page.getByText("Sign in !")).toBeVisible();
   // The browser's back button stands for the phone's.
   await page.goBack();

@@ -7,7 +7,7 @@ async function signIn(page: Page) {
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("button", { name: "Skip" }).tap();
   await signIn(page);
 });
 
@@ -18,28 +18,28 @@ test("the dashboard greets the rider, shows the counters and opens the notificat
   await expect(page.getByRole("button", { name: /Current Orders/ })).toBeVisible();
 
   // The bell fetches the list afresh and pushes the notification page.
-  await page.getByRole("button", { name: "Notifications" }).click();
+  await page.getByRole("button", { name: "Notifications" }).tap();
   await expect(page.getByRole("heading", { name: "Notification" })).toBeVisible();
   await expect(page.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).first()).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).tap();
   await expect(page.getByText("Hello, Welcome Back")).toBeVisible();
 });
 
 test("a content page opens from the profile and renders its HTML", async ({ page }) => {
-  await homeTabs(page).getByRole("button", { name: "Profile" }).click();
-  await page.getByText("About Us").click();
+  await homeTabs(page).getByRole("button", { name: "Profile" }).tap();
+  await page.getByText("About Us").tap();
   await expect(page.getByRole("heading", { name: "About Tidewell" })).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).tap();
   await expect(page.getByText("Delete Account")).toBeVisible();
 });
 
 test("select Profile, sign out, sign in again: the new shell opens on Profile", async ({
   page,
 }) => {
-  await homeTabs(page).getByRole("button", { name: "Profile" }).click();
-  await page.getByText("Logout", { exact: true }).click();
+  await homeTabs(page).getByRole("button", { name: "Profile" }).tap();
+  await page.getByText("Logout", { exact: true }).tap();
   await expect(page.getByText("Are you sure you want to log out?")).toBeVisible();
-  await page.getByRole("button", { name: "Yes, Logout" }).click();
+  await page.getByRole("button", { name: "Yes, Logout" }).tap();
 
   await expect(page.getByText("Sign in !")).toBeVisible();
   await signIn(page);
@@ -47,7 +47,7 @@ test("select Profile, sign out, sign in again: the new shell opens on Profile", 
 });
 
 test("the dashboard's log-out goes straight to the sign-in", async ({ page }) => {
-  await page.getByRole("button", { name: "Log out" }).click();
+  await page.getByRole("button", { name: "Log out" }).tap();
   await expect(page.getByText("Sign in !")).toBeVisible();
   // Signed out: a restart goes to the slides again.
   await page.reload();

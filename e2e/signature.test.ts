@@ -8,7 +8,7 @@ test("the customer signs an accepted order and the backend gets the pad as a PNG
 }) => {
   // Skip the slides and sign in.
   await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("button", { name: "Skip" }).tap();
   await signIn(page);
 
   // Open the accepted order #1003 from the order list.
@@ -16,11 +16,11 @@ test("the customer signs an accepted order and the backend gets the pad as a PNG
   await expect(page.getByRole("heading", { name: "Order ID: #1003" })).toBeVisible();
 
   // Nothing drawn yet, and drawn-then-cleared, both ask for a signature.
-  await page.getByRole("button", { name: "Delivered" }).click();
+  await page.getByRole("button", { name: "Delivered" }).tap();
   await expect(page.getByText("Please Signature")).toBeVisible();
   await stroke(page, 0.1);
-  await page.getByRole("button", { name: "Clear" }).click();
-  await page.getByRole("button", { name: "Delivered" }).click();
+  await page.getByRole("button", { name: "Clear" }).tap();
+  await page.getByRole("button", { name: "Delivered" }).tap();
   await expect(page.getByText("Please Signature")).toHaveCount(1);
 
   // Two strokes, then Delivered sends the whole pad.
@@ -28,7 +28,7 @@ test("the customer signs an accepted order and the backend gets the pad as a PNG
   await stroke(page, 0.5);
   const padWidth = await page.getByLabel("Signature pad").evaluate((pad) => pad.clientWidth);
   const sent = page.waitForRequest((request) => request.url().endsWith("/complete_order.php"));
-  await page.getByRole("button", { name: "Delivered" }).click();
+  await page.getByRole("button", { name: "Delivered" }).tap();
   const body = (await sent).postDataJSON() as { img: string; order_id: string };
   expect(body.order_id).toBe("1003");
   expect(body.img).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);

@@ -2,7 +2,7 @@ import { expect, openDetails, signIn as fillSignIn, test, type Page } from "./fi
 
 async function signIn(page: Page) {
   await page.goto("/");
-  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("button", { name: "Skip" }).tap();
   await fillSignIn(page);
 }
 
@@ -26,13 +26,13 @@ test("a subscription order is delivered date by date, then closed with the signa
 }) => {
   await signIn(page);
   // The third dashboard tile leads to the subscription orders.
-  await page.getByRole("button", { name: /Subscription Orders/ }).click();
+  await page.getByRole("button", { name: /Subscription Orders/ }).tap();
   await openDetails(page, "3002");
   await expect(page.getByRole("heading", { name: "Order ID: #3002" })).toBeVisible();
 
   // With dates pending there is no pad, and "Delivered" says why.
   await expect(page.getByLabel("Signature pad")).toHaveCount(0);
-  await page.getByRole("button", { name: "Delivered", exact: true }).click();
+  await page.getByRole("button", { name: "Delivered", exact: true }).tap();
   await expect(
     page.getByText(
       "Kindly ensure that all delivery dates are marked as completed before proceeding.",
@@ -46,13 +46,13 @@ test("a subscription order is delivered date by date, then closed with the signa
     .getByRole("button", { name: /^(?!.*delivered$)/ });
   const sheet = page.getByRole("dialog", { name: "Deliveries" });
   for (let product = 0; product < (await products.count()); product += 1) {
-    await products.nth(product).click();
+    await products.nth(product).tap();
     await expect(products.nth(product)).toHaveAttribute("aria-pressed", "true");
     while ((await pending.count()) > 0) {
       const left = await pending.count();
-      await pending.first().click();
+      await pending.first().tap();
       await expect(sheet.getByText("Do you want to deliver the product today?")).toBeVisible();
-      await sheet.getByRole("button", { name: "Yes" }).click();
+      await sheet.getByRole("button", { name: "Yes" }).tap();
       // The reply closes the sheet and the refetched order shows one pending date fewer.
       await expect(sheet).toHaveCount(0);
       await expect(pending).toHaveCount(left - 1);
@@ -61,9 +61,9 @@ test("a subscription order is delivered date by date, then closed with the signa
 
   // Every date delivered: the pad appears and the order can be closed.
   await sign(page);
-  await page.getByRole("button", { name: "Delivered", exact: true }).click();
+  await page.getByRole("button", { name: "Delivered", exact: true }).tap();
   await expect(page.getByRole("dialog", { name: "Delivery Successfully!" })).toBeVisible();
-  await page.getByRole("button", { name: "Home" }).click();
+  await page.getByRole("button", { name: "Home" }).tap();
   await expect(page.getByRole("navigation", { name: "Home tabs" })).toBeVisible();
 });
 
@@ -72,21 +72,21 @@ test("a one-off order is rejected with a reason and moves to the past orders", a
   await page
     .getByRole("navigation", { name: "Home tabs" })
     .getByRole("button", { name: "My Order" })
-    .click();
+    .tap();
   const card = page.getByRole("listitem").filter({ hasText: "1001" });
-  await card.getByRole("button", { name: "Cancle" }).click();
+  await card.getByRole("button", { name: "Cancle" }).tap();
 
   const sheet = page.getByRole("dialog", { name: "Select Reason" });
-  await sheet.getByText("Others").click();
+  await sheet.getByText("Others").tap();
   await sheet.getByPlaceholder("Enter reason").fill("Customer not at home");
   const sent = page.waitForRequest((request) => request.url().endsWith("/make_decision.php"));
-  await sheet.getByRole("button", { name: "Confirm" }).click();
+  await sheet.getByRole("button", { name: "Confirm" }).tap();
   expect((await sent).postData()).toBe(
     '{"oid":"1001","status":"2","comment_reject":"Customer not at home"}',
   );
   // The accepted rejection closes the sheet and the order leaves the current list.
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole("listitem").filter({ hasText: "1001" })).toHaveCount(0);
-  await page.getByRole("tab", { name: "Past Orders" }).click();
+  await page.getByRole("tab", { name: "Past Orders" }).tap();
   await expect(page.getByRole("listitem").filter({ hasText: "1001" })).toContainText("Cancelled");
 });
