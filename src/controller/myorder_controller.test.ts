@@ -370,7 +370,7 @@ describe("MyOrderController.completeOrderApi", () => {
     taken: boolean;
     toasts: string[];
     dialogs: number;
-    refetched: boolean;
+    refetched: string[];
   }
   it.each([
     {
@@ -379,7 +379,7 @@ describe("MyOrderController.completeOrderApi", () => {
       taken: true,
       toasts: ["Completed"],
       dialogs: 1,
-      refetched: true,
+      refetched: ["u_order_history.php", "u_order_information.php"],
     },
     {
       name: "a refusal with status 200",
@@ -388,7 +388,7 @@ describe("MyOrderController.completeOrderApi", () => {
       taken: false,
       toasts: ["Closed"],
       dialogs: 0,
-      refetched: false,
+      refetched: [],
     },
     {
       name: "status 500",
@@ -396,7 +396,7 @@ describe("MyOrderController.completeOrderApi", () => {
       taken: false,
       toasts: [],
       dialogs: 0,
-      refetched: false,
+      refetched: [],
     },
     {
       name: "a lost connection",
@@ -404,7 +404,7 @@ describe("MyOrderController.completeOrderApi", () => {
       taken: false,
       toasts: [],
       dialogs: 0,
-      refetched: false,
+      refetched: [],
     },
   ] satisfies CompletionCase[])(
     "after $name resolves to $taken and shows $toasts",
@@ -417,9 +417,7 @@ describe("MyOrderController.completeOrderApi", () => {
       await expect(completion).resolves.toBe(taken);
       expect(vi.mocked(showToastMessage).mock.calls.map(([message]) => message)).toEqual(toasts);
       expect(showSuccessDialog).toHaveBeenCalledTimes(dialogs);
-      expect(held.map((request) => request.file).includes("u_order_information.php")).toBe(
-        refetched,
-      );
+      expect(held.slice(1).map((request) => request.file)).toEqual(refetched);
     },
   );
 

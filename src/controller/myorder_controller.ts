@@ -88,8 +88,7 @@ export class MyOrderController extends Controller {
       if (reply.statusCode !== 200) return;
       const json = replyObject(reply);
       if (decision === "2") closeSheet(reasonSheet);
-      void this.myOrderHistory("Current");
-      void this.getOrderInformetion(orderId);
+      this.refetchOrder(orderId);
       showToastMessage(json["ResponseMsg"]);
     } catch (error) {
       debugLog(error);
@@ -112,7 +111,7 @@ export class MyOrderController extends Controller {
         // A refusal keeps the rider on the details with the signature, to see why and retry.
         if (taken) {
           showSuccessDialog();
-          void this.getOrderInformetion(orderId);
+          this.refetchOrder(orderId);
         }
       }
       this.update();
@@ -121,6 +120,12 @@ export class MyOrderController extends Controller {
       debugLog(error);
       return false;
     }
+  }
+
+  /** After the backend took a decision or a completion, so no screen offers it again. */
+  refetchOrder(orderId: string): void {
+    void this.myOrderHistory("Current");
+    void this.getOrderInformetion(orderId);
   }
 
   changeIndexProductWise(position: number): void {

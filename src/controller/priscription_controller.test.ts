@@ -216,14 +216,17 @@ describe("PreScriptionControllre after a reply", () => {
     expect(nav.isOpen(other)).toBe(true);
   });
 
-  it("a taken completion shows the dialog before the toast and refetches", async () => {
+  it("a taken completion shows the dialog before the toast and refetches the list and the order", async () => {
     const { controller, announced, answer } = setUp();
     const calls = answer(JSON.stringify(ok));
     await expect(controller.completeOrderApi("iVBORw0=", "9")).resolves.toBe(true);
     const dialogAt = vi.mocked(showSuccessDialog).mock.invocationCallOrder[0] ?? Infinity;
     const toastAt = vi.mocked(showToastMessage).mock.invocationCallOrder[0] ?? -Infinity;
     expect(dialogAt).toBeLessThan(toastAt);
-    expect(sent(calls)[1]?.[0]).toBe("d_sub_order_product_list.php");
+    expect(sent(calls).slice(1)).toEqual([
+      ["u_subscription_history.php", '{"rider_id":"7","status":"Current"}'],
+      ["d_sub_order_product_list.php", '{"rider_id":"7","order_id":"9"}'],
+    ]);
     // The only announcement is the refetch's own.
     expect(announced).toHaveBeenCalledOnce();
   });

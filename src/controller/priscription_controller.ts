@@ -108,8 +108,7 @@ export class PreScriptionControllre extends Controller {
       debugLog(":::::::::????????" + reply.data);
       if (reply.statusCode === 200) {
         const json = replyObject(reply);
-        void this.myPriscriptionOrderHistory("Current");
-        void this.myPriscriptionInformetion(orderId);
+        this.refetchOrder(orderId);
         showToastMessage(json["ResponseMsg"]);
       }
       this.update();
@@ -159,7 +158,7 @@ export class PreScriptionControllre extends Controller {
       // A refusal keeps the rider on the details with the signature, to see why and retry.
       if (taken) {
         showSuccessDialog();
-        void this.myPriscriptionInformetion(orderId);
+        this.refetchOrder(orderId);
       }
       showToastMessage(json["ResponseMsg"]);
       return taken;
@@ -167,6 +166,12 @@ export class PreScriptionControllre extends Controller {
       debugLog(error);
       return false;
     }
+  }
+
+  /** After the backend took a decision or a completion, so no screen offers it again. */
+  refetchOrder(orderId: string): void {
+    void this.myPriscriptionOrderHistory("Current");
+    void this.myPriscriptionInformetion(orderId);
   }
 
   changeIndexProductWise(position: number): void {
