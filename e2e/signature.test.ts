@@ -1,4 +1,4 @@
-import { expect, openOrder, signIn, test } from "./fixtures";
+import { expect, openOrder, orderCard, signIn, test } from "./fixtures";
 import { stroke } from "./signature_pad";
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -40,5 +40,18 @@ test("the customer signs an accepted order and the backend gets the pad as a PNG
     width: padWidth,
     height: 200,
   });
-  await expect(page.getByRole("dialog", { name: "Delivery Successfully!" })).toBeVisible();
+  const dialog = page.getByRole("dialog", { name: "Delivery Successfully!" });
+  await expect(dialog).toBeVisible();
+
+  // Closed by a tap beside it, the details beneath show the order delivered.
+  await page.touchscreen.tap(20, 40);
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText("Delivery Charge:")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Delivered" })).toHaveCount(0);
+  await expect(page.getByLabel("Signature pad")).toHaveCount(0);
+
+  // The Current tab beneath no longer offers it.
+  await page.getByRole("button", { name: "Back" }).tap();
+  await expect(page.getByRole("list", { name: "Orders" })).toBeVisible();
+  await expect(orderCard(page, "1003")).toHaveCount(0);
 });
