@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
 import { debugLog } from "../platform/debug_log";
-import { showSuccessDialog, showToastMessage } from "../platform/display";
+import { showFailureNotice, showSuccessDialog, showToastMessage } from "../platform/display";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig, type HeldRequest } from "../test/fixtures";
 import {
@@ -15,7 +15,11 @@ import {
 import { MyOrderController } from "./myorder_controller";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
-vi.mock("../platform/display", () => ({ showSuccessDialog: vi.fn(), showToastMessage: vi.fn() }));
+vi.mock("../platform/display", () => ({
+  showSuccessDialog: vi.fn(),
+  showToastMessage: vi.fn(),
+  showFailureNotice: vi.fn(),
+}));
 
 const ROOT = "https://rider.example.com//rider_api/";
 const envelope = withStatus();
@@ -328,6 +332,7 @@ describe("MyOrderController reads a long list a slice at a time", () => {
     expect(debugLog).toHaveBeenCalledWith(
       expect.objectContaining({ message: expect.stringContaining("`OrderHistory[1500].id`") }),
     );
+    expect(showFailureNotice).toHaveBeenCalledExactlyOnceWith("server");
   });
 
   it("waits with Retry, not an empty list, when a first list turns out bad after its first rows", async () => {

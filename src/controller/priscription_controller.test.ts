@@ -14,7 +14,11 @@ import {
 import { PreScriptionControllre } from "./priscription_controller";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
-vi.mock("../platform/display", () => ({ showSuccessDialog: vi.fn(), showToastMessage: vi.fn() }));
+vi.mock("../platform/display", () => ({
+  showSuccessDialog: vi.fn(),
+  showToastMessage: vi.fn(),
+  showFailureNotice: vi.fn(),
+}));
 
 const ROOT = "https://rider.example.com//rider_api/";
 const ok = envelope();

@@ -1,5 +1,6 @@
 import type { Pauses } from "../model/list_reply";
 import { debugLog } from "../platform/debug_log";
+import { showFailureNotice } from "../platform/display";
 import type { Controller } from "./controller";
 
 interface Request<K> {
@@ -99,6 +100,7 @@ export class FetchSlot<V, K = null> {
     const stillLatest = () => {
       if (this.latest !== request) throw new Superseded();
     };
+    let firstRowsShown = false;
     try {
       start?.();
       const reply = await send();
@@ -113,7 +115,8 @@ export class FetchSlot<V, K = null> {
         (value, partial = false) => {
           stillLatest();
           this.stored = { key, value };
-          if (!partial) this.whole = this.stored;
+          if (partial) firstRowsShown = true;
+          else this.whole = this.stored;
         },
         {
           task: () => nextTask().then(stillLatest),
@@ -127,7 +130,9 @@ export class FetchSlot<V, K = null> {
       }
       debugLog(error);
       if (this.latest !== request) return;
-      // A reply found bad after its first rows were kept, or cut short, is not kept at all.
+      // A reply found bad after its first rows were shown, or cut short, is not kept at all; the
+      // rider saw it coming and is told it failed.
+      if (firstRowsShown) showFailureNotice("server");
       this.stored = this.whole;
       request.phase = "failed";
       this.owner.update();

@@ -180,17 +180,19 @@ interface TabViewProps extends CardActions {
   isLoaded: boolean;
   /** Absent until a list reply was stored for the tab on screen. */
   rows: readonly CardOrder[] | undefined;
+  /** The rows are the first ones of a reply still being read: shown, but not to be acted on. */
+  pending?: boolean;
   /** Given while the spinner waits for nothing in flight. */
   retry?: () => void;
 }
 
 function tabView(
   form: CardForm,
-  { isLoaded, rows, retry, ...actions }: TabViewProps,
+  { isLoaded, rows, pending = false, retry, ...actions }: TabViewProps,
 ): ReactElement {
   if (rows && rows.length > 0)
     return (
-      <div style={listBox} aria-busy={!isLoaded}>
+      <div style={listBox} aria-busy={!isLoaded || pending} inert={pending}>
         <VirtualList
           label={tr("Orders")}
           rows={rows}
@@ -198,7 +200,7 @@ function tabView(
           draw={(row) => <OrderCard order={row} form={form} {...actions} />}
         />
         {/* Over the rows, so they keep their place while a fetch runs. */}
-        {!isLoaded && (
+        {(!isLoaded || pending) && (
           <div style={overlay}>
             <span style={{ pointerEvents: "auto" }}>
               <LoadingSpinner onRetry={retry} />
@@ -239,13 +241,29 @@ function tabList(
   { isLoaded, slot }: ReturnType<PageProps["list"]>,
   status: OrderStatus,
   fetchList: (status: OrderStatus) => void,
-): Pick<TabViewProps, "isLoaded" | "rows" | "retry"> & { whole: boolean } {
+): Pick<TabViewProps, "isLoaded" | "rows" | "retry"> & { reading: boolean } {
+  const rows = slot.keptFor(status)?.OrderHistory;
+  // Only the first rows are kept yet: nothing is in flight, and nothing needs retrying.
+  const reading = rows !== undefined && !slot.keptWhole(status);
   return {
     isLoaded: isLoaded && !slot.waitsFor(status),
-    rows: slot.keptFor(status)?.OrderHistory,
-    whole: slot.keptWhole(status),
-    retry: slot.inFlight ? undefined : () => fetchList(status),
+    rows,
+    reading,
+    retry: slot.inFlight || reading ? undefined : () => fetchList(status),
   };
+}
+
+/**
+ * What the tab shows: the reply's rows once it is whole; while only its first rows are read, the
+ * rows this screen drew last stay (under the loading state), else the first rows show inert.
+ */
+function tabRows(
+  { reading, ...shown }: ReturnType<typeof tabList>,
+  own: readonly CardOrder[] | undefined,
+): Pick<TabViewProps, "isLoaded" | "rows" | "pending" | "retry"> {
+  if (shown.isLoaded && !reading) return shown;
+  if (own) return { ...shown, isLoaded: false, rows: own };
+  return reading ? { ...shown, pending: true } : { ...shown, rows: undefined };
 }
 
 const back = () => nav.back();
@@ -269,11 +287,10 @@ export function OrderListPage({ title, showBack, fetchList, list, ...actions }: 
   // fetch runs; a screen made anew shows only the loading state. Only a whole reply's rows stay:
   // the first rows of one found bad later must go.
   const [kept, keep] = useState<{ tab: number; rows: readonly CardOrder[] | undefined }>();
-  const { whole, ...tabState } = shown;
+  const whole = shown.rows !== undefined && !shown.reading;
   if (fetching && shown.isLoaded && whole && (kept?.tab !== tab || kept.rows !== shown.rows))
     keep({ tab, rows: shown.rows });
-  const rows = shown.isLoaded ? shown.rows : kept?.tab === tab ? kept.rows : undefined;
-  const view = { ...tabState, rows, ...actions };
+  const view = { ...tabRows(shown, kept?.tab === tab ? kept.rows : undefined), ...actions };
   const tap = (index: number) => {
     setTab(index);
     fetchList(STATUS_OF_TAB[index] ?? "Current");
