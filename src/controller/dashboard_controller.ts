@@ -27,7 +27,7 @@ export class DashboardController extends Controller {
       land: (reply, keep) => {
         if (reply.statusCode === 200) {
           const json = parseJson(reply.data);
-          debugLog(stringifyJson(json));
+          debugLog(() => stringifyJson(json));
           keep(DashboardInfo.fromJson(asObject(json, "")));
         }
         this.isLoaded = true;

@@ -4,6 +4,7 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
 import { debugLog } from "../platform/debug_log";
 import { showFailureNotice, showSuccessDialog, showToastMessage } from "../platform/display";
+import { loggedParts } from "../test/logged";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig, type HeldRequest } from "../test/fixtures";
 import {
@@ -14,7 +15,10 @@ import {
 } from "../test/wire_fixtures";
 import { MyOrderController } from "./myorder_controller";
 
-vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
+vi.mock(import("../platform/debug_log"), async (original) => ({
+  ...(await original()),
+  debugLog: vi.fn(),
+}));
 vi.mock("../platform/display", () => ({
   showSuccessDialog: vi.fn(),
   showToastMessage: vi.fn(),
@@ -168,7 +172,7 @@ describe("MyOrderController.mackDecisionApi", () => {
       ["u_order_information.php", '{"order_id":"1003","rider_id":7}'],
     ]);
     expect(showToastMessage).toHaveBeenCalledWith("Done");
-    expect(debugLog).toHaveBeenCalledWith("****************" + JSON.stringify(envelope));
+    expect(loggedParts()).toContainEqual(["****************" + JSON.stringify(envelope)]);
   });
 
   interface SheetCase {
@@ -431,9 +435,8 @@ describe("MyOrderController.completeOrderApi", () => {
     answer(JSON.stringify(envelope));
     await controller.completeOrderApi("iVBORw0KGgoSECRET", "1003");
     // The client's own request box is the client's to shorten; these are the controller's lines.
-    const logged = vi
-      .mocked(debugLog)
-      .mock.calls.flat()
+    const logged = loggedParts()
+      .flat()
       .map(String)
       .filter((line) => !line.startsWith("╔"))
       .join("\n");

@@ -82,9 +82,9 @@ export class MyOrderController extends Controller {
   ): Promise<void> {
     try {
       const body = { oid: orderId, status: decision, comment_reject: comment };
-      debugLog(stringifyJson(body));
+      debugLog(() => stringifyJson(body));
       const reply = await postBody(this.api, "make_decision.php", body);
-      debugLog("****************" + reply.data);
+      debugLog(() => "****************" + reply.data);
       if (reply.statusCode !== 200) return;
       const json = replyObject(reply);
       if (decision === "2") closeSheet(reasonSheet);

@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { debugLog } from "../platform/debug_log";
+import { loggedParts } from "../test/logged";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
 import { NotificationController } from "./notificatio_controller";
 
-vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
+vi.mock(import("../platform/debug_log"), async (original) => ({
+  ...(await original()),
+  debugLog: vi.fn(),
+}));
 
 const URL = "https://rider.example.com//rider_api/u_notification_list.php";
 
@@ -58,7 +62,7 @@ describe("NotificationController.getNotificationData", () => {
     expect(calls.map((call) => [call.url, sentBody(call.init)])).toEqual([
       [URL, '{"rider_id":"7"}'],
     ]);
-    expect(vi.mocked(debugLog).mock.calls.slice(0, 2)).toEqual([
+    expect(loggedParts().slice(0, 2)).toEqual([
       ['---------- Map : {"rider_id":"7"}'],
       [`---------------- ${URL}`],
     ]);

@@ -29,7 +29,7 @@ export class NotificationController extends Controller {
         const { id } = requireRiderRecord();
         const body = stringifyJson({ rider_id: id === undefined ? "null" : String(id) });
         const url = apiUrl("u_notification_list.php");
-        debugLog("---------- Map : " + body);
+        debugLog(() => "---------- Map : " + body);
         debugLog("---------------- " + url);
         return this.api.post(url, body);
       },

@@ -64,7 +64,7 @@ export class PreScriptionControllre extends Controller {
       },
       send: () => postBody(this.api, "u_subscription_history.php", { rider_id: riderId(), status }),
       land: (reply, keep, pauses) => {
-        debugLog(":::::::++++++" + reply.data);
+        debugLog(() => ":::::::++++++" + reply.data);
         return landList(this, reply, keep, pauses, PriscriptionInfo.readInSlices);
       },
     });
@@ -83,7 +83,7 @@ export class PreScriptionControllre extends Controller {
           order_id: orderId,
         }),
       land: (reply, keep) => {
-        debugLog("!!!!!!!!!!!!!!" + reply.data);
+        debugLog(() => "!!!!!!!!!!!!!!" + reply.data);
         if (reply.statusCode === 200) {
           const json = replyObject(reply);
           debugLog("!!!!!!!!!!!!!!", json);
@@ -103,9 +103,9 @@ export class PreScriptionControllre extends Controller {
   async mackDecisionApi(orderId: string, reason: string, decision: "1" | "2"): Promise<void> {
     try {
       const body = { oid: orderId, status: decision, comment_reject: reason };
-      debugLog(":::::::::????????" + stringifyJson(body));
+      debugLog(() => ":::::::::????????" + stringifyJson(body));
       const reply = await postBody(this.api, "sub_decision.php", body);
-      debugLog(":::::::::????????" + reply.data);
+      debugLog(() => ":::::::::????????" + reply.data);
       if (reply.statusCode === 200) {
         const json = replyObject(reply);
         this.refetchOrder(orderId);
@@ -127,7 +127,7 @@ export class PreScriptionControllre extends Controller {
     try {
       this.isLoaded = false;
       const body = { order_id: orderId, select_date: selectDate(dateText), product_id: productId };
-      debugLog("-----========>>" + stringifyJson(body));
+      debugLog(() => "-----========>>" + stringifyJson(body));
       const reply = await postBody(this.api, "completedate.php", body);
       if (reply.statusCode === 200) {
         const json = replyObject(reply);

@@ -86,9 +86,9 @@ export async function postCompletion(
   img: string,
 ): Promise<JsonObject | undefined> {
   const owner = { order_id: orderId, rider_id: riderId() };
-  debugLog(marker + stringifyJson(owner));
+  debugLog(() => marker + stringifyJson(owner));
   const reply = await postBody(api, file, { ...owner, img });
-  debugLog(marker + reply.data);
+  debugLog(() => marker + reply.data);
   return reply.statusCode === 200 ? replyObject(reply) : undefined;
 }
 
