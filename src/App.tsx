@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { AppRoot, type ShellParts } from "./app_root";
 import { fontFamily } from "./utils/theme";
 import { ToastHost } from "./utils/toast_host";
+import "./utils/pressed.css";
 
 export { uiDisplay } from "./utils/ui_display";
 
@@ -11,6 +12,8 @@ export { uiDisplay } from "./utils/ui_display";
 const appTheme = createTheme({
   palette: { primary: cyan },
   typography: { fontFamily: fontFamily("Gilroy") },
+  // A ripple mounts in the very frames a tap opens a screen; pressed.css shows the press instead.
+  components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
 });
 
 /** The theme and the toast host: loaded after the splash, with the screens that use them. */
