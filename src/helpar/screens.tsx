@@ -1,3 +1,4 @@
+import { Loream } from "./content_page";
 import { lazyScreen } from "./lazy_screen";
 
 // Every screen after the splash loads on demand, so the splash paints from a small bundle; the
@@ -35,4 +36,5 @@ export const pagesBeyondTabs = [
   MyPriscriptionOrder,
   OrderdetailsScreen,
   MyPriscriptionInfo,
+  Loream,
 ] as const;

@@ -50,10 +50,9 @@ describe("BottoBarScreen", () => {
       vi.spyOn(handle, "preload").mockResolvedValue(),
     );
     renderApp(<BottoBarScreen />);
-    expect(preloads.map((preload) => preload.mock.calls.length)).toEqual([0, 0, 0]);
-    await vi.waitFor(() =>
-      expect(preloads.map((preload) => preload.mock.calls.length)).toEqual([1, 1, 1]),
-    );
+    const calls = () => preloads.map((preload) => preload.mock.calls.length);
+    expect(calls()).toEqual(pagesBeyondTabs.map(() => 0));
+    await vi.waitFor(() => expect(calls()).toEqual(pagesBeyondTabs.map(() => 1)));
   });
 
   it("ends the app on system back, whatever lies beneath", () => {

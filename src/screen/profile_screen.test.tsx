@@ -5,11 +5,11 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { Api } from "../Api/dio_api";
 import { PageListController } from "../controller/pagelist_controller";
 import { registry } from "../helpar/registry";
+import { Loream } from "../helpar/content_page";
 import { Loginscreen } from "../helpar/screens";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { holdReplies, replyWith, useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
-import { Loream } from "./lorem_screen";
 import { ProfileScreen } from "./profile_screen";
 
 vi.mock("./notification_screen", () => ({ NotificationScreen: () => <p>Notification list</p> }));

@@ -8,6 +8,7 @@ import { imageUrl } from "../Api/dio_api";
 import { PageListController } from "../controller/pagelist_controller";
 import { useController } from "../helpar/controller";
 import { nav } from "../helpar/navigator";
+import { Loream } from "../helpar/content_page";
 import { signOut } from "../helpar/sign_out";
 import {
   accent,
@@ -22,7 +23,6 @@ import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily } from "../utils/theme";
 import { LoadingSpinner } from "../utils/waiting";
 import { ConfirmSheet } from "./confirm_sheet";
-import { Loream } from "./lorem_screen";
 import { NotificationScreen } from "./notification_screen";
 
 // The header expects texts; anything else in the record shows as nothing rather than breaking the tab.
