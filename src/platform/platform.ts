@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { BrowserAppShell } from "./app_shell_browser";
 import { ValidatingAppServices } from "./app_services";
 import { androidMaps, browserMaps } from "./maps";
@@ -11,6 +10,7 @@ import type {
   StoreFiles,
 } from "./ports";
 import { offlineCacheRegistration } from "./offline_cache";
+import { platformId } from "./platform_id";
 import { BrowserPushClient } from "./push_browser";
 import { browserStoreFiles } from "./store_file_browser";
 
@@ -27,8 +27,9 @@ export interface Platform {
 export async function choosePlatform(): Promise<Platform> {
   const services = new ValidatingAppServices();
   const push = new BrowserPushClient();
+  const platform = platformId();
   // Phone adapters load only on the phone; the browser's are small enough to ship with the splash.
-  if (Capacitor.isNativePlatform()) {
+  if (platform !== "web") {
     const [{ phoneStoreFiles }, { PhoneAppShell }] = await Promise.all([
       import("./store_file_phone"),
       import("./app_shell_phone"),
@@ -40,7 +41,7 @@ export async function choosePlatform(): Promise<Platform> {
       push,
       shell: new PhoneAppShell(),
       // iOS has no geo: links; its web view opens the maps search outside the app.
-      maps: Capacitor.getPlatform() === "android" ? androidMaps() : browserMaps(),
+      maps: platform === "android" ? androidMaps() : browserMaps(),
     };
   }
   return {
