@@ -124,6 +124,16 @@ describe("splash", () => {
       store: { Firstuser: true, Remember: true, StoreLogin: "7" },
       opens: Loginscreen,
     },
+    {
+      name: "both true, the empty record of a refused sign-in",
+      store: { Firstuser: true, Remember: true, StoreLogin: {} },
+      opens: Loginscreen,
+    },
+    {
+      name: "both true, a rider record without id",
+      store: { Firstuser: true, Remember: true, StoreLogin: { title: "Ada" } },
+      opens: Loginscreen,
+    },
   ] satisfies Case[])("$name: opens its screen after 3 s, once", async ({ store, opens }) => {
     await storeHolding(store);
     vi.useFakeTimers();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from "react";
-import { getData } from "./Api/data_store";
+import { getData, hasSignedInRider } from "./Api/data_store";
 import { lazyScreen, preloadWhenIdle } from "./helpar/lazy_screen";
 import { nav } from "./helpar/navigator";
 import { BottoBarScreen } from "./helpar/screen_table";
@@ -19,8 +19,7 @@ function splashDestination(): Destination {
   if (store.read("Firstuser") !== true) return "onboarding";
   if (store.read("Remember") !== true) return "login";
   // A refused sign-in with "Remember Me" ticked leaves both flags up but no rider to work as.
-  const rider = store.read("StoreLogin");
-  return typeof rider === "object" && rider !== null && !Array.isArray(rider) ? "home" : "login";
+  return hasSignedInRider() ? "home" : "login";
 }
 
 /** The three onboarding slides, leading to the login screen. */

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { debugLog } from "../platform/debug_log";
 import { anotherTab, memoryStoreFiles, MemoryStoreFile } from "../platform/memory_store_file";
 import { MovedStoreFile } from "../platform/store_file_moved";
-import { DataStore, getData, requireRiderRecord, riderRecord, setStoreFiles } from "./data_store";
+import {
+  DataStore,
+  getData,
+  hasSignedInRider,
+  requireRiderRecord,
+  riderRecord,
+  setStoreFiles,
+} from "./data_store";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
 
@@ -379,4 +386,19 @@ describe("the shared store and the rider record", () => {
       else expect(() => requireRiderRecord()).toThrow("No rider record in the device store");
     },
   );
+
+  it.each([
+    { stored: rider, signedIn: true },
+    { stored: { id: 17 }, signedIn: true },
+    { stored: {}, signedIn: false },
+    { stored: { title: "Ada", email: "ada@example.com" }, signedIn: false },
+    { stored: { id: "" }, signedIn: false },
+    { stored: { id: null }, signedIn: false },
+    { stored: { id: { value: "17" } }, signedIn: false },
+    { stored: null, signedIn: false },
+  ])("counts a stored $stored as a signed-in rider: $signedIn", ({ stored, signedIn }) => {
+    setStoreFiles(memoryStoreFiles());
+    getData().save("StoreLogin", stored);
+    expect(hasSignedInRider()).toBe(signedIn);
+  });
 });

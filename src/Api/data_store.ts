@@ -200,6 +200,15 @@ export function riderRecord(): Record<string, unknown> | null {
   return isJsonObject(value) ? value : null;
 }
 
+/**
+ * Whether the store holds a rider to work as: a record with an id. A refused sign-in can store
+ * `{}`, which names no one.
+ */
+export function hasSignedInRider(): boolean {
+  const id = riderRecord()?.id;
+  return (typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id));
+}
+
 export function requireRiderRecord(): Record<string, unknown> {
   const record = riderRecord();
   if (!record) throw new Error("No rider record in the device store");
