@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { debugLog } from "../platform/debug_log";
-import { anotherTab, memoryStoreFiles, MemoryStoreFile } from "../platform/memory_store_file";
+import fc from "fast-check";
+import { twoBrowserTabs, memoryStoreFiles, MemoryStoreFile } from "../platform/memory_store_file";
 import { MovedStoreFile } from "../platform/store_file_moved";
 import {
   DataStore,
@@ -219,7 +220,7 @@ describe("DataStore.open", () => {
       failedReads: Infinity,
       contents: { Firstuser: true, StoreLogin: rider },
       writtenAgain: false,
-      log: /could not be read; restored/,
+      log: /could not be read; restored the last good contents, writing nothing until the file reads/,
     },
     {
       name: "a file that never reads, without a copy",
@@ -228,7 +229,7 @@ describe("DataStore.open", () => {
       failedReads: Infinity,
       contents: {},
       writtenAgain: false,
-      log: /starting empty, writing nothing until a change/,
+      log: /starting empty, writing nothing until the file reads/,
     },
   ] satisfies Case[])(
     "opens $name",
@@ -271,25 +272,44 @@ describe("DataStore never loses a good copy", () => {
     expect(again.read("StoreLogin")).toEqual(rider);
   });
 
-  it("writes nothing over a file it could not read until something changes, then writes all", async () => {
-    const files = memoryStoreFiles(good, JSON.stringify({ currency: "$" }));
-    files.file.failReads = Infinity;
-    const store = new DataStore(files);
-    await store.open();
-    await store.whenWritten();
-    expect([files.file.written, files.copy.written]).toEqual([[], []]);
-    expect(files.file.text).toBe(good);
+  it.each([
+    { name: "the file", failing: "file" },
+    { name: "the file and its copy", failing: "both" },
+  ] as const)(
+    "writes nothing over $name it could not read, until a read after a change succeeds",
+    async ({ failing }) => {
+      const files = memoryStoreFiles(
+        good,
+        failing === "both" ? good : JSON.stringify({ currency: "$" }),
+      );
+      files.file.failReads = Infinity;
+      if (failing === "both") files.copy.failReads = Infinity;
+      const store = new DataStore(files);
+      await store.open();
+      // The next change: the box ticked off, then a sign-in that the reply refused.
+      store.save("Remember", false);
+      await store.whenWritten();
+      store.save("StoreLogin", null);
+      await store.whenWritten();
+      expect([files.file.written, files.copy.written]).toEqual([[], []]);
+      expect(files.file.text).toBe(good);
+      expect(loggedText()).toMatch(/still could not be read; nothing written/);
 
-    files.file.failReads = 0;
-    store.save("Remember", false);
-    await store.whenWritten();
-    expect(JSON.parse(files.file.text ?? "")).toEqual({ currency: "$", Remember: false });
-  });
+      // The device answers again: the change lands on what the file held, nothing else is lost.
+      files.file.failReads = 0;
+      files.copy.failReads = 0;
+      store.save("currency", "€");
+      await store.whenWritten();
+      const expected = { Firstuser: true, Remember: false, StoreLogin: null, currency: "€" };
+      expect(JSON.parse(files.file.text ?? "")).toEqual(expected);
+      expect(JSON.parse(files.copy.text ?? "")).toEqual(expected);
+      expect(store.read("Firstuser")).toBe(true);
+    },
+  );
 
   it("keeps the changes of two tabs over one storage", async () => {
-    const files = memoryStoreFiles(good, good);
-    const first = new DataStore(files);
-    const second = new DataStore(anotherTab(files));
+    const tabs = twoBrowserTabs(good, good);
+    const [first, second] = [new DataStore(tabs[0]), new DataStore(tabs[1])];
     await Promise.all([first.open(), second.open()]);
 
     first.save("currency", "€");
@@ -298,19 +318,74 @@ describe("DataStore never loses a good copy", () => {
     await second.whenWritten();
     first.save("Firstuser", false);
     await first.whenWritten();
+    await second.whenWritten();
 
     const expected = { Firstuser: false, StoreLogin: rider, currency: "€" };
-    expect(JSON.parse(files.file.text ?? "")).toEqual(expected);
-    expect(JSON.parse(files.copy.text ?? "")).toEqual(expected);
+    expect(JSON.parse(tabs[0].file.text ?? "")).toEqual(expected);
+    expect(JSON.parse(tabs[0].copy.text ?? "")).toEqual(expected);
     expect(second.read("Firstuser")).toBe(false);
     expect(first.read("Remember")).toBeNull();
   });
 
-  it("ignores a torn or removed file written by another tab", async () => {
-    const files = memoryStoreFiles(good, good);
+  it("loses no acknowledged change when two tabs write at the same moment", async () => {
+    const keys = ["Firstuser", "Remember", "StoreLogin", "currency"] as const;
+    const change = fc.record({
+      tab: fc.integer({ min: 0, max: 1 }),
+      key: fc.constantFrom(...keys),
+      removes: fc.boolean(),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), fc.array(change, { maxLength: 12 }), async (s, changes) => {
+        const tabs = twoBrowserTabs(good, good);
+        const stores = [new DataStore(tabs[0]), new DataStore(tabs[1])] as const;
+        await Promise.all(stores.map((store) => store.open()));
+        // From here every read, write and hearing of a write waits for the scheduler's turn.
+        for (const files of tabs) {
+          for (const file of [files.file, files.copy]) {
+            file.pause = () => s.schedule(Promise.resolve());
+          }
+        }
+        const made = changes.map((step, index) => ({ ...step, value: `${step.tab}:${index}` }));
+        // Each tab makes its own changes in order; the scheduler interleaves the two tabs.
+        stores.forEach((store, tab) => {
+          s.scheduleSequence(
+            made
+              .filter((step) => step.tab === tab)
+              .map((step) => async () => {
+                if (step.removes) store.remove(step.key);
+                else store.save(step.key, step.value);
+              }),
+          );
+        });
+        // Until every write-out has run and every tab has heard every other tab's writes.
+        do {
+          await s.waitAll();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        } while (s.count() > 0);
+        await Promise.all(stores.map((store) => store.whenWritten()));
+
+        const file = JSON.parse(tabs[0].file.text ?? "") as Record<string, unknown>;
+        const initial = JSON.parse(good) as Record<string, unknown>;
+        for (const key of keys) {
+          // The last change each tab made to the key; a key no tab touched keeps its first value.
+          const lasts = [0, 1].flatMap((tab) => {
+            const last = made.findLast((step) => step.tab === tab && step.key === key);
+            return last ? [last.removes ? undefined : last.value] : [];
+          });
+          expect(lasts.length === 0 ? [initial[key]] : lasts).toContainEqual(file[key]);
+          for (const store of stores) expect(store.read(key)).toEqual(file[key] ?? null);
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it("ignores a torn file written by another tab", async () => {
+    const [files, other] = twoBrowserTabs(good, good);
     const store = new DataStore(files);
     await store.open();
-    await files.file.another().write('{"Firstuser":');
+    await other.file.write('{"Firstuser":');
+    await store.whenWritten();
     expect(store.read("StoreLogin")).toEqual(rider);
   });
 });

@@ -7,13 +7,22 @@ export type StoreKey = "Firstuser" | "Remember" | "StoreLogin" | "currency";
 
 type JsonObject = Record<string, unknown>;
 
+/** A key removed in memory, which the file may still hold. */
+const REMOVED = Symbol("removed");
+
 /**
  * The device store: a few keys held in memory, which is the truth for every read,
  * and mirrored to one JSON file by write-outs that run later, one at a time.
  */
 export class DataStore {
   private contents: JsonObject = {};
-  private changed = false;
+  // Changes the file may not hold yet: they win over whatever a read of the file finds.
+  private readonly unwritten = new Map<StoreKey, unknown>();
+  // The last read could not see what the device holds: nothing is written over it until a read
+  // succeeds, retried at each change.
+  private unread = false;
+  private writeWanted = false;
+  private readWanted = false;
   private draining: Promise<void> | undefined;
 
   constructor(private readonly files: StoreFiles) {}
@@ -21,7 +30,7 @@ export class DataStore {
   /**
    * Loads the file into memory. A damaged file is replaced by the kept copy, else by an empty
    * store; a damaged copy beside a good file is rewritten from the file. A file that cannot be
-   * read even after retries may still be good, so nothing is written over it until a change.
+   * read even after retries may still be good, so nothing is written over it until it reads.
    */
   async open(): Promise<void> {
     const file = await load(this.files.file);
@@ -31,11 +40,11 @@ export class DataStore {
     } else {
       const copy = await load(this.files.copy);
       this.contents = typeof copy === "object" ? copy.value : {};
-      const unreadable = file === "unreadable" || copy === "unreadable";
+      this.unread = isUnread(file, copy);
       if (file !== "missing" || typeof copy === "object") debugLog(openNote(file, copy));
-      if (!unreadable) this.queueWriteOut();
+      if (!this.unread) this.queue("write");
     }
-    this.files.file.watch?.((text) => this.takeOtherWrite(text));
+    this.files.file.watch?.(() => this.queue("read"));
   }
 
   /** The value held for the key, or null when there is none. */
@@ -46,14 +55,17 @@ export class DataStore {
   /** Holds a plain JSON value at once; the file follows later. A value with no JSON form is held as null. */
   save(key: StoreKey, value: unknown): void {
     // A frozen JSON copy, so memory holds exactly what the file will and no one can change it behind the store.
-    this.contents = { ...this.contents, [key]: toStoredValue(value) };
-    this.queueWriteOut();
+    const stored = toStoredValue(value);
+    this.contents = { ...this.contents, [key]: stored };
+    this.unwritten.set(key, stored);
+    this.queue("write");
   }
 
   remove(key: StoreKey): void {
     const { [key]: _removed, ...rest } = this.contents;
     this.contents = rest;
-    this.queueWriteOut();
+    this.unwritten.set(key, REMOVED);
+    this.queue("write");
   }
 
   /** Resolves once every queued write-out has run. */
@@ -75,34 +87,61 @@ export class DataStore {
     }
   }
 
-  // Another tab of the app wrote the file. Its contents become ours, so our next write-out keeps
-  // its changes. In a browser our own write-out has always finished before such an event runs.
-  private takeOtherWrite(text: string | null): void {
-    const value = text === null ? undefined : decodeObject(text);
-    if (value) this.contents = value;
-  }
-
-  private queueWriteOut(): void {
-    this.changed = true;
+  // "read": another tab wrote the file, so its contents (under our unwritten changes) become ours.
+  private queue(work: "read" | "write"): void {
+    if (work === "write") this.writeWanted = true;
+    else this.readWanted = true;
     this.draining ??= this.drain();
   }
 
   private async drain(): Promise<void> {
     // Let the caller finish first, so a burst of changes leaves as one write of the latest contents.
     await Promise.resolve();
-    while (this.changed) {
-      this.changed = false;
-      await this.writeOut(JSON.stringify(this.contents));
+    while (this.writeWanted || this.readWanted) {
+      const write = this.writeWanted;
+      this.writeWanted = false;
+      this.readWanted = false;
+      try {
+        await this.exclusive(() => this.sync(write));
+      } catch (error) {
+        debugLog("Device store: waiting for the other tabs failed:", errorMessage(error));
+      }
     }
     this.draining = undefined;
   }
 
-  private async writeOut(text: string): Promise<void> {
+  private exclusive(task: () => Promise<void>): Promise<void> {
+    return this.files.exclusive ? this.files.exclusive(task) : task();
+  }
+
+  // Where other tabs write the file too, every write-out starts from what the file holds now, with
+  // this tab's own changes on top, so no tab's acknowledged write is lost to another's.
+  private async sync(write: boolean): Promise<void> {
+    if (this.unread || this.files.exclusive) {
+      const stored = await readStored(this.files);
+      if (stored === "unreadable") {
+        this.unread = true;
+        if (write)
+          debugLog("Device store: the store file still could not be read; nothing written.");
+        return;
+      }
+      this.unread = false;
+      if (stored !== "nothing") this.contents = withChanges(stored, this.unwritten);
+    }
+    if (write) await this.writeOut();
+  }
+
+  private async writeOut(): Promise<void> {
+    const text = JSON.stringify(this.contents);
+    const carried = [...this.unwritten];
     try {
       await this.files.file.write(text);
     } catch (error) {
       debugLog("Device store: writing the store file failed:", errorMessage(error));
       return;
+    }
+    for (const [key, change] of carried) {
+      if (this.unwritten.get(key) === change) this.unwritten.delete(key);
     }
     try {
       await this.files.copy.write(text);
@@ -110,6 +149,15 @@ export class DataStore {
       debugLog("Device store: writing the kept copy failed:", errorMessage(error));
     }
   }
+}
+
+function withChanges(base: JsonObject, changes: ReadonlyMap<StoreKey, unknown>): JsonObject {
+  const contents = { ...base };
+  for (const [key, change] of changes) {
+    if (change === REMOVED) delete contents[key];
+    else contents[key] = change;
+  }
+  return contents;
 }
 
 type Loaded = { text: string; value: JsonObject } | "missing" | "damaged" | "unreadable";
@@ -120,6 +168,21 @@ async function load(file: StoreFile): Promise<Loaded> {
   if (text === null || text === "") return "missing";
   const value = decodeObject(text);
   return value ? { text, value } : "damaged";
+}
+
+// The file may hold newer contents than its copy, so a file that cannot be read is never written
+// over, nor a copy that cannot be read when the file holds nothing good.
+function isUnread(file: Loaded, copy: Loaded): boolean {
+  return file === "unreadable" || copy === "unreadable";
+}
+
+/** The good contents the files hold now: the file's, else the copy's. */
+async function readStored(files: StoreFiles): Promise<JsonObject | "nothing" | "unreadable"> {
+  const file = await load(files.file);
+  if (typeof file === "object") return file.value;
+  const copy = file === "unreadable" ? file : await load(files.copy);
+  if (isUnread(file, copy)) return "unreadable";
+  return typeof copy === "object" ? copy.value : "nothing";
 }
 
 const READ_ATTEMPTS = 3;
@@ -146,11 +209,11 @@ function openNote(file: Exclude<Loaded, object>, copy: Loaded): string {
     file === "unreadable"
       ? "Device store: the store file could not be read"
       : `Device store: the store file was ${file}`;
-  if (typeof copy === "object") return `${start}; restored the last good contents.`;
-  const empty = `${start} and no good copy could be read; starting empty`;
-  return file === "unreadable" || copy === "unreadable"
-    ? `${empty}, writing nothing until a change.`
-    : `${empty}.`;
+  const found =
+    typeof copy === "object"
+      ? `${start}; restored the last good contents`
+      : `${start} and no good copy could be read; starting empty`;
+  return isUnread(file, copy) ? `${found}, writing nothing until the file reads.` : `${found}.`;
 }
 
 function decodeObject(text: string): JsonObject | undefined {

@@ -1,4 +1,4 @@
-import type { RemovableStoreFile } from "./ports";
+import type { RemovableStoreFile, StoreFiles } from "./ports";
 
 type Listener = (text: string | null) => void;
 
@@ -16,12 +16,16 @@ export class MemoryStoreFile implements RemovableStoreFile {
   failReads = 0;
   /** Keeps each write pending this long, to show how writes overlap. */
   writeDelayMs = 0;
+  /** Awaited before each read or write takes effect and before this handle hears of another's write: a test's scheduler. */
+  pause: (() => Promise<void>) | undefined;
   /** Every text written successfully through this handle, oldest first. */
   readonly written: string[] = [];
   /** The most writes that were ever running at one time. */
   maxConcurrentWrites = 0;
   private runningWrites = 0;
   private readonly listeners = new Set<Listener>();
+  // Writes are heard one after another, in the order made, as a browser tab hears them.
+  private hearing: Promise<void> = Promise.resolve();
   private readonly shared: SharedText;
 
   constructor(text: string | null = null, shared?: SharedText) {
@@ -43,6 +47,7 @@ export class MemoryStoreFile implements RemovableStoreFile {
   }
 
   async read(): Promise<string | null> {
+    await this.pause?.();
     if (this.failReads > 0) {
       this.failReads -= 1;
       throw new Error("Memory store file: read refused");
@@ -56,16 +61,22 @@ export class MemoryStoreFile implements RemovableStoreFile {
     try {
       if (this.writeDelayMs > 0)
         await new Promise((resolve) => setTimeout(resolve, this.writeDelayMs));
+      await this.pause?.();
       if (this.failWrites) throw new Error("Memory store file: write refused");
       this.shared.text = text;
       this.written.push(text);
     } finally {
       this.runningWrites -= 1;
     }
-    // As the browser's storage event, only the other handles hear of it.
-    for (const handle of this.shared.handles) {
-      if (handle !== this) for (const listener of handle.listeners) listener(text);
-    }
+    // As the browser's storage event, only the other handles hear of it, and later.
+    for (const handle of this.shared.handles) if (handle !== this) handle.hear(text);
+  }
+
+  private hear(text: string): void {
+    this.hearing = this.hearing.then(async () => {
+      await this.pause?.();
+      for (const listener of this.listeners) listener(text);
+    });
   }
 
   async remove(): Promise<void> {
@@ -86,10 +97,25 @@ export function memoryStoreFiles(
   return { file: new MemoryStoreFile(text), copy: new MemoryStoreFile(copyText) };
 }
 
-/** The same two files as another tab of the app opens them. */
-export function anotherTab(files: { file: MemoryStoreFile; copy: MemoryStoreFile }): {
-  file: MemoryStoreFile;
-  copy: MemoryStoreFile;
-} {
-  return { file: files.file.another(), copy: files.copy.another() };
+type TabFiles = StoreFiles & { file: MemoryStoreFile; copy: MemoryStoreFile };
+
+/**
+ * The store files as two browser tabs open them: one storage, whose writes the other tab hears,
+ * and one lock that runs one tab's task at a time.
+ */
+export function twoBrowserTabs(
+  text: string | null = null,
+  copyText: string | null = null,
+): [TabFiles, TabFiles] {
+  const { file, copy } = memoryStoreFiles(text, copyText);
+  let queue: Promise<void> = Promise.resolve();
+  const exclusive = (task: () => Promise<void>): Promise<void> => {
+    const run = queue.then(task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+  return [
+    { file, copy, exclusive },
+    { file: file.another(), copy: copy.another(), exclusive },
+  ];
 }

@@ -23,6 +23,11 @@ export interface RemovableStoreFile extends StoreFile {
 export interface StoreFiles {
   file: StoreFile;
   copy: StoreFile;
+  /**
+   * Runs the task while no other writer of these files (another browser tab) runs one. Present
+   * only where the files have other writers: the store then reads the file before each write-out.
+   */
+  exclusive?(task: () => Promise<void>): Promise<void>;
 }
 
 /** The push-notification client; a vendor SDK plugs in behind it at deployment. */

@@ -1,8 +1,26 @@
-import { beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { DataStore } from "../Api/data_store";
 import { browserStoreFiles, LocalStorageFile } from "./store_file_browser";
 
-beforeEach(() => localStorage.clear());
+// jsdom has no Web Locks: a lock manager that runs one task at a time under each name.
+const requested: string[] = [];
+beforeEach(() => {
+  localStorage.clear();
+  requested.length = 0;
+  let queue: Promise<unknown> = Promise.resolve();
+  const locks = {
+    request: (name: string, task: () => Promise<unknown>) => {
+      requested.push(name);
+      const run = queue.then(task);
+      queue = run.catch(() => undefined);
+      return run;
+    },
+  };
+  Object.defineProperty(navigator, "locks", { value: locks, configurable: true });
+});
+afterEach(() => {
+  Reflect.deleteProperty(navigator, "locks");
+});
 
 it("reads null before the first write, then the last text written", async () => {
   const file = new LocalStorageFile("store");
@@ -73,4 +91,14 @@ it("keeps a change another tab made before this tab's next change", async () => 
     Remember: true,
     currency: "€",
   });
+  expect(new Set(requested)).toEqual(new Set(["tidewell.store"]));
+});
+
+it("writes without a lock where the browser has no Web Locks", async () => {
+  Reflect.deleteProperty(navigator, "locks");
+  const store = new DataStore(browserStoreFiles());
+  await store.open();
+  store.save("Remember", true);
+  await store.whenWritten();
+  expect(localStorage.getItem("tidewell.store")).toBe('{"Remember":true}');
 });

@@ -29,13 +29,17 @@ export class LocalStorageFile implements StoreFile {
   }
 }
 
-/** The browser's store file and its kept copy. */
+/** The browser's store file and its kept copy, written by one tab at a time. */
 export function browserStoreFiles(storage: Storage = localStorage): {
   file: LocalStorageFile;
   copy: LocalStorageFile;
+  exclusive(task: () => Promise<void>): Promise<void>;
 } {
   return {
     file: new LocalStorageFile("tidewell.store", storage),
     copy: new LocalStorageFile("tidewell.store.bak", storage),
+    // Browsers without Web Locks are old enough to be rare; their tabs may still race.
+    exclusive: (task) =>
+      "locks" in navigator ? navigator.locks.request("tidewell.store", task) : task(),
   };
 }
