@@ -10,7 +10,7 @@ import {
 } from "react";
 import { nav, useEntryShown } from "./helpar/navigator";
 import { accent, WhiteColor } from "./utils/Colors";
-import { fontFamily } from "./utils/theme";
+import { fontFamily, rem } from "./utils/theme";
 import { tr } from "./utils/tr";
 
 /** One onboarding page; its title and text are chosen by index in `sliderText`. */
@@ -107,7 +107,7 @@ const styles = {
     borderRadius: 30,
     backgroundColor: accent,
     color: WhiteColor,
-    fontSize: 14,
+    fontSize: rem(14),
     fontFamily: fontFamily("Gilroy Bold"),
     cursor: "pointer",
   },
@@ -135,7 +135,7 @@ const styles = {
     margin: 0,
     maxWidth: "70vw",
     color: WhiteColor,
-    fontSize: 21,
+    fontSize: rem(21),
     fontWeight: "normal",
     fontFamily: fontFamily("Gilroy Bold"),
     textAlign: "center",
@@ -144,7 +144,7 @@ const styles = {
     margin: "2dvh 0 0",
     width: "70vw",
     color: "rgba(255, 255, 255, 0.6)",
-    fontSize: 13,
+    fontSize: rem(13),
     fontFamily: fontFamily("Gilroy Medium"),
     textAlign: "center",
   },
@@ -156,7 +156,7 @@ const styles = {
     borderRadius: 15,
     backgroundColor: WhiteColor,
     color: accent,
-    fontSize: 16,
+    fontSize: rem(16),
     fontFamily: fontFamily("Gilroy Bold"),
     cursor: "pointer",
   },

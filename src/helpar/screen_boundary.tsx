@@ -1,6 +1,7 @@
 import { Component, Suspense, type CSSProperties, type ErrorInfo, type ReactNode } from "react";
 import { debugLog } from "../platform/debug_log";
 import { retryFailedLoads } from "./lazy_screen";
+import { rem } from "../utils/theme";
 
 interface Props {
   children: ReactNode;
@@ -93,7 +94,7 @@ const backButton: CSSProperties = {
   background: "none",
   padding: 12,
 };
-const message: CSSProperties = { margin: 0, fontSize: 18 };
+const message: CSSProperties = { margin: 0, fontSize: rem(18) };
 const retryButton: CSSProperties = {
   minWidth: 160,
   height: 48,
@@ -101,5 +102,5 @@ const retryButton: CSSProperties = {
   borderRadius: 15,
   backgroundColor: "#256AFB",
   color: "#FFFFFF",
-  fontSize: 16,
+  fontSize: rem(16),
 };

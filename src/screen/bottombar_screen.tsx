@@ -13,7 +13,7 @@ import {
 } from "../helpar/screens";
 import { accent, greycolor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 
 // Shared by every shell of the process: a new shell opens on the tab last chosen.
 let selectedTab = 0;
@@ -36,12 +36,14 @@ const tabs: readonly Tab[] = [
 
 const endTheApp = () => nav.endTheApp();
 
+// A share of the screen height, but never too small to make out in landscape.
+const iconHeight = (share: number) => `max(24px, calc(100dvh / ${share}))`;
 const tallestIcon = Math.min(...tabs.map((tab) => tab.iconShare));
 const iconBox = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  height: `calc(100dvh / ${tallestIcon})`,
+  height: iconHeight(tallestIcon),
 } as const;
 
 /** The home tabs: only the selected page exists, made anew at every switch. */
@@ -77,12 +79,12 @@ export function BottoBarScreen() {
           "& .MuiBottomNavigationAction-label": {
             fontFamily: fontFamily("Gilroy Medium"),
             color: greyColor,
-            fontSize: 12,
+            fontSize: rem(12),
           },
           "& .Mui-selected .MuiBottomNavigationAction-label": {
             fontFamily: fontFamily("Gilroy Bold"),
             color: "primary.main",
-            fontSize: 12,
+            fontSize: rem(12),
           },
         }}
       >
@@ -96,7 +98,7 @@ export function BottoBarScreen() {
                 <TintedIcon
                   src={item.icon}
                   color={position === index ? accent : greycolor}
-                  height={`calc(100dvh / ${item.iconShare})`}
+                  height={iconHeight(item.iconShare)}
                 />
               </span>
             }

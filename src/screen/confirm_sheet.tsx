@@ -5,7 +5,7 @@ import { useId, type CSSProperties } from "react";
 import { nav, useEntryKey } from "../helpar/navigator";
 import { useInFlight } from "../helpar/use_in_flight";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { BusyMark, busyButton } from "../utils/waiting";
 
@@ -76,14 +76,14 @@ const sheet = {
 const sheetTitle: CSSProperties = {
   margin: 0,
   textAlign: "center",
-  fontSize: 20,
+  fontSize: rem(20),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const questionStyle: CSSProperties = {
   margin: 0,
   textAlign: "center",
   color: BlackColor,
-  fontSize: 16,
+  fontSize: rem(16),
   fontFamily: fontFamily("Gilroy Medium"),
 };
 const sheetButtons: CSSProperties = { display: "flex", gap: 12, padding: "0 20px" };
@@ -91,7 +91,7 @@ const sheetButton = {
   flex: 1,
   height: 60,
   borderRadius: "999px",
-  fontSize: 16,
+  fontSize: rem(16),
   fontFamily: fontFamily("Gilroy Bold"),
 } as const;
 const confirmButton = { color: WhiteColor, backgroundColor: accent } as const;

@@ -16,7 +16,7 @@ import { signOut } from "../helpar/sign_out";
 import type { ReportDatum } from "../model/dashboard_info";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 import { LoadingSpinner } from "../utils/waiting";
 import { NotificationScreen } from "./notification_screen";
 
@@ -185,13 +185,13 @@ const centred: CSSProperties = {
 const greeting: CSSProperties = {
   ...oneLine,
   color: "rgba(255, 255, 255, 0.8)",
-  fontSize: 13,
+  fontSize: rem(13),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const riderName: CSSProperties = {
   ...oneLine,
   color: WhiteColor,
-  fontSize: 20,
+  fontSize: rem(20),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const grid: CSSProperties = {
@@ -213,12 +213,12 @@ const card = {
 const tileTitle: CSSProperties = {
   ...oneLine,
   color: greyColor,
-  fontSize: 14,
+  fontSize: rem(14),
   fontFamily: fontFamily("Gilroy ExtraBold"),
 };
 const tileNumber: CSSProperties = {
   ...oneLine,
   color: BlackColor,
-  fontSize: 20,
+  fontSize: rem(20),
   fontFamily: fontFamily("Gilroy Bold"),
 };

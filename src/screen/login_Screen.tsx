@@ -14,7 +14,7 @@ import { debugLog } from "../platform/debug_log";
 import { accent, BlackColor, greycolor, greyColor, WhiteColor } from "../utils/Colors";
 import { GestButton, showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 
 export { initPlatformState };
 
@@ -141,7 +141,11 @@ export function Loginscreen() {
           width="calc(100% - 60px)"
           onTap={onLogin}
           busy={signingIn.busy}
-          textStyle={{ color: WhiteColor, fontSize: 16, fontFamily: fontFamily("Gilroy Bold") }}
+          textStyle={{
+            color: WhiteColor,
+            fontSize: rem(16),
+            fontFamily: fontFamily("Gilroy Bold"),
+          }}
         />
         {/* Lets the keyboard's Go key submit the form. */}
         <button type="submit" hidden aria-hidden tabIndex={-1} />
@@ -199,13 +203,13 @@ export function passwordtextfield({
 const fieldStyle = {
   "& .MuiOutlinedInput-root": {
     borderRadius: "15px",
-    fontSize: 16,
+    fontSize: rem(16),
     fontFamily: fontFamily("Gilroy Medium"),
     color: BlackColor,
     "& fieldset": { borderColor: "rgba(167, 174, 193, 0.5)" },
     "&.Mui-focused fieldset": { borderColor: accent },
   },
-  "& .MuiInputLabel-root": { fontSize: 16, color: greycolor },
+  "& .MuiInputLabel-root": { fontSize: rem(16), color: greycolor },
   "& .MuiInputLabel-root.Mui-focused": { color: accent },
 } as const;
 
@@ -224,7 +228,7 @@ const header: CSSProperties = {
 const welcome: CSSProperties = {
   margin: 0,
   color: WhiteColor,
-  fontSize: 25,
+  fontSize: rem(25),
   letterSpacing: 1.1,
   fontFamily: fontFamily("Gilroy Bold"),
   fontWeight: "normal",
@@ -232,7 +236,7 @@ const welcome: CSSProperties = {
 const subtitle: CSSProperties = {
   margin: "6px 0 0",
   color: WhiteColor,
-  fontSize: 15,
+  fontSize: rem(15),
   fontFamily: fontFamily("Gilroy Medium"),
 };
 const card: CSSProperties = {
@@ -251,14 +255,14 @@ const card: CSSProperties = {
 const cardTitle: CSSProperties = {
   margin: 0,
   color: BlackColor,
-  fontSize: 22,
+  fontSize: rem(22),
   fontFamily: fontFamily("Gilroy Bold"),
   fontWeight: "normal",
 };
 const cardText: CSSProperties = {
   margin: "6px 0 10px",
   color: BlackColor,
-  fontSize: 16,
+  fontSize: rem(16),
   fontFamily: fontFamily("Gilroy Medium"),
 };
 const rememberRow: CSSProperties = {
@@ -269,6 +273,6 @@ const rememberRow: CSSProperties = {
 };
 const rememberText: CSSProperties = {
   color: BlackColor,
-  fontSize: 15,
+  fontSize: rem(15),
   fontFamily: fontFamily("Gilroy Medium"),
 };

@@ -6,7 +6,7 @@ import { appConfig } from "../config/app_config";
 import { nav } from "../helpar/navigator";
 import { bgcolor, BlackColor } from "../utils/Colors";
 import { pageUrl, sanitisePageHtml } from "../utils/page_html";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 
 interface Props {
   title?: string;
@@ -93,7 +93,7 @@ const bar: CSSProperties = {
 const barTitle: CSSProperties = {
   margin: 0,
   color: BlackColor,
-  fontSize: 18,
+  fontSize: rem(18),
   fontWeight: 900,
   fontFamily: fontFamily("Gilroy Medium"),
 };
@@ -110,7 +110,7 @@ const pageBody = {
   isolation: "isolate",
   color: BlackColor,
   fontFamily: fontFamily("Gilroy Normal"),
-  fontSize: "calc(100dvh / 50)",
+  fontSize: "max(calc(100dvh / 50), 0.875rem)",
   overflowWrap: "anywhere",
   "& img": { maxWidth: "100%", height: "auto" },
   "& table": { display: "block", maxWidth: "100%", overflowX: "auto" },

@@ -12,7 +12,7 @@ import type { NotificationDatum } from "../model/notification_info";
 import { accent, bgcolor, BlackColor, greytext, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { VirtualList } from "../utils/virtual_list";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { LoadingSpinner } from "../utils/waiting";
 
@@ -93,7 +93,7 @@ const bar = {
 const title: CSSProperties = {
   margin: 0,
   color: BlackColor,
-  fontSize: 17,
+  fontSize: rem(17),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const centred: CSSProperties = {
@@ -123,5 +123,5 @@ const badge: CSSProperties = {
   borderRadius: "50%",
   backgroundColor: "#E3F2FD",
 };
-const rowTitle = { color: BlackColor, fontSize: 17, fontFamily: fontFamily("Gilroy Bold") };
+const rowTitle = { color: BlackColor, fontSize: rem(17), fontFamily: fontFamily("Gilroy Bold") };
 const rowDate = { color: greytext, fontFamily: fontFamily("Gilroy Medium") };

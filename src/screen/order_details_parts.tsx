@@ -19,7 +19,7 @@ import {
   WhiteColor,
 } from "../utils/Colors";
 import { NetworkPicture } from "../utils/network_picture";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
 import { BusyMark, busyButton, LoadingSpinner } from "../utils/waiting";
@@ -169,7 +169,7 @@ export function AddressField({ address }: { address: string }) {
       </div>
       <div style={directionsLine}>
         <ButtonBase onClick={() => openDirections(address)} sx={directionsButton}>
-          <DirectionsIcon aria-hidden sx={{ fontSize: 18 }} />
+          <DirectionsIcon aria-hidden sx={{ fontSize: rem(18) }} />
           {tr("Directions")}
         </ButtonBase>
       </div>
@@ -318,7 +318,7 @@ const title: CSSProperties = {
   margin: 0,
   paddingRight: 12,
   color: BlackColor,
-  fontSize: 17,
+  fontSize: rem(17),
   fontFamily: bold,
 };
 const body: CSSProperties = {
@@ -340,17 +340,17 @@ const card: CSSProperties = {
   backgroundColor: WhiteColor,
   fontFamily: medium,
 };
-const cardTitle: CSSProperties = { margin: 0, color: accent, fontSize: 14, fontFamily: bold };
+const cardTitle: CSSProperties = { margin: 0, color: accent, fontSize: rem(14), fontFamily: bold };
 const field: CSSProperties = { display: "flex", gap: 4, alignItems: "baseline", flex: 1 };
 // A label keeps its line; the value beside it takes the rest and wraps.
 const fieldLabel: CSSProperties = {
   flexShrink: 0,
   whiteSpace: "nowrap",
   color: greytext,
-  fontSize: 13,
+  fontSize: rem(13),
   fontFamily: bold,
 };
-const fieldValue: CSSProperties = { color: greycolor, fontSize: 14, fontFamily: bold };
+const fieldValue: CSSProperties = { color: greycolor, fontSize: rem(14), fontFamily: bold };
 const paymentBox: CSSProperties = { display: "inline-block", width: "45vw", minHeight: 35 };
 const addressBox: CSSProperties = {
   width: "72vw",
@@ -368,7 +368,7 @@ const directionsButton = {
   border: `1px solid ${accent}`,
   borderRadius: "8px",
   color: accent,
-  fontSize: 13,
+  fontSize: rem(13),
   fontFamily: bold,
 } as const;
 const noteText: CSSProperties = {
@@ -376,7 +376,7 @@ const noteText: CSSProperties = {
   minHeight: "1lh",
   whiteSpace: "pre-wrap",
   color: greycolor,
-  fontSize: 14,
+  fontSize: rem(14),
 };
 const pair: CSSProperties = { display: "flex", justifyContent: "space-between", gap: 8 };
 const strip: CSSProperties = {
@@ -401,7 +401,7 @@ const picture: CSSProperties = { width: 100, height: 80, objectFit: "cover", bor
 const tileName: CSSProperties = {
   width: 100,
   color: greytext,
-  fontSize: 10,
+  fontSize: rem(10),
   fontFamily: fontFamily("Gilroy Medium"),
   textAlign: "center",
   display: "-webkit-box",
@@ -410,8 +410,9 @@ const tileName: CSSProperties = {
   overflow: "hidden",
   textOverflow: "ellipsis",
 };
+// Never lower than the button it holds, as in landscape.
 const bottomBar: CSSProperties = {
-  height: "9dvh",
+  minHeight: "9dvh",
   flexShrink: 0,
   boxSizing: "border-box",
   padding: 12,
@@ -428,10 +429,10 @@ const totalAmount: CSSProperties = {
   textOverflow: "ellipsis",
   whiteSpace: "nowrap",
   color: BlackColor,
-  fontSize: 18,
+  fontSize: rem(18),
   fontFamily: bold,
 };
-const totalLabel: CSSProperties = { color: greyColor, fontSize: 16, fontFamily: medium };
+const totalLabel: CSSProperties = { color: greyColor, fontSize: rem(16), fontFamily: medium };
 const actionButton = {
   flexShrink: 0,
   width: "45vw",
@@ -439,6 +440,6 @@ const actionButton = {
   borderRadius: "12px",
   backgroundColor: accent,
   color: WhiteColor,
-  fontSize: 16,
+  fontSize: rem(16),
   fontFamily: bold,
 } as const;

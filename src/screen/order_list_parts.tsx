@@ -26,7 +26,7 @@ import {
 } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { VirtualList } from "../utils/virtual_list";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { LoadingSpinner } from "../utils/waiting";
 
@@ -339,7 +339,7 @@ const barTitle: CSSProperties = {
   margin: 0,
   textAlign: "center",
   color: BlackColor,
-  fontSize: 18,
+  fontSize: rem(18),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const strip: CSSProperties = {
@@ -359,7 +359,7 @@ const tabButton: CSSProperties = {
   border: "none",
   borderRadius: 10,
   backgroundColor: "transparent",
-  fontSize: 15,
+  fontSize: rem(15),
   fontFamily: fontFamily("Gilroy Bold"),
   color: greyColor,
   cursor: "pointer",
@@ -401,7 +401,7 @@ const centred: CSSProperties = {
 const emptyTitle: CSSProperties = {
   margin: "12px 0 4px",
   color: BlackColor,
-  fontSize: 15,
+  fontSize: rem(15),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const emptyLine: CSSProperties = {
@@ -430,19 +430,19 @@ const dateText: CSSProperties = {
   flexShrink: 0,
   whiteSpace: "nowrap",
   color: greytext,
-  fontSize: 14,
+  fontSize: rem(14),
   fontFamily: fontFamily("Gilroy Medium"),
 };
 const statusBox: CSSProperties = { display: "flex", alignItems: "center", gap: 6 };
-const statusText: CSSProperties = { fontSize: 14, fontFamily: fontFamily("Gilroy Medium") };
+const statusText: CSSProperties = { fontSize: rem(14), fontFamily: fontFamily("Gilroy Medium") };
 const orderId: CSSProperties = {
   color: BlackColor,
-  fontSize: 16,
+  fontSize: rem(16),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const orderType: CSSProperties = {
   color: blue,
-  fontSize: 13,
+  fontSize: rem(13),
   fontFamily: fontFamily("Gilroy Medium"),
 };
 const customer: CSSProperties = { display: "flex", alignItems: "center", gap: 12 };
@@ -456,7 +456,7 @@ const badge: CSSProperties = {
   alignItems: "center",
   justifyContent: "center",
   color: blue,
-  fontSize: 17,
+  fontSize: rem(17),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const customerText: CSSProperties = {
@@ -474,13 +474,13 @@ const oneLine: CSSProperties = {
 };
 const customerName: CSSProperties = {
   color: BlackColor,
-  fontSize: 16,
+  fontSize: rem(16),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const address: CSSProperties = {
   flex: 1,
   color: greytext,
-  fontSize: 14,
+  fontSize: rem(14),
   fontFamily: fontFamily("Gilroy Medium"),
 };
 // One line, as the total is drawn; a total too long for half the card is cut, not pushed off it.
@@ -491,7 +491,7 @@ const amount: CSSProperties = {
   textOverflow: "ellipsis",
   whiteSpace: "nowrap",
   color: BlackColor,
-  fontSize: 15,
+  fontSize: rem(15),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const actions: CSSProperties = { display: "flex", gap: 10 };
@@ -500,6 +500,6 @@ const actionButton = {
   height: 40,
   borderRadius: "999px",
   color: WhiteColor,
-  fontSize: 15,
+  fontSize: rem(15),
   fontFamily: fontFamily("Gilroy Medium"),
 } as const;

@@ -20,7 +20,7 @@ import {
   WhiteColor,
 } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 import { LoadingSpinner } from "../utils/waiting";
 import { ConfirmSheet } from "./confirm_sheet";
 import { NotificationScreen } from "./notification_screen";
@@ -157,7 +157,7 @@ const bar: CSSProperties = {
 const barTitle: CSSProperties = {
   margin: 0,
   color: BlackColor,
-  fontSize: 16,
+  fontSize: rem(16),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const pictureRing: CSSProperties = {
@@ -188,13 +188,13 @@ const pictureBadge: CSSProperties = {
 const name: CSSProperties = {
   margin: "12px 16px 4px",
   color: BlackColor,
-  fontSize: 20,
+  fontSize: rem(20),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const email: CSSProperties = {
   margin: "0 16px 16px",
   color: greyColor,
-  fontSize: 16,
+  fontSize: rem(16),
   fontFamily: fontFamily("Gilroy Medium"),
 };
 const rows: CSSProperties = {
@@ -229,6 +229,6 @@ const rowTitle: CSSProperties = {
   overflow: "hidden",
   textAlign: "start",
   color: BlackColor,
-  fontSize: 16,
+  fontSize: rem(16),
   fontFamily: fontFamily("Gilroy Bold"),
 };

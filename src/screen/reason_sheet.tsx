@@ -16,7 +16,7 @@ import { Controller } from "../helpar/controller";
 import { nav, useEntryKey } from "../helpar/navigator";
 import { useInFlight } from "../helpar/use_in_flight";
 import { accent, BlackColor, greycolor, RedColor, WhiteColor } from "../utils/Colors";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { BusyMark, busyButton } from "../utils/waiting";
 
@@ -225,39 +225,43 @@ const handle: CSSProperties = {
 const title: CSSProperties = {
   margin: 0,
   color: BlackColor,
-  fontSize: 20,
+  fontSize: rem(20),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const prompt: CSSProperties = {
   margin: 0,
   color: BlackColor,
-  fontSize: 16,
+  fontSize: rem(16),
   fontFamily: fontFamily("Gilroy Medium"),
 };
 const radio = { "&.Mui-checked": { color: accent } } as const;
 const reasonRow = {
-  height: 40,
+  minHeight: 44,
   m: 0,
   "& .MuiFormControlLabel-label": {
     color: BlackColor,
-    fontSize: 16,
+    fontSize: rem(16),
     fontFamily: fontFamily("Gilroy Medium"),
   },
 } as const;
 const reasonField = {
   width: "85vw",
-  "& .MuiOutlinedInput-root": { height: 50, borderRadius: "10px" },
-  "& input::placeholder": { color: greycolor, opacity: 1, fontSize: "calc(100vh / 55)" },
+  "& .MuiOutlinedInput-root": { minHeight: 50, borderRadius: "10px" },
+  "& input::placeholder": {
+    color: greycolor,
+    opacity: 1,
+    fontSize: "max(calc(100vh / 55), 0.875rem)",
+  },
 } as const;
 const buttons: CSSProperties = {
   alignSelf: "stretch",
   display: "flex",
   justifyContent: "space-evenly",
 };
-const buttonSlot: CSSProperties = { display: "flex", width: "35vw", height: "5vh" };
+const buttonSlot: CSSProperties = { display: "flex", width: "35vw", height: "max(44px, 5vh)" };
 const buttonBox = {
   width: "40vw",
-  height: "4vh",
+  height: "max(44px, 4vh)",
   // Inside a sized slot the button fills it instead.
   "span > &": { width: "100%", height: "100%" },
   borderRadius: "18px",
@@ -268,7 +272,7 @@ const buttonLabel: CSSProperties = {
   textOverflow: "ellipsis",
   whiteSpace: "nowrap",
   color: WhiteColor,
-  fontSize: 12,
+  fontSize: rem(12),
   fontFamily: fontFamily("Gilroy Medium"),
   fontWeight: 700,
   letterSpacing: 0.5,

@@ -3,7 +3,7 @@ import { useEffect, useRef, type CSSProperties } from "react";
 import type SignaturePad from "signature_pad";
 import { accent, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 
 const PAD_HEIGHT = 200;
@@ -107,6 +107,6 @@ const clearButton = {
 } as const;
 const clearLabel: CSSProperties = {
   color: WhiteColor,
-  fontSize: 14,
+  fontSize: rem(14),
   fontFamily: fontFamily("Gilroy Bold"),
 };

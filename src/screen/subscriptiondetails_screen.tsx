@@ -9,7 +9,7 @@ import { useInFlight } from "../helpar/use_in_flight";
 import { registry } from "../helpar/registry";
 import type { OrderProductDatum, OrderProductList, Totaldate } from "../model/preDetails_info";
 import { accent, BlackColor, greytext } from "../utils/Colors";
-import { fontFamily } from "../utils/theme";
+import { fontFamily, rem } from "../utils/theme";
 import { showToastMessage } from "../utils/Custom_widget";
 import { ConfirmSheet } from "./confirm_sheet";
 import {
@@ -186,7 +186,7 @@ const chip = {
   border: "1px solid",
   borderRadius: "8px",
   color: greytext,
-  fontSize: 11,
+  fontSize: rem(11),
   textAlign: "center",
   fontFamily: fontFamily("Gilroy Medium"),
 } as const;

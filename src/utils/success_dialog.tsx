@@ -3,7 +3,7 @@ import Dialog from "@mui/material/Dialog";
 import type { CSSProperties } from "react";
 import { nav, useEntryKey, useSystemBack } from "../helpar/navigator";
 import { accent, BlackColor, WhiteColor } from "./Colors";
-import { fontFamily } from "./theme";
+import { fontFamily, rem } from "./theme";
 
 const ignoreBack = () => {};
 
@@ -63,13 +63,13 @@ const dialogBody: CSSProperties = {
 const dialogTitle: CSSProperties = {
   margin: "4px 0",
   color: accent,
-  fontSize: 20,
+  fontSize: rem(20),
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const dialogText: CSSProperties = {
   margin: "4px 16px",
   color: BlackColor,
-  fontSize: 15,
+  fontSize: rem(15),
   fontFamily: fontFamily("Gilroy Medium"),
   textAlign: "center",
   display: "-webkit-box",
@@ -84,6 +84,6 @@ const homeButton = {
   borderRadius: "45px",
   backgroundColor: accent,
   color: WhiteColor,
-  fontSize: 16,
+  fontSize: rem(16),
   fontFamily: fontFamily("Gilroy Bold"),
 } as const;

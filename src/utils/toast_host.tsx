@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type CSSProperties } from "react";
 import { accent, WhiteColor } from "./Colors";
-import { fontFamily } from "./theme";
+import { fontFamily, rem } from "./theme";
 import { currentToast, subscribeToToast } from "./toast";
 import "./toast_host.css";
 
@@ -30,7 +30,7 @@ const toastStyle: CSSProperties = {
   boxShadow: "0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)",
   backgroundColor: accent,
   color: WhiteColor,
-  fontSize: 14,
+  fontSize: rem(14),
   fontFamily: fontFamily("Gilroy Medium"),
 };
 
