@@ -1,6 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData } from "./Api/data_store";
+import { Api, apiUrl } from "./Api/dio_api";
+import { signIn } from "./Api/sign_in";
 import { ConfigError } from "./config/app_config";
 import { memoryStoreFiles } from "./platform/memory_store_file";
 import { openDirections } from "./platform/maps";
@@ -34,6 +36,12 @@ function makePlatform(steps: string[]): Platform {
     },
     shell: { exit: vi.fn(), onSystemBack: () => () => {} },
     maps: { openAddress: (address) => steps.push(`maps ${address}`) },
+    http: {
+      post: async ({ url }) => {
+        steps.push(`http ${url}`);
+        return { status: 204, statusText: "No Content", headers: [], bytes: new Uint8Array() };
+      },
+    },
   };
 }
 
@@ -63,6 +71,11 @@ describe("startApp", () => {
     // The screens reach the platform's maps through the one registered at start-up.
     openDirections("1 Dock Rd");
     expect(steps.at(-1)).toBe("maps 1 Dock Rd");
+    // So do the backend client and the sign-in, through its transport.
+    await new Api().post(apiUrl("acc_delete.php"), "{}");
+    expect(steps.at(-1)).toBe(`http ${apiUrl("acc_delete.php")}`);
+    await signIn("a", "b", { onResult() {}, onSignedIn() {}, showMessage() {} });
+    expect(steps.at(-1)).toBe(`http ${apiUrl("u_login_user.php")}`);
   });
 
   it("shows a plain error naming the bad field and starts nothing else", async () => {

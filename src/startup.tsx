@@ -11,6 +11,7 @@ import { getPages } from "./helpar/routes_helper";
 import { screenTable } from "./helpar/screen_table";
 import { debugLog, setDebugLog } from "./platform/debug_log";
 import { setDisplay } from "./platform/display";
+import { setHttpTransport } from "./platform/http_transport";
 import { setMaps } from "./platform/maps";
 import type { Platform } from "./platform/platform";
 import { registerPlugins } from "./platform/plugins";
@@ -33,6 +34,7 @@ export async function startApp({
     const config = setAppConfig(await loadConfig());
     setDebugLog(config.debugLog);
     const platform = await choosePlatform();
+    setHttpTransport(platform.http);
     await registerPlugins(platform.plugins);
     const root = createRoot(rootElement);
     await platform.services.initialize(config.appServices);

@@ -14,6 +14,7 @@ import {
 } from "vitest";
 import { setAppConfig, type AppConfig } from "../config/app_config";
 import { setDebugLog } from "../platform/debug_log";
+import { fetchTransport } from "../platform/http_fetch";
 import { TimeoutError } from "../platform/timed_fetch";
 import { recordDisplay } from "../test/recording_display";
 import { Api, ApiError, apiUrl, imageUrl } from "./dio_api";
@@ -200,7 +201,9 @@ describe("Api logger", () => {
   it("logs the kind and message of a transport error", async () => {
     const failing: typeof fetch = () =>
       Promise.reject(new TypeError("fetch failed", { cause: new Error("ECONNREFUSED") }));
-    await expect(new Api(failing).post(apiUrl("u_dashboard.php"))).rejects.toThrow("fetch failed");
+    await expect(new Api(fetchTransport(failing)).post(apiUrl("u_dashboard.php"))).rejects.toThrow(
+      "fetch failed",
+    );
     expect(logged()).toContain("TypeError: fetch failed (ECONNREFUSED)");
   });
 });
@@ -230,7 +233,7 @@ describe("Api failures the rider is told about", () => {
       statusText: { value: "" },
     });
     const browser = vi.fn(async () => opaque) as unknown as typeof fetch;
-    const failure = new Api(browser).post(apiUrl("u_dashboard.php"), "{}");
+    const failure = new Api(fetchTransport(browser)).post(apiUrl("u_dashboard.php"), "{}");
     await expect(failure).rejects.toMatchObject({
       statusCode: 0,
       statusText: "Redirect not followed",
@@ -256,7 +259,7 @@ describe("Api failures the rider is told about", () => {
     recordDisplay();
     useConfig({ requestTimeoutMs: 50 });
     const deaf = (() => new Promise<Response>(() => {})) as typeof fetch;
-    await expect(new Api(deaf).post(apiUrl("u_dashboard.php"))).rejects.toThrow(
+    await expect(new Api(fetchTransport(deaf)).post(apiUrl("u_dashboard.php"))).rejects.toThrow(
       "No answer within 50 ms",
     );
   });
@@ -264,7 +267,9 @@ describe("Api failures the rider is told about", () => {
   it("shows the offline notice when the backend cannot be reached", async () => {
     const shown = recordDisplay();
     const failing = (() => Promise.reject(new TypeError("Failed to fetch"))) as typeof fetch;
-    await expect(new Api(failing).post(apiUrl("u_dashboard.php"))).rejects.toThrow(TypeError);
+    await expect(new Api(fetchTransport(failing)).post(apiUrl("u_dashboard.php"))).rejects.toThrow(
+      TypeError,
+    );
     expect(shown.notices).toEqual(["offline"]);
   });
 

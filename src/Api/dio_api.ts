@@ -1,7 +1,8 @@
 import { appConfig } from "../config/app_config";
 import { debugLog, forLog } from "../platform/debug_log";
 import { showFailureNotice, type FailureKind } from "../platform/display";
-import { fetchWithin, type TimedReply } from "../platform/timed_fetch";
+import { httpTransport } from "../platform/http_transport";
+import type { HeaderPair, HttpTransport } from "../platform/ports";
 
 /** Endpoint URL: the origin, then `//rider_api/` (the double slash is part of the backend's path), then the file. */
 export function apiUrl(file: string): string {
@@ -76,11 +77,6 @@ function logFailure(error: unknown, url: string, elapsed: number): void {
   logBox("Error ║ POST", [`${kind}: ${message}${cause}`, url]);
 }
 
-/** A browser hides a redirect it did not follow behind status 0; Node shows the 3xx itself. */
-export function statusTextOf(reply: TimedReply): string {
-  return reply.type === "opaqueredirect" ? "Redirect not followed" : reply.statusText;
-}
-
 /** An answer outside 200–299 is the server's failure; anything else means no answer. */
 export function failureKind(error: unknown): FailureKind {
   return error instanceof ApiError ? "server" : "offline";
@@ -89,12 +85,13 @@ export function failureKind(error: unknown): FailureKind {
 /**
  * The backend client; each controller owns one. Every request is a POST carrying
  * `Content-Type: application/json` and `Cookie: PHPSESSID=<cookie value>` (browsers drop the
- * cookie header; the phone's native HTTP and Node send it). It keeps nothing between requests:
- * no cookie jar, no cache. Every request ends within `requestTimeoutMs`, a redirect is not
+ * cookie header; the phone's `RawHttp` plug-in and Node send it). It keeps nothing between
+ * requests: no cookie jar, no cache. It posts through the transport chosen at start-up unless
+ * given one. Every request ends within `requestTimeoutMs`, a redirect is not
  * followed (it would carry the body elsewhere), and every failure shows the rider one notice.
  */
 export class Api {
-  constructor(private readonly transport: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(private readonly transport?: HttpTransport) {}
 
   /**
    * Posts `body` (JSON text, sent as UTF-8 bytes) to the full `url`, or no body at all when it is
@@ -104,29 +101,23 @@ export class Api {
    * backend cannot be reached.
    */
   async post(url: string, body?: string): Promise<ApiReply> {
-    const headers = {
-      "Content-Type": "application/json",
-      Cookie: `PHPSESSID=${appConfig().cookieValue}`,
-    };
+    const headers: HeaderPair[] = [
+      ["Content-Type", "application/json"],
+      ["Cookie", `PHPSESSID=${appConfig().cookieValue}`],
+    ];
     logBox("Request ║ POST", body === undefined ? [url] : [url, body]);
     const started = performance.now();
     const elapsed = () => Math.round(performance.now() - started);
     try {
-      const reply = await fetchWithin(
-        this.transport,
+      const reply = await (this.transport ?? httpTransport()).post({
         url,
-        {
-          method: "POST",
-          headers,
-          body: body === undefined ? undefined : utf8.encode(body),
-          credentials: "omit",
-          redirect: "manual",
-        },
-        appConfig().requestTimeoutMs,
-      );
+        headers,
+        ...(body === undefined ? {} : { body: utf8.encode(body) }),
+        timeoutMs: appConfig().requestTimeoutMs,
+      });
       const data = lenientUtf8.decode(reply.bytes);
       if (reply.status < 200 || reply.status > 299)
-        throw new ApiError(reply.status, statusTextOf(reply), data);
+        throw new ApiError(reply.status, reply.statusText, data);
       logBox("Response ║ POST", [
         `${reply.status} ${reply.statusText}  ${elapsed()} ms`,
         url,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { replyWith, useTestConfig } from "../test/fixtures";
+import { fetchTransport } from "../platform/http_fetch";
+import { bodyText, replyWith, unreachable, useTestConfig } from "../test/fixtures";
 import { recordDisplay } from "../test/recording_display";
 import { getData, setStoreFiles, type StoreKey } from "./data_store";
 import { signIn, type SignInHooks } from "./sign_in";
@@ -35,9 +36,9 @@ describe("signIn", () => {
     expect(call?.init).toMatchObject({
       method: "POST",
       credentials: "omit",
-      headers: { "content-type": "text/plain; charset=utf-8" },
-      body: '{"email":" ","password":"pa ss\u00e9"}',
+      headers: [["content-type", "text/plain; charset=utf-8"]],
     });
+    expect(bodyText(call?.init ?? {})).toBe('{"email":" ","password":"pa ss\u00e9"}');
   });
 
   it("stores the rider and opens the home tabs when Result is exactly true", async () => {
@@ -105,10 +106,7 @@ describe("signIn", () => {
 
   it("ends quietly when the connection fails, and never logs the password", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const failing = (async () => {
-      throw new TypeError("Failed to fetch");
-    }) as typeof fetch;
-    await signIn("a", "s3cret-pw", makeHooks(), failing);
+    await signIn("a", "s3cret-pw", makeHooks(), unreachable);
     await signIn(
       "a",
       "s3cret-pw",
@@ -147,7 +145,7 @@ describe("signIn", () => {
     useTestConfig({ requestTimeoutMs: 50 });
     const silent = (() => new Promise<Response>(() => {})) as typeof fetch;
     const hooks = makeHooks();
-    await signIn("a", "b", hooks, silent);
+    await signIn("a", "b", hooks, fetchTransport(silent));
     expect(shown.notices).toEqual(["offline"]);
     expect(hooks.showMessage).not.toHaveBeenCalled();
   });

@@ -2,10 +2,13 @@ import { appConfig } from "../config/app_config";
 import { checkJsonLimits } from "../model/json";
 import { debugLog } from "../platform/debug_log";
 import { showFailureNotice } from "../platform/display";
-import { fetchWithin } from "../platform/timed_fetch";
+import { headerValue, httpTransport } from "../platform/http_transport";
+import type { HttpTransport } from "../platform/ports";
 import { getData } from "./data_store";
 import { apiUrl } from "./dio_api";
 import { decodeReplyText } from "./reply_text";
+
+const utf8 = new TextEncoder();
 
 export interface SignInHooks {
   /** The `Result` of every answered sign-in. */
@@ -26,27 +29,23 @@ export async function signIn(
   email: string,
   password: string,
   hooks: SignInHooks,
-  transport: typeof fetch = fetch,
+  transport: HttpTransport = httpTransport(),
 ): Promise<void> {
   try {
-    const reply = await fetchWithin(
-      transport,
-      apiUrl("u_login_user.php"),
-      {
-        method: "POST",
-        headers: { "content-type": "text/plain; charset=utf-8" },
-        body: JSON.stringify({ email, password }),
-        credentials: "omit",
-        redirect: "manual",
-      },
-      appConfig().requestTimeoutMs,
-    ).catch((error: unknown) => {
-      showFailureNotice("offline");
-      throw error;
-    });
+    const reply = await transport
+      .post({
+        url: apiUrl("u_login_user.php"),
+        headers: [["content-type", "text/plain; charset=utf-8"]],
+        body: utf8.encode(JSON.stringify({ email, password })),
+        timeoutMs: appConfig().requestTimeoutMs,
+      })
+      .catch((error: unknown) => {
+        showFailureNotice("offline");
+        throw error;
+      });
     // Told before decoding: an error page may not even decode.
     if (reply.status < 200 || reply.status > 299) showFailureNotice("server");
-    const text = decodeReplyText(reply.bytes, reply.headers.get("content-type"));
+    const text = decodeReplyText(reply.bytes, headerValue(reply.headers, "content-type"));
     debugLog(text);
     if (reply.status !== 200) return;
     checkJsonLimits(text);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../Api/dio_api";
 import { debugLog } from "../platform/debug_log";
-import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { fakeBackend, unreachable, useTestConfig } from "../test/fixtures";
 import { DashboardController } from "./dashboard_controller";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
@@ -107,9 +107,7 @@ describe("DashboardController.getDashboardData", () => {
   );
 
   it("ends quietly when the backend cannot be reached", async () => {
-    const controller = new DashboardController(
-      new Api(() => Promise.reject(new TypeError("Failed to fetch"))),
-    );
+    const controller = new DashboardController(new Api(unreachable));
     await expect(controller.getDashboardData("7")).resolves.toBeUndefined();
     expect(controller.isLoaded).toBe(false);
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { Api } from "../Api/dio_api";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { replyWith, useTestConfig } from "../test/fixtures";
+import { replyWith, unreachable, useTestConfig } from "../test/fixtures";
 import { recordDisplay } from "../test/recording_display";
 import { makePageListController, PageListController } from "./pagelist_controller";
 
@@ -19,9 +19,7 @@ function controllerFor(body: string, init?: Parameters<typeof replyWith>[1]) {
 }
 
 function failingController() {
-  const controller = new PageListController(
-    new Api(() => Promise.reject(new TypeError("Failed to fetch"))),
-  );
+  const controller = new PageListController(new Api(unreachable));
   const updates = vi.fn();
   controller.subscribe(updates);
   return { controller, updates };

@@ -1,9 +1,11 @@
 import { BrowserAppShell } from "./app_shell_browser";
 import { ValidatingAppServices } from "./app_services";
+import { fetchTransport } from "./http_fetch";
 import { androidMaps, browserMaps } from "./maps";
 import type {
   AppServices,
   AppShell,
+  HttpTransport,
   MapsLauncher,
   PluginRegistration,
   PushClient,
@@ -22,6 +24,7 @@ export interface Platform {
   push: PushClient;
   shell: AppShell;
   maps: MapsLauncher;
+  http: HttpTransport;
 }
 
 export async function choosePlatform(): Promise<Platform> {
@@ -30,9 +33,10 @@ export async function choosePlatform(): Promise<Platform> {
   const platform = platformId();
   // Phone adapters load only on the phone; the browser's are small enough to ship with the splash.
   if (platform !== "web") {
-    const [{ phoneStoreFiles }, { PhoneAppShell }] = await Promise.all([
+    const [{ phoneStoreFiles }, { PhoneAppShell }, { phoneHttpTransport }] = await Promise.all([
       import("./store_file_phone"),
       import("./app_shell_phone"),
+      import("./http_phone"),
     ]);
     return {
       plugins: [],
@@ -42,6 +46,8 @@ export async function choosePlatform(): Promise<Platform> {
       shell: new PhoneAppShell(),
       // iOS has no geo: links; its web view opens the maps search outside the app.
       maps: platform === "android" ? androidMaps() : browserMaps(),
+      // The web view's fetch drops the cookie header and hides redirects; our plug-in does neither.
+      http: phoneHttpTransport(),
     };
   }
   return {
@@ -51,5 +57,6 @@ export async function choosePlatform(): Promise<Platform> {
     push,
     shell: new BrowserAppShell(),
     maps: browserMaps(),
+    http: fetchTransport(),
   };
 }

@@ -63,3 +63,34 @@ export interface PluginRegistration {
   name: string;
   register(): void | Promise<void>;
 }
+
+/** One header, as sent or received; the order of a list of them is kept on the wire. */
+export type HeaderPair = readonly [name: string, value: string];
+
+export interface HttpRequest {
+  url: string;
+  /** Sent in this order, exactly as given. */
+  headers: readonly HeaderPair[];
+  /** Sent with a fixed length; none means an empty body. */
+  body?: Uint8Array<ArrayBuffer>;
+  /** The whole exchange, reply body included, ends within this. */
+  timeoutMs: number;
+}
+
+export interface HttpReply {
+  /** Any status, a 3xx included; 0 for a redirect a browser hid. */
+  status: number;
+  statusText: string;
+  headers: readonly HeaderPair[];
+  /** The body exactly as it came. */
+  bytes: Uint8Array;
+}
+
+/**
+ * A POST with exact bytes both ways: no redirect followed, no cookie added or kept, no cache.
+ * Rejects only when no whole reply came: with a `TimeoutError` after `timeoutMs`, or with a
+ * `TypeError` when the backend could not be reached.
+ */
+export interface HttpTransport {
+  post(request: HttpRequest): Promise<HttpReply>;
+}

@@ -31,7 +31,7 @@ async function readWhole(pending: Promise<Response>): Promise<TimedReply> {
 /**
  * Sends the request and reads its whole body within `timeoutMs`, else rejects with a
  * `TimeoutError`. The abort signal stops the request where the transport honours it; the race
- * ends the wait where it does not (the phone's native HTTP ignores signals).
+ * ends the wait where it does not.
  */
 export async function fetchWithin(
   transport: typeof fetch,

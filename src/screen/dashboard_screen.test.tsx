@@ -49,7 +49,7 @@ function serve(tiles: Tile[]) {
     const file = url.split("/").at(-1) ?? "";
     asked.push(file);
     const body = file === "u_dashboard.php" ? dashboardReply(tiles) : notificationReply;
-    return replyWith(JSON.stringify(body)).transport(url, init);
+    return replyWith(JSON.stringify(body)).fetch(url, init);
   });
   return asked;
 }

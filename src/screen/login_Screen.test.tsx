@@ -10,7 +10,7 @@ import { registry } from "../helpar/registry";
 import { setControllersOwner } from "../helpar/rider_session";
 import { BottoBarScreen } from "../helpar/screen_table";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { holdReplies, replyWith, useTestConfig } from "../test/fixtures";
+import { bodyText, holdReplies, replyWith, useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { Loginscreen } from "./login_Screen";
 
@@ -30,7 +30,7 @@ const accepted = {
 
 function answer(body: object) {
   const fake = replyWith(JSON.stringify(body));
-  vi.stubGlobal("fetch", fake.transport);
+  vi.stubGlobal("fetch", fake.fetch);
   return fake.calls;
 }
 
@@ -68,7 +68,7 @@ describe("Loginscreen", () => {
     renderApp(<Loginscreen />);
     await signInAs("   ", "pw");
     expect(await screen.findByText("Email or password is incorrect")).toBeVisible();
-    expect(calls[0]?.init.body).toBe('{"email":"   ","password":"pw"}');
+    expect(bodyText(calls[0]?.init ?? {})).toBe('{"email":"   ","password":"pw"}');
     expect(push.initPlatformState).toHaveBeenCalledOnce();
     expect(stackTypes()).toEqual([Loginscreen]);
   });
@@ -85,7 +85,7 @@ describe("Loginscreen", () => {
 
   it("sends one sign-in per tap of Login until its reply is handled", async () => {
     const holding = holdReplies();
-    vi.stubGlobal("fetch", holding.transport);
+    vi.stubGlobal("fetch", holding.fetch);
     renderApp(<Loginscreen />);
     const user = await signInAs("ada@example.com", "pw");
     const login = screen.getByRole("button", { name: "Login" });

@@ -19,7 +19,7 @@ function answer(rows: object[]) {
     Result: "true",
     ResponseMsg: "Notification list found",
   };
-  vi.stubGlobal("fetch", replyWith(JSON.stringify(body)).transport);
+  vi.stubGlobal("fetch", replyWith(JSON.stringify(body)).fetch);
 }
 
 let controller: NotificationController;

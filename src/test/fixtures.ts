@@ -1,5 +1,7 @@
 import { Api } from "../Api/dio_api";
 import { setAppConfig, type AppConfig } from "../config/app_config";
+import { fetchTransport } from "../platform/http_fetch";
+import type { HttpTransport } from "../platform/ports";
 
 export const testConfig: AppConfig = {
   backendOrigin: "https://rider.example.com",
@@ -21,7 +23,10 @@ export function useTestConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return setAppConfig({ ...testConfig, ...overrides });
 }
 
-/** A fetch stand-in that answers every call with the given body and records the requests. */
+/**
+ * A transport that answers every call with the given body and records the requests as the fetch
+ * adapter hands them to `fetch`.
+ */
 export function replyWith(
   body: string | Uint8Array,
   init: { status?: number; contentType?: string | null } = {},
@@ -35,8 +40,13 @@ export function replyWith(
     if (contentType !== null) headers.set("content-type", contentType);
     return new Response(body as BodyInit, { status: init.status ?? 200, headers });
   };
-  return { transport: transport as typeof fetch, calls };
+  return { fetch: transport as typeof fetch, transport: fetchTransport(transport), calls };
 }
+
+/** A backend that cannot be reached, as `fetch` reports it. */
+export const unreachable: HttpTransport = {
+  post: () => Promise.reject(new TypeError("Failed to fetch")),
+};
 
 /** A request the test answers by hand, in any order, or fails as a lost connection. */
 export interface HeldRequest {
@@ -47,10 +57,11 @@ export interface HeldRequest {
   fail(): void;
 }
 
-const bodyText = ({ body }: RequestInit) =>
+/** The body a request handed to `fetch`, as text. */
+export const bodyText = ({ body }: RequestInit) =>
   typeof body === "string" ? body : body ? new TextDecoder().decode(body as Uint8Array) : "";
 
-/** A fetch stand-in that holds every request until the test answers or fails it. */
+/** A transport that holds every request until the test answers or fails it. */
 export function holdReplies() {
   const held: HeldRequest[] = [];
   const transport = (url: RequestInfo | URL, init: RequestInit = {}) =>
@@ -58,18 +69,18 @@ export function holdReplies() {
       held.push({
         file: String(url).split("/").at(-1) ?? "",
         body: bodyText(init),
-        answer: (body, status = 200) => resolve(replyWith(body, { status }).transport(url, init)),
+        answer: (body, status = 200) => resolve(replyWith(body, { status }).fetch(url, init)),
         fail: () => reject(new TypeError("Failed to fetch")),
       });
     });
-  return { transport: transport as typeof fetch, held };
+  return { fetch: transport as typeof fetch, transport: fetchTransport(transport), held };
 }
 
 /** A backend client whose next answer the test chooses, for controller tests. */
 export function fakeBackend(firstBody: string) {
   let backend = replyWith(firstBody);
   return {
-    api: new Api((url, init) => backend.transport(url, init)),
+    api: new Api({ post: (request) => backend.transport.post(request) }),
     /** Answers the next requests with this body; returns what they send. */
     answer(body: string, status = 200) {
       backend = replyWith(body, { status });
@@ -77,12 +88,13 @@ export function fakeBackend(firstBody: string) {
     },
     // A Response cannot be built with 204 and a body, so this one has none.
     answerNoContent() {
-      backend = { transport: async () => new Response(null, { status: 204 }), calls: [] };
+      const noContent = async () => new Response(null, { status: 204 });
+      backend = { fetch: noContent, transport: fetchTransport(noContent), calls: [] };
     },
     /** Holds the next requests until the test answers or fails each one; oldest first. */
     hold(): HeldRequest[] {
       const holding = holdReplies();
-      backend = { transport: holding.transport, calls: [] };
+      backend = { fetch, transport: holding.transport, calls: [] };
       return holding.held;
     },
   };
