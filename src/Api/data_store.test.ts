@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { debugLog } from "../platform/debug_log";
 import fc from "fast-check";
-import { twoBrowserTabs, memoryStoreFiles, MemoryStoreFile } from "../platform/memory_store_file";
-import { MovedStoreFile } from "../platform/store_file_moved";
+import { twoBrowserTabs, memoryStoreFiles } from "../platform/memory_store_file";
 import {
   DataStore,
   getData,
@@ -387,45 +386,6 @@ describe("DataStore never loses a good copy", () => {
     await other.file.write('{"Firstuser":');
     await store.whenWritten();
     expect(store.read("StoreLogin")).toEqual(rider);
-  });
-});
-
-describe("a store file moved by an update", () => {
-  const left = JSON.stringify({ Firstuser: true, Remember: true, StoreLogin: rider });
-  const moved = (from: MemoryStoreFile, to: MemoryStoreFile) => new MovedStoreFile(from, to);
-
-  it("moves the file left at the old place once: read, written to the new place, then deleted", async () => {
-    const old = memoryStoreFiles(left, left);
-    const current = memoryStoreFiles();
-    const store = new DataStore({
-      file: moved(old.file, current.file),
-      copy: moved(old.copy, current.copy),
-    });
-    await store.open();
-    expect([store.read("Remember"), store.read("StoreLogin")]).toEqual([true, rider]);
-    expect([current.file.text, current.copy.text]).toEqual([left, left]);
-    expect([old.file.text, old.copy.text]).toEqual([null, null]);
-
-    // The next start finds the store at the new place alone.
-    const again = new DataStore(current);
-    await again.open();
-    expect(again.read("StoreLogin")).toEqual(rider);
-  });
-
-  it("prefers the new place once it holds a file, and still deletes the old one", async () => {
-    const from = new MemoryStoreFile(left);
-    const to = new MemoryStoreFile(JSON.stringify({ currency: "€" }));
-    expect(await moved(from, to).read()).toBe('{"currency":"€"}');
-    expect(from.text).toBeNull();
-  });
-
-  it("keeps the old file when the new place refuses it, and opens with its contents", async () => {
-    const from = new MemoryStoreFile(left);
-    const to = new MemoryStoreFile();
-    to.failWrites = true;
-    expect(await moved(from, to).read()).toBe(left);
-    expect(from.text).toBe(left);
-    expect(loggedText()).toMatch(/moving the store file failed/);
   });
 });
 

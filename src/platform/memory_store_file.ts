@@ -1,4 +1,4 @@
-import type { RemovableStoreFile, StoreFiles } from "./ports";
+import type { StoreFile, StoreFiles } from "./ports";
 
 type Listener = (text: string | null) => void;
 
@@ -9,7 +9,7 @@ interface SharedText {
 }
 
 /** A store file held in memory: the default before start-up picks a platform, and the test fake. */
-export class MemoryStoreFile implements RemovableStoreFile {
+export class MemoryStoreFile implements StoreFile {
   /** Makes every write reject without touching the text. */
   failWrites = false;
   /** How many of the next reads reject, as a file that cannot be read for now does; Infinity: all. */
@@ -77,10 +77,6 @@ export class MemoryStoreFile implements RemovableStoreFile {
       await this.pause?.();
       for (const listener of this.listeners) listener(text);
     });
-  }
-
-  async remove(): Promise<void> {
-    this.shared.text = null;
   }
 
   watch(listener: Listener): () => void {

@@ -1,12 +1,11 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
-import type { RemovableStoreFile } from "./ports";
-import { MovedStoreFile } from "./store_file_moved";
+import { MovedStoreFile, type PlacedStoreFile } from "./store_file_moved";
 
 // The native plug-in's code for "file does not exist".
 const NOT_FOUND = "OS-PLUG-FILE-0008";
 
 /** A store file in one of the phone's directories, through Capacitor's Filesystem plug-in. */
-export class PhoneStoreFile implements RemovableStoreFile {
+export class PhoneStoreFile implements PlacedStoreFile {
   constructor(
     private readonly path: string,
     private readonly directory: Directory,
@@ -36,6 +35,11 @@ export class PhoneStoreFile implements RemovableStoreFile {
     });
   }
 
+  async uri(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ path: this.path, directory: this.directory });
+    return uri;
+  }
+
   async remove(): Promise<void> {
     try {
       await Filesystem.deleteFile({ path: this.path, directory: this.directory });
@@ -52,7 +56,8 @@ function isNotFound(error: unknown): boolean {
 }
 
 // Earlier builds kept the store in Documents, which is shared storage on Android; the app's
-// private data directory holds it now, and the first start after an update moves it there.
+// private data directory holds it now, and the first start after an update moves it there. On
+// iOS the plug-in maps both directories to the app's Documents folder: there is nothing to move.
 function privateStoreFile(name: string): MovedStoreFile {
   return new MovedStoreFile(
     new PhoneStoreFile(name, Directory.Documents),
