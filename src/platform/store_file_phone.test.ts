@@ -82,8 +82,8 @@ interface Situation {
   name: string;
   /** What an earlier build, an earlier start or another install left on the phone. */
   leave: (phone: FakeFilesystem) => void;
-  /** Whether the first start already finds the rider, else the rider signs in on it. */
-  foundAtFirstStart: Record<PhonePlatform, boolean>;
+  /** Whether the first start already finds the rider, else the rider signs in on it; absent where it cannot happen. */
+  foundAtFirstStart: Partial<Record<PhonePlatform, boolean>>;
 }
 
 const situations: Situation[] = [
@@ -117,7 +117,8 @@ const situations: Situation[] = [
       phone.put(Directory.Documents, STORE, signedIn, false);
       phone.put(Directory.Documents, COPY, signedIn, false);
     },
-    foundAtFirstStart: { iOS: false, "Android 6–10": false, "Android 11+": false },
+    // iOS deletes an app's folder with the app, so no other install's file is ever left in it.
+    foundAtFirstStart: { "Android 6–10": false, "Android 11+": false },
   },
   {
     name: "an old store file beside a torn copy",
@@ -131,19 +132,22 @@ const situations: Situation[] = [
 
 const platforms: PhonePlatform[] = ["iOS", "Android 6–10", "Android 11+"];
 const cases = platforms.flatMap((platform) =>
-  situations.map((situation) => ({ platform, ...situation })),
+  situations.flatMap(({ name, leave, foundAtFirstStart }) => {
+    const found = foundAtFirstStart[platform];
+    return found === undefined ? [] : [{ platform, name, leave, found }];
+  }),
 );
 
 describe("the phone's device store across starts", () => {
   it.each(cases)(
     "$platform, $name: a remembered rider is still there after three starts, and no file is lost",
-    async ({ platform, leave, foundAtFirstStart }) => {
+    async ({ platform, leave, found }) => {
       phone = fakeFilesystem(platform);
       leave(phone);
       for (const start of [1, 2, 3]) {
         const store = new DataStore(phoneStoreFiles());
         await store.open();
-        if (start === 1 && !foundAtFirstStart[platform]) {
+        if (start === 1 && !found) {
           expect(store.read("StoreLogin")).toBeNull();
           // The rider signs in with "Remember Me" ticked.
           store.save("Remember", true);
