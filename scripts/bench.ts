@@ -1,8 +1,18 @@
 // Checks the performance budgets against the built app served by the demo backend, and prints
 // one table: every row measured in this run against its budget. `--readme` also writes the
-// table into README.md; `--only lists` (or any other group's name) measures only that group.
+// table into README.md; `--only lists` (or any other group's name) measures only that group;
+// `--against DIR` also serves the build in DIR and holds the first opens against it.
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
@@ -10,11 +20,23 @@ import { startDemoServer } from "../demo-backend/src/server";
 import { launch } from "./bench/browser";
 import { lighthouseScores } from "./bench/lighthouse";
 import { loadRows } from "./bench/load";
-import { firstOpens, idleLogin, longLists, signatureExport } from "./bench/screens";
+import { firstOpens } from "./bench/opens";
+import { idleLogin, longLists, signatureExport } from "./bench/screens";
 import { coldStarts, entryChunk, splashFetches } from "./bench/start";
 import { markdownTable, type Row } from "./bench/table";
+import { firstOpenAttribution } from "./bench/trace";
 
 const ROOT = resolve(import.meta.dirname, "..");
+
+/** Moves the build's source maps out of what is served: only the trace reads them. */
+function takeSourceMaps(dir: string): string {
+  const maps = join(dir, "maps");
+  mkdirSync(maps);
+  const built = join(ROOT, "dist", "static");
+  for (const file of readdirSync(built).filter((name) => name.endsWith(".map")))
+    renameSync(join(built, file), join(maps, file));
+  return maps;
+}
 
 /** The built app plus the two yardsticks, so all three come from the same server. */
 async function servedFiles(dir: string): Promise<string> {
@@ -73,9 +95,20 @@ function chosenGroups(all: readonly string[]): string[] {
   return chosen;
 }
 
+/** The value after a flag, if the flag is given. */
+function flagValue(flag: string): string | undefined {
+  const at = process.argv.indexOf(flag);
+  if (at < 0) return undefined;
+  const value = process.argv[at + 1];
+  if (!value || value.startsWith("--")) throw new Error(`${flag} needs a value`);
+  return value;
+}
+
 async function main(): Promise<void> {
-  execFileSync("npx", ["vite", "build"], { stdio: "inherit", cwd: ROOT });
+  // Hidden maps leave the chunks as a plain build makes them.
+  execFileSync("npx", ["vite", "build", "--sourcemap", "hidden"], { stdio: "inherit", cwd: ROOT });
   const dir = mkdtempSync(join(tmpdir(), "tidewell-bench-"));
+  const mapsDir = takeSourceMaps(dir);
   const distDir = await servedFiles(dir);
   const server = await startDemoServer({
     port: 0,
@@ -84,13 +117,26 @@ async function main(): Promise<void> {
     reset: true,
   });
   const origin = server.origin.replace(/\/$/, "");
+  const baseDir = flagValue("--against");
+  const baseServer = baseDir
+    ? await startDemoServer({
+        port: 0,
+        dbPath: join(dir, "base.sqlite"),
+        distDir: resolve(baseDir),
+        reset: true,
+      })
+    : undefined;
+  const base = baseServer && {
+    origin: baseServer.origin.replace(/\/$/, ""),
+    name: `the build in ${baseDir}`,
+  };
   const browser = await launch();
   try {
     const groups: Record<string, () => Promise<Row | Row[]>> = {
       entry: async () => entryChunk(distDir),
       splash: () => splashFetches(browser, origin, distDir),
       cold: () => coldStarts(browser, origin),
-      first: () => firstOpens(browser, origin),
+      first: () => firstOpens(browser, origin, base),
       lists: () => longLists(browser, origin),
       idle: () => idleLogin(browser, origin),
       signature: () => signatureExport(browser, origin),
@@ -99,15 +145,20 @@ async function main(): Promise<void> {
       load: () => loadRows(),
     };
     const rows: Row[] = [];
-    for (const name of chosenGroups(Object.keys(groups)))
+    let notes = "";
+    for (const name of chosenGroups(Object.keys(groups))) {
       rows.push(...[await groups[name]!()].flat());
-    const table = markdownTable(rows);
+      // Traced apart from the measured runs: a trace slows what it watches.
+      if (name === "first") notes = `\n\n${await firstOpenAttribution(browser, origin, mapsDir)}`;
+    }
+    const table = markdownTable(rows) + notes;
     console.log(`\n${table}\n`);
     if (process.argv.includes("--readme")) writeReadme(table);
     if (rows.some((row) => !row.pass)) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.close();
+    await baseServer?.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -57,29 +57,70 @@ function installClocks(): void {
   }).observe({ type: "longtask", buffered: true });
 }
 
+/** What Chromium reports for an element marked `elementtiming` (not in TypeScript's DOM types). */
+type ElementTiming = PerformanceEntry & { identifier: string; renderTime: number };
+
 export type Sight = { text: string } | { selector: string };
 
-/** In the page: resolves `benchArmed` with the time of the first frame drawn with the sight. */
+/**
+ * In the page: resolves `benchArmed` with the time the sight was first on screen. A text is
+ * timed to its presented frame: the elements newly holding it are marked for Element Timing as
+ * they are inserted, before their first paint. A selector resolves in the frame after it appears.
+ */
 function watchFor(sight: Sight): void {
-  const seen = () =>
-    "text" in sight
-      ? (document.body?.textContent ?? "").includes(sight.text)
-      : document.querySelector(sight.selector) !== null;
-  (window as unknown as { benchArmed: Promise<number> }).benchArmed = new Promise((done) => {
-    const frame = () => requestAnimationFrame(() => done(performance.now()));
-    if (seen()) return frame();
-    const observer = new MutationObserver(() => {
-      if (!seen()) return;
-      observer.disconnect();
-      frame();
+  const holder = (root: Element, text: string): Element => {
+    for (const child of root.children)
+      if (child.textContent?.includes(text)) return holder(child, text);
+    return root;
+  };
+  (window as unknown as { benchArmed: Promise<number> }).benchArmed = new Promise((done, fail) => {
+    if ("selector" in sight) {
+      const frame = () => requestAnimationFrame(() => done(performance.now()));
+      if (document.querySelector(sight.selector)) return frame();
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(sight.selector)) return;
+        observer.disconnect();
+        frame();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+      return;
+    }
+    const mark = `bench-${Math.random().toString(36).slice(2)}`;
+    const painted = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((each) => (each as ElementTiming).identifier === mark);
+      if (!entry) return;
+      painted.disconnect();
+      clearTimeout(timer);
+      done((entry as ElementTiming).renderTime);
     });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    painted.observe({ type: "element" });
+    const inserted = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          const root = node instanceof Element ? node : node.parentElement;
+          if (!root?.textContent?.includes(sight.text)) continue;
+          // The text's own block is what Chromium times, so every new element around it is marked.
+          for (let at: Element | null = holder(root, sight.text); at; at = at.parentElement) {
+            at.setAttribute("elementtiming", mark);
+            if (at === root) break;
+          }
+          inserted.disconnect();
+          return;
+        }
+    });
+    inserted.observe(document, { childList: true, subtree: true });
+    const timer = setTimeout(() => {
+      inserted.disconnect();
+      painted.disconnect();
+      fail(new Error(`"${sight.text}" was never painted`));
+    }, 20_000);
   });
 }
 
 /**
  * Starts watching for the sight in the page; `shownAt` then gives the time (ms from navigation)
- * of the first frame drawn with it. Armed before the action, so nothing is missed.
+ * it was first on screen. Armed before the action, so nothing is missed; a text already on the
+ * page counts only once drawn anew.
  */
 export const arm = (page: Page, sight: Sight): Promise<void> => page.evaluate(watchFor, sight);
 
@@ -134,6 +175,22 @@ export async function toLogin(page: Page, origin: string): Promise<void> {
 export async function fillSignIn(page: Page): Promise<void> {
   await page.getByLabel("Enter your email address").fill(rider.email);
   await page.getByLabel("Password", { exact: true }).fill(rider.password);
+}
+
+/** A stretch of time in the page, in ms from navigation. */
+export interface Span {
+  from: number;
+  to: number;
+}
+
+/** Signs in from the login screen: from the reply to the dashboard's presented frame. */
+export async function signIn(page: Page): Promise<Span> {
+  await fillSignIn(page);
+  await arm(page, { text: "Current Orders" });
+  await page.getByRole("button", { name: "Login" }).tap();
+  const to = await shownAt(page);
+  const from = await replyAt(page, "u_login_user.php");
+  return { from, to };
 }
 
 export const homeTabs = (page: Page) => page.getByRole("navigation", { name: "Home tabs" });

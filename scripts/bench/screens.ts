@@ -1,12 +1,10 @@
-// How the app feels once started: first opens, long lists, an idle screen, the signature pad.
-import type { Browser, Page } from "playwright-core";
+// How the app feels once started: long lists, an idle screen, the signature pad.
+import type { Browser } from "playwright-core";
 import { notificationListReply, orderListReply } from "../long_lists";
 import {
   arm,
   CPU_SLOWDOWN,
-  fillSignIn,
   homeTabs,
-  lastTouchAt,
   longestTask,
   median,
   phonePage,
@@ -15,26 +13,25 @@ import {
   settle,
   shownAt,
   taskSeconds,
+  signIn,
   toLogin,
   type PhonePage,
 } from "./browser";
 import type { Row } from "./table";
 
-const FIRST_OPEN_MS = 200;
 const LIST_OPEN_RATIO = 1.5;
 const SCROLL_RATIO = 1.2;
 const IDLE_SHARE = 0.02;
 const SIGNATURE_MS = 16;
 
 const slow = `${CPU_SLOWDOWN}× CPU, median of ${RUNS}`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /** Signs in on a fresh page; optional long lists stand in for the backend's replies. */
 async function signedIn(
   browser: Browser,
   origin: string,
   lists: { orders?: number; notifications?: number } = {},
-): Promise<PhonePage & { signInToDashboard: number }> {
+): Promise<PhonePage> {
   const phone = await phonePage(browser);
   const { page } = phone;
   if (lists.orders !== undefined) {
@@ -51,58 +48,9 @@ async function signedIn(
   }
   await toLogin(page, origin);
   await settle(page);
-  await fillSignIn(page);
-  await arm(page, { text: "Current Orders" });
-  await page.getByRole("button", { name: "Login" }).tap();
-  const dashboard = await shownAt(page);
-  const signInToDashboard = dashboard - (await replyAt(page, "u_login_user.php"));
+  await signIn(page);
   await settle(page);
-  return { ...phone, signInToDashboard };
-}
-
-/** Taps and returns the time from the touch to the first frame with the sight. */
-async function tapUntil(page: Page, tap: () => Promise<void>, text: string): Promise<number> {
-  await arm(page, { text });
-  await tap();
-  return (await shownAt(page)) - (await lastTouchAt(page));
-}
-
-/** The first open of the dashboard (after sign-in), a tab and an order's details. */
-export async function firstOpens(browser: Browser, origin: string): Promise<Row[]> {
-  const runs: { signIn: number; tab: number; details: number }[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const phone = await signedIn(browser, origin);
-    try {
-      const { page } = phone;
-      const tab = await tapUntil(
-        page,
-        () => homeTabs(page).getByRole("button", { name: "My Order" }).tap(),
-        "Order ID: #",
-      );
-      await settle(page);
-      const details = await tapUntil(
-        page,
-        () => page.getByRole("article").first().getByRole("button", { name: "Info" }).tap(),
-        "Product Info",
-      );
-      runs.push({ signIn: phone.signInToDashboard, tab, details });
-    } finally {
-      await phone.close();
-    }
-  }
-  const row = (budget: string, key: keyof (typeof runs)[number]): Row => {
-    const value = median(runs.map((run) => run[key]));
-    return {
-      budget: `${budget} ≤ ${FIRST_OPEN_MS} ms`,
-      measured: `${ms(value)} (${slow})`,
-      pass: value <= FIRST_OPEN_MS,
-    };
-  };
-  return [
-    row("first open: sign-in reply → dashboard drawn", "signIn"),
-    row('first open: "My Order" tap → its cards drawn', "tab"),
-    row('first open: "Info" tap → details drawn', "details"),
-  ];
+  return phone;
 }
 
 interface ListCosts {
