@@ -208,7 +208,6 @@ describe("MyBookingScreen", () => {
   it.each([
     { choose: "Title issues", typed: null, sent: "Title issues" },
     { choose: "Others", typed: "Customer moved", sent: "Customer moved" },
-    { choose: null, typed: null, sent: "" },
   ])("rejects with $sent and closes the sheet on a 200 reply", async ({ choose, typed, sent }) => {
     await showList([orderRow({ ...mina, id: "1001" })]);
     await userEvent.click(screen.getByRole("button", { name: "Cancle" }));
@@ -223,6 +222,7 @@ describe("MyBookingScreen", () => {
   it("sends one rejection per Confirm until its reply is handled, and keeps the sheet when it fails", async () => {
     await showList([orderRow(mina)]);
     await userEvent.click(screen.getByRole("button", { name: "Cancle" }));
+    await userEvent.click(screen.getByText("Title issues"));
     const held = backend.hold();
     const confirm = screen.getByRole("button", { name: "Confirm" });
     await userEvent.click(confirm);

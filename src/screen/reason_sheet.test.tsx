@@ -51,7 +51,6 @@ describe("reason sheet", () => {
     reason: string;
   }
   it.each([
-    { name: "nothing marked", choose: async () => {}, reason: "" },
     {
       name: "a listed reason",
       choose: () => userEvent.click(screen.getByText("Title issues")),
@@ -64,11 +63,6 @@ describe("reason sheet", () => {
         await userEvent.type(screen.getByRole("textbox", { name: "Enter reason" }), "Moved out");
       },
       reason: "Moved out",
-    },
-    {
-      name: "Others with an empty field",
-      choose: () => userEvent.click(screen.getByText("Others")),
-      reason: "",
     },
     {
       name: "a typed text, then a listed reason",
@@ -86,6 +80,41 @@ describe("reason sheet", () => {
     expect(onConfirm).toHaveBeenCalledWith("1001", reason, expect.any(Number));
     // Closing is the decision's business, not the sheet's.
     expect(screen.getByRole("dialog", { name: "Select Reason" })).toBeVisible();
+  });
+
+  it.each([
+    { name: "nothing marked", choose: async () => {} },
+    {
+      name: "Others with an empty field",
+      choose: () => userEvent.click(screen.getByText("Others")),
+    },
+    {
+      name: "Others with only spaces",
+      choose: async () => {
+        await userEvent.click(screen.getByText("Others"));
+        await userEvent.type(screen.getByRole("textbox", { name: "Enter reason" }), "   ");
+      },
+    },
+  ] satisfies Omit<ConfirmCase, "reason">[])(
+    "keeps Confirm disabled with $name, and a tap sends nothing",
+    async ({ choose }) => {
+      openSheet();
+      await choose();
+      const confirm = screen.getByRole("button", { name: "Confirm" });
+      expect(confirm).toBeDisabled();
+      await userEvent.click(confirm, { pointerEventsCheck: 0 });
+      expect(onConfirm).not.toHaveBeenCalled();
+    },
+  );
+
+  it("enables Confirm once Others has a text, and disables it again when it is cleared", async () => {
+    openSheet();
+    await userEvent.click(screen.getByText("Others"));
+    const field = screen.getByRole("textbox", { name: "Enter reason" });
+    await userEvent.type(field, "x");
+    expect(screen.getByRole("button", { name: "Confirm" })).toBeEnabled();
+    await userEvent.clear(field);
+    expect(screen.getByRole("button", { name: "Confirm" })).toBeDisabled();
   });
 
   it("closes on Cancel without sending anything", async () => {
@@ -117,7 +146,8 @@ describe("reason sheet", () => {
   it("hands Confirm the key of its own sheet", async () => {
     openSheet();
     const key = nav.entries().at(-1)?.key;
+    await userEvent.click(screen.getByText("Title issues"));
     await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
-    expect(onConfirm).toHaveBeenCalledWith("1001", "", key);
+    expect(onConfirm).toHaveBeenCalledWith("1001", "Title issues", key);
   });
 });

@@ -62,6 +62,11 @@ export class ReasonSelection extends Controller {
   reason(): string {
     return this.title === OTHERS ? this.text : this.title;
   }
+
+  /** A rejection goes only with a reason: one marked, and for "Others" a text that is not blank. */
+  hasReason(): boolean {
+    return this.reason().trim() !== "";
+  }
 }
 
 /** The list screen's selection, made anew with the screen's state. */
@@ -96,18 +101,21 @@ interface ButtonFill {
   gradient1?: string;
   /** The request the button sent is in flight. */
   busy?: boolean;
+  /** Not yet usable, as Confirm before a reason is given. */
+  disabled?: boolean;
 }
 
 /** One action button of the reason sheet. */
 export function ticketbutton(
   onTap: () => void,
   label: string,
-  { bgColor, gradient1, busy = false }: ButtonFill,
+  { bgColor, gradient1, busy = false, disabled = false }: ButtonFill,
 ): ReactElement {
   return (
     <ButtonBase
       onClick={onTap}
       {...busyButton(busy)}
+      disabled={busy || disabled}
       sx={{ ...buttonBox, background: bgColor ?? gradient1 }}
     >
       <span style={buttonLabel}>{label}</span>
@@ -195,7 +203,11 @@ function ReasonSheet({ orderId, selection, onConfirm }: SheetProps) {
       <div style={buttons}>
         <span style={buttonSlot}>{ticketbutton(close, tr("Cancel"), { bgColor: RedColor })}</span>
         <span style={buttonSlot}>
-          {ticketbutton(confirm, tr("Confirm"), { bgColor: accent, busy: sending.busy })}
+          {ticketbutton(confirm, tr("Confirm"), {
+            bgColor: accent,
+            busy: sending.busy,
+            disabled: !selection.hasReason(),
+          })}
         </span>
       </div>
     </Drawer>
@@ -266,6 +278,7 @@ const buttonBox = {
   "span > &": { width: "100%", height: "100%" },
   borderRadius: "18px",
   px: "8px",
+  "&.Mui-disabled": { opacity: 0.5 },
 } as const;
 const buttonLabel: CSSProperties = {
   overflow: "hidden",

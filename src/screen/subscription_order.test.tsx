@@ -98,11 +98,12 @@ describe("MyPriscriptionOrder", () => {
     await showList([subscriptionRow({ id: "3001" })]);
     await userEvent.click(screen.getByRole("button", { name: "Cancle" }));
     await userEvent.click(screen.getByText("Others"));
+    await userEvent.type(screen.getByRole("textbox", { name: "Enter reason" }), "Away");
     const calls = backend.answer("{}", 500);
     await userEvent.click(screen.getByRole("button", { name: "Confirm" }));
     expect(screen.queryByRole("dialog")).toBeNull();
     await waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]?.url).toMatch(/sub_decision\.php$/);
-    expect(bodyOf(calls[0]!.init)).toEqual({ oid: "3001", status: "2", comment_reject: "" });
+    expect(bodyOf(calls[0]!.init)).toEqual({ oid: "3001", status: "2", comment_reject: "Away" });
   });
 });
