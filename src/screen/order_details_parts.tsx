@@ -1,4 +1,5 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
+import CallIcon from "@mui/icons-material/Call";
 import DirectionsIcon from "@mui/icons-material/Directions";
 import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -9,6 +10,7 @@ import { withCurrency } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
 import { useInFlight } from "../helpar/use_in_flight";
 import { openDirections } from "../platform/maps";
+import { telLink } from "../platform/tel_link";
 import {
   accent,
   bgcolor,
@@ -143,6 +145,7 @@ export function ChargeRows({ order, wallet }: { order: Charges; wallet?: string 
   );
 }
 
+/** The method, and the transaction id in brackets on the line under it when there is one. */
 export function PaymentField({ method, transaction }: { method: string; transaction: string }) {
   return (
     <div style={{ ...pair, marginTop: 2 }}>
@@ -151,8 +154,12 @@ export function PaymentField({ method, transaction }: { method: string; transact
         value={
           <span style={paymentBox}>
             {method}
-            <br />
-            {`(${transaction})`}
+            {transaction !== "" && (
+              <>
+                <br />
+                {`(${transaction})`}
+              </>
+            )}
           </span>
         }
       />
@@ -160,15 +167,25 @@ export function PaymentField({ method, transaction }: { method: string; transact
   );
 }
 
-/** The customer's address, and "Directions" to it in the maps app. */
-export function AddressField({ address }: { address: string }) {
+/**
+ * The customer's address, "Directions" to it in the maps app, and "Call" when the mobile holds a
+ * number to dial; the number itself is not shown.
+ */
+export function AddressField({ address, mobile }: { address: string; mobile: string }) {
+  const call = telLink(mobile);
   return (
     <>
       <div style={{ ...pair, marginTop: 10 }}>
         <Field label="Address" value={<span style={addressBox}>{address}</span>} />
       </div>
       <div style={directionsLine}>
-        <ButtonBase onClick={() => openDirections(address)} sx={directionsButton}>
+        {call && (
+          <a href={call} style={lineAction}>
+            <CallIcon aria-hidden sx={{ fontSize: rem(18) }} />
+            {tr("Call")}
+          </a>
+        )}
+        <ButtonBase onClick={() => openDirections(address)} style={lineAction}>
           <DirectionsIcon aria-hidden sx={{ fontSize: rem(18) }} />
           {tr("Directions")}
         </ButtonBase>
@@ -351,7 +368,8 @@ const fieldLabel: CSSProperties = {
   fontFamily: bold,
 };
 const fieldValue: CSSProperties = { color: greycolor, fontSize: rem(14), fontFamily: bold };
-const paymentBox: CSSProperties = { display: "inline-block", width: "45vw", minHeight: 35 };
+// A block, so the label beside it lines up with its first line.
+const paymentBox: CSSProperties = { display: "block", width: "45vw", minHeight: 35 };
 const addressBox: CSSProperties = {
   width: "72vw",
   display: "-webkit-box",
@@ -360,17 +378,28 @@ const addressBox: CSSProperties = {
   overflow: "hidden",
   textOverflow: "ellipsis",
 };
-const directionsLine: CSSProperties = { display: "flex", justifyContent: "flex-end", marginTop: 8 };
-const directionsButton = {
-  gap: "6px",
-  minHeight: 36,
-  px: "12px",
+const directionsLine: CSSProperties = {
+  display: "flex",
+  flexWrap: "wrap",
+  justifyContent: "flex-end",
+  gap: 8,
+  marginTop: 8,
+};
+const lineAction: CSSProperties = {
+  display: "inline-flex",
+  alignItems: "center",
+  gap: 6,
+  minHeight: 44,
+  minWidth: 44,
+  boxSizing: "border-box",
+  padding: "0 12px",
   border: `1px solid ${accent}`,
-  borderRadius: "8px",
+  borderRadius: 8,
   color: accent,
+  textDecoration: "none",
   fontSize: rem(13),
   fontFamily: bold,
-} as const;
+};
 const noteText: CSSProperties = {
   margin: "13px 0 0",
   minHeight: "1lh",

@@ -66,6 +66,37 @@ describe("OrderdetailsScreen", () => {
     expect(valueOf("Order Info", "Address")).toBe(address);
   });
 
+  interface CallCase {
+    mobile: string;
+    href: string | null;
+  }
+  it.each([
+    { mobile: "+1 555 014-2200", href: "tel:+15550142200" },
+    { mobile: "(555) 0101", href: "tel:5550101" },
+    { mobile: "", href: null },
+    { mobile: "none", href: null },
+  ] satisfies CallCase[])(
+    "offers Call as $href for $mobile, never showing it",
+    async ({ mobile, href }) => {
+      await givenOrder(orderdataJson({ customer_mobile: mobile }));
+      renderApp(<OrderdetailsScreen oID="12" />);
+      const orderInfo = card("Order Info");
+      expect(within(orderInfo).getByRole("button", { name: "Directions" })).toBeVisible();
+      const call = within(orderInfo).queryByRole("link", { name: "Call" });
+      expect(call?.getAttribute("href") ?? null).toBe(href);
+      if (mobile !== "") expect(document.body.textContent).not.toContain(mobile);
+    },
+  );
+
+  it.each([
+    { transaction: "T-99", shown: "Cash(T-99)" },
+    { transaction: "", shown: "Cash" },
+  ])("shows the payment method as $shown", async ({ transaction, shown }) => {
+    await givenOrder(orderdataJson({ Order_Transaction_id: transaction }));
+    renderApp(<OrderdetailsScreen oID="12" />);
+    expect(valueOf("Order Info", "Payment Method")).toBe(shown);
+  });
+
   it("shows the id it was opened with, the product, its values and the order's charges", async () => {
     await givenOrder(orderdataJson({ order_id: "99" }));
     renderApp(<OrderdetailsScreen oID="12" />);

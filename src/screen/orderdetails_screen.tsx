@@ -90,7 +90,7 @@ function OrderBody({ order, controller }: { order: Orderdata; controller: MyOrde
         <FieldPair gap={10}>
           <Field label="Delivery time" value={order.Delivery_Timeslot} />
         </FieldPair>
-        <AddressField address={order.customer_address} />
+        <AddressField address={order.customer_address} mobile={order.customer_mobile} />
       </InfoCard>
       <NoteCard note={order.Additional_Note} />
     </>

@@ -64,6 +64,16 @@ describe("MyPriscriptionInfo", () => {
     expect(valueOf("Order Info", "Address")).toBe(address);
   });
 
+  it("offers Call for the customer's number, with no bare brackets for an empty transaction", async () => {
+    await givenOrder(
+      subscriptionDetailsJson({ customer_mobile: "+44 20 7946", Order_Transaction_id: "" }),
+    );
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    const call = within(card("Order Info")).getByRole("link", { name: "Call" });
+    expect(call).toHaveAttribute("href", "tel:+44207946");
+    expect(valueOf("Order Info", "Payment Method")).not.toContain("()");
+  });
+
   it("shows the selected product's dates and item data, and the order's charges", async () => {
     await givenOrder();
     renderApp(<MyPriscriptionInfo oID="245" />);

@@ -128,7 +128,7 @@ function SubscriptionBody({ oID, order, controller }: BodyProps) {
       <InfoCard title="Order Info">
         <ChargeRows order={order} />
         <PaymentField method={order.p_method_name} transaction={order.Order_Transaction_id} />
-        <AddressField address={order.customer_address} />
+        <AddressField address={order.customer_address} mobile={order.customer_mobile} />
       </InfoCard>
       <NoteCard note={order.Additional_Note} />
     </>
