@@ -25,6 +25,9 @@ export const webAppManifest: Partial<ManifestOptions> = {
   ],
 };
 
+/** How long a start waits for the network's config.json before the cached one is used. */
+const CONFIG_NETWORK_TIMEOUT_S = 3;
+
 /**
  * The service worker: the whole built app is precached, so every screen opens with no network.
  * It never skips waiting, so a new deployment takes over at the next start and the running
@@ -42,11 +45,27 @@ export const offlineCache: Partial<VitePWAOptions["workbox"]> = {
   clientsClaim: true,
   runtimeCaching: [
     {
-      // Network first: a start with a network always reads the deployment's current config;
-      // the last one read only stands in while offline.
+      // Network first: a start with a good network always reads the deployment's current config;
+      // the last one read stands in when the network is gone, slow or answers with an error.
       urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith("/config.json"),
       handler: "NetworkFirst",
-      options: { cacheName: "config", expiration: { maxEntries: 1 } },
+      options: {
+        cacheName: "config",
+        expiration: { maxEntries: 1 },
+        networkTimeoutSeconds: CONFIG_NETWORK_TIMEOUT_S,
+        plugins: [
+          {
+            // Serialised into the worker: no closures. An error status counts as no answer, so
+            // the cached copy is used; with none, the page still sees the status, not a failure.
+            fetchDidSucceed: async ({ response, state }) => {
+              if (response.ok) return response;
+              if (state) state.refused = response;
+              throw new Error(`config.json answered ${response.status}`);
+            },
+            handlerDidError: async ({ state }) => state?.refused as Response | undefined,
+          },
+        ],
+      },
     },
   ],
 };

@@ -1,9 +1,10 @@
 import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData } from "./Api/data_store";
 import { Api, apiUrl } from "./Api/dio_api";
 import { signIn } from "./Api/sign_in";
-import { ConfigError } from "./config/app_config";
+import { ConfigError, ConfigUnreachable } from "./config/app_config";
 import { memoryStoreFiles } from "./platform/memory_store_file";
 import { openDirections } from "./platform/maps";
 import type { Platform } from "./platform/platform";
@@ -93,4 +94,26 @@ describe("startApp", () => {
     );
     expect(choosePlatform).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { kind: "offline", text: "No connection. Check your network and try again." },
+    { kind: "server", text: "The server is not answering right now. Try again." },
+  ] as const)(
+    "says what happened when config.json did not come ($kind), and starts on Try again",
+    async ({ kind, text }) => {
+      const rootElement = document.getElementById("root")!;
+      const loadConfig = vi
+        .fn<() => Promise<typeof testConfig>>()
+        .mockRejectedValueOnce(new ConfigUnreachable(kind, "no answer"))
+        .mockResolvedValue(testConfig);
+      await startApp({ rootElement, loadConfig, choosePlatform: async () => makePlatform([]) });
+      expect(screen.getByRole("alert")).toHaveTextContent(text);
+      expect(screen.getByRole("alert")).not.toHaveTextContent("not configured");
+
+      await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+      await waitFor(() => expect(screen.getByRole("img", { name: "Tidewell" })).toBeVisible());
+      expect(screen.queryByRole("alert")).toBeNull();
+      expect(loadConfig).toHaveBeenCalledTimes(2);
+    },
+  );
 });

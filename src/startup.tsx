@@ -3,14 +3,14 @@ import { AppRoot } from "./app_root";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { getData, riderRecord, setStoreFiles } from "./Api/data_store";
-import { ConfigError, setAppConfig, type AppConfig } from "./config/app_config";
+import { ConfigError, ConfigUnreachable, setAppConfig, type AppConfig } from "./config/app_config";
 import { nav } from "./helpar/navigator";
 import { initPlatformState, setPushClient } from "./helpar/push_registration";
 import { setControllersOwner } from "./helpar/rider_session";
 import { getPages } from "./helpar/routes_helper";
 import { screenTable } from "./helpar/screen_table";
 import { debugLog, setDebugLog } from "./platform/debug_log";
-import { setDisplay } from "./platform/display";
+import { failureTexts, setDisplay } from "./platform/display";
 import { setHttpTransport } from "./platform/http_transport";
 import { setMaps } from "./platform/maps";
 import type { Platform } from "./platform/platform";
@@ -23,11 +23,8 @@ export interface StartupDeps {
 }
 
 /** The start-up sequence: each step waits for the one before, except push registration. */
-export async function startApp({
-  rootElement,
-  loadConfig,
-  choosePlatform,
-}: StartupDeps): Promise<void> {
+export async function startApp(deps: StartupDeps): Promise<void> {
+  const { rootElement, loadConfig, choosePlatform } = deps;
   // The feature controllers load while the config and the store are read.
   const registrations = import("./helpar/get_di");
   try {
@@ -65,13 +62,33 @@ export async function startApp({
       </StrictMode>,
     );
   } catch (error) {
-    showStartupError(rootElement, error);
+    showStartupError(rootElement, error, () => void startApp(deps));
   }
 }
 
-/** A plain page: nothing else starts when the app cannot. */
-function showStartupError(root: HTMLElement, error: unknown): void {
+/** A plain page: nothing else starts when the app cannot. A missing config.json may come later. */
+function showStartupError(root: HTMLElement, error: unknown, tryAgain: () => void): void {
   const message = error instanceof Error ? error.message : String(error);
+  debugLog("Start-up failed:", message);
+  root.setAttribute("role", "alert");
+  root.style.cssText = "font: 16px system-ui, sans-serif; padding: 24px; color: #000;";
+  if (error instanceof ConfigUnreachable) {
+    const again = Object.assign(document.createElement("button"), {
+      type: "button",
+      textContent: "Try again",
+    });
+    again.style.cssText = "font: inherit; min-height: 48px; padding: 0 24px;";
+    again.addEventListener("click", () => {
+      root.removeAttribute("role");
+      root.replaceChildren();
+      tryAgain();
+    });
+    root.replaceChildren(
+      Object.assign(document.createElement("h1"), { textContent: failureTexts[error.kind] }),
+      again,
+    );
+    return;
+  }
   const heading =
     error instanceof ConfigError
       ? "The app is not configured correctly"
@@ -80,7 +97,4 @@ function showStartupError(root: HTMLElement, error: unknown): void {
     Object.assign(document.createElement("h1"), { textContent: heading }),
     Object.assign(document.createElement("p"), { textContent: message }),
   );
-  root.setAttribute("role", "alert");
-  root.style.cssText = "font: 16px system-ui, sans-serif; padding: 24px; color: #000;";
-  debugLog("Start-up failed:", message);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadAppConfig, parseAppConfig } from "./app_config";
+import { ConfigError, ConfigUnreachable, loadAppConfig, parseAppConfig } from "./app_config";
 
 const valid = {
   backendOrigin: "https://rider.example.com",
@@ -56,21 +56,50 @@ describe("parseAppConfig", () => {
     expect(() => parseAppConfig({ ...valid, ...change })).toThrow(`"${field}"`);
   });
 
-  it("reports a missing or unreadable file", async () => {
-    const missing = async () => new Response("not found", { status: 404 });
-    await expect(loadAppConfig(missing)).rejects.toThrow('"(file)" could not be read');
-    const garbled = async () => new Response("{", { status: 200 });
-    await expect(loadAppConfig(garbled)).rejects.toThrow('"(file)"');
+  interface LoadCase {
+    name: string;
+    transport: typeof fetch;
+    error: unknown;
+  }
+  it.each([
+    {
+      name: "a missing file is a deployment fault",
+      transport: async () => new Response("not found", { status: 404 }),
+      error: new ConfigError("(file)", "could not be read: status 404"),
+    },
+    {
+      name: "a file that is not JSON is a deployment fault",
+      transport: async () => new Response("{", { status: 200 }),
+      error: expect.objectContaining({ name: "ConfigError", field: "(file)" }),
+    },
+    ...[500, 503, 408, 429].map((status) => ({
+      name: `status ${status} is a server that does not answer`,
+      transport: async () => new Response("busy", { status }),
+      error: new ConfigUnreachable("server", `the server answered ${status}`),
+    })),
+    {
+      name: "a failed fetch is no connection",
+      transport: async () => {
+        throw new TypeError("Failed to fetch");
+      },
+      error: new ConfigUnreachable("offline", "Failed to fetch"),
+    },
+  ] satisfies LoadCase[])("tells why config.json did not load: $name", async (c) => {
+    const failure = await loadAppConfig(c.transport).catch((error: unknown) => error);
+    expect(failure).toEqual(c.error);
+    expect(failure).toBeInstanceOf(
+      (c.error as Error).name === "ConfigUnreachable" ? ConfigUnreachable : ConfigError,
+    );
   });
 
   afterEach(() => vi.useRealTimers());
 
-  it("gives up on a config.json that never arrives after 30 s", async () => {
+  it("gives up on a config.json that never arrives after 30 s: the server does not answer", async () => {
     vi.useFakeTimers();
     const silent = (() => new Promise<Response>(() => {})) as typeof fetch;
     const loading = loadAppConfig(silent);
-    const outcome = expect(loading).rejects.toThrow(
-      '"(file)" could not be read: No answer within 30000 ms',
+    const outcome = expect(loading).rejects.toEqual(
+      new ConfigUnreachable("server", "No answer within 30000 ms"),
     );
     await vi.advanceTimersByTimeAsync(29_999);
     let settled = false;

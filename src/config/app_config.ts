@@ -1,4 +1,5 @@
-import { fetchWithin } from "../platform/timed_fetch";
+import type { FailureKind } from "../platform/display";
+import { fetchWithin, TimeoutError } from "../platform/timed_fetch";
 
 /** Deployment configuration, fixed when the app is deployed and read once at start-up. */
 export interface AppServicesOptions {
@@ -34,6 +35,17 @@ export class ConfigError extends Error {
   ) {
     super(`config.json: "${field}" ${problem}`);
     this.name = "ConfigError";
+  }
+}
+
+/** config.json did not come: no network, or a server that did not serve it. Another try may work. */
+export class ConfigUnreachable extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    detail: string,
+  ) {
+    super(`config.json: ${detail}`);
+    this.name = "ConfigUnreachable";
   }
 }
 
@@ -119,20 +131,31 @@ function checkDebugLog(value: unknown): boolean {
 
 let current: AppConfig | undefined;
 
-/** Fetches config.json next to index.html; throws a ConfigError naming the bad field. */
+// A server that is down, overloaded or slow to answer; any other error status means no such file.
+const isServerTrouble = (status: number) => status >= 500 || status === 408 || status === 429;
+
+/**
+ * Fetches config.json next to index.html. Throws a ConfigUnreachable when it did not come, and a
+ * ConfigError naming the bad field when what came is wrong.
+ */
 export async function loadAppConfig(fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
-  let raw: unknown;
+  let reply;
   try {
     // Same request as the preload in index.html, so the preloaded reply is used.
-    const reply = await fetchWithin(fetchImpl, "./config.json", {}, DEFAULT_REQUEST_TIMEOUT_MS);
-    if (reply.status < 200 || reply.status > 299) throw new Error(`status ${reply.status}`);
+    reply = await fetchWithin(fetchImpl, "./config.json", {}, DEFAULT_REQUEST_TIMEOUT_MS);
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new ConfigUnreachable(error instanceof TimeoutError ? "server" : "offline", detail);
+  }
+  if (isServerTrouble(reply.status))
+    throw new ConfigUnreachable("server", `the server answered ${reply.status}`);
+  if (reply.status < 200 || reply.status > 299)
+    throw new ConfigError("(file)", `could not be read: status ${reply.status}`);
+  let raw: unknown;
+  try {
     raw = JSON.parse(new TextDecoder().decode(reply.bytes));
   } catch (error) {
-    if (error instanceof ConfigError) throw error;
-    throw new ConfigError(
-      "(file)",
-      `could not be read: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new ConfigError("(file)", `is not JSON: ${(error as Error).message}`);
   }
   return parseAppConfig(raw);
 }

@@ -1,6 +1,12 @@
 /** Why a request failed, as the rider is told: no answer at all, or an answer that is an error. */
 export type FailureKind = "offline" | "server";
 
+/** What the rider is told for each kind of failure. */
+export const failureTexts: Record<FailureKind, string> = {
+  offline: "No connection. Check your network and try again.",
+  server: "The server is not answering right now. Try again.",
+};
+
 /**
  * How logic speaks to the rider. The UI registers the real one at start-up, tests a recording
  * fake, so no controller imports a screen or a widget.

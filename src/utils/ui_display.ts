@@ -1,11 +1,6 @@
-import type { Display, FailureKind } from "../platform/display";
+import { failureTexts, type Display } from "../platform/display";
 import { Dialogbox } from "./dialogbox";
 import { LONG_TOAST_MS, showToast } from "./toast";
-
-const failureTexts: Record<FailureKind, string> = {
-  offline: "No connection. Check your network and try again.",
-  server: "The server is not answering right now. Try again.",
-};
 
 /** What the rider sees for each display call; registered at start-up. */
 export const uiDisplay: Display = {
