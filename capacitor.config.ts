@@ -4,8 +4,10 @@ const config: CapacitorConfig = {
   appId: "com.tidewell.rider",
   appName: "Tidewell Rider App",
   webDir: "dist",
-  // Native HTTP sends the Cookie header a WebView would drop, and is free of CORS.
-  plugins: { CapacitorHttp: { enabled: true } },
+  // Capacitor's native HTTP patches fetch: it drops the Cookie header, re-writes JSON replies and
+  // bodies, and ignores abort, redirects and time-outs. Backend calls go through our RawHttp
+  // plug-in instead, so nothing may re-route a fetch.
+  plugins: { CapacitorHttp: { enabled: false } },
 };
 
 export default config;

@@ -1,5 +1,6 @@
-// CI check of the Android project without an SDK: the files a fresh clone holds sync with the
-// built app, and the manifest keeps the settings the app relies on.
+// CI check of the native projects without an SDK: the files a fresh clone holds sync with the
+// built app, the Android manifest keeps the settings the app relies on, and both projects wire
+// in our RawHttp plug-in with Capacitor's native HTTP left off.
 // Usage: npm run build && npx tsx scripts/check_native.ts
 import { execFileSync } from "node:child_process";
 import {
@@ -23,7 +24,7 @@ const expect = (ok: boolean, problem: string) => void (ok || problems.push(probl
 /** A copy of what a clone of this tree would hold: tracked and new files, never ignored ones. */
 function freshCopy(): string {
   const dir = mkdtempSync(join(tmpdir(), "tidewell-native-"));
-  const files = execFileSync("git", ["ls-files", "-co", "--exclude-standard", "android"], {
+  const files = execFileSync("git", ["ls-files", "-co", "--exclude-standard", "android", "ios"], {
     cwd: ROOT,
     encoding: "utf8",
   });
@@ -107,26 +108,61 @@ function checkProject(dir: string) {
   expect(existsSync(join(main, "assets/public/index.html")), "the built app was not copied");
   const synced = JSON.parse(read(join(main, "assets/capacitor.config.json")) || "{}");
   expect(synced.appId === config.appId, "the synced config names another app");
+  const plugins = read(join(main, "assets/capacitor.plugins.json"));
+  expect(plugins.includes("@capacitor/app"), "no App plug-in");
   expect(
-    read(join(main, "assets/capacitor.plugins.json")).includes("@capacitor/app"),
-    "no App plug-in",
+    plugins.includes('"classpath": "com.tidewell.rawhttp.RawHttpPlugin"'),
+    "capacitor.plugins.json lacks RawHttp",
   );
+  expect(
+    read(join(dir, "android/capacitor.settings.gradle")).includes("include ':raw-http'"),
+    "capacitor.settings.gradle lacks raw-http",
+  );
+  expect(
+    read(join(dir, "android/app/capacitor.build.gradle")).includes("project(':raw-http')"),
+    "the app does not build with raw-http",
+  );
+  expectNoNativeHttp(synced, "Android");
+}
+
+function checkIosProject(dir: string) {
+  const read = (path: string) => (existsSync(path) ? readFileSync(path, "utf8") : "");
+  expect(
+    /^\s*pod 'RawHttp', :path => /m.test(read(join(dir, "ios/App/Podfile"))),
+    "the Podfile lacks RawHttp",
+  );
+  const synced = JSON.parse(read(join(dir, "ios/App/App/capacitor.config.json")) || "{}");
+  expect(synced.appId === config.appId, "the synced iOS config names another app");
+  expect(
+    Array.isArray(synced.packageClassList) && synced.packageClassList.includes("RawHttpPlugin"),
+    "packageClassList lacks RawHttpPlugin",
+  );
+  expectNoNativeHttp(synced, "iOS");
+}
+
+// Its fetch patch would drop the cookie header and re-write the backend's replies.
+function expectNoNativeHttp(
+  synced: { plugins?: { CapacitorHttp?: { enabled?: unknown } } },
+  os: string,
+) {
+  expect(synced.plugins?.CapacitorHttp?.enabled !== true, `the ${os} config enables CapacitorHttp`);
 }
 
 if (!existsSync(join(ROOT, "dist/index.html")))
   throw new Error('No built app: run "npm run build" first');
+if (!existsSync(join(ROOT, "node_modules/raw-http/package.json")))
+  throw new Error('The RawHttp plug-in is not installed: run "npm ci"');
 const dir = freshCopy();
 try {
-  execFileSync(join(ROOT, "node_modules/.bin/cap"), ["sync", "android"], {
-    cwd: dir,
-    stdio: "pipe",
-  });
+  for (const os of ["android", "ios"])
+    execFileSync(join(ROOT, "node_modules/.bin/cap"), ["sync", os], { cwd: dir, stdio: "pipe" });
   checkProject(dir);
+  checkIosProject(dir);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
 if (problems.length > 0) {
-  console.error(`Android project check failed:\n- ${problems.join("\n- ")}`);
+  console.error(`Native project check failed:\n- ${problems.join("\n- ")}`);
   process.exit(1);
 }
-console.log("Android project syncs and keeps its settings.");
+console.log("The Android and iOS projects sync, keep their settings and wire in RawHttp.");

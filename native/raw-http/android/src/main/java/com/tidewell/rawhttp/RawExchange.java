@@ -1,0 +1,202 @@
+package com.tidewell.rawhttp;
+
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.HttpURLConnection;
+import java.net.MalformedURLException;
+import java.net.URL;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.ThreadFactory;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicBoolean;
+
+/**
+ * One POST with exact bytes both ways: headers in the order given, a fixed-length body, no
+ * redirect followed, no cache, no cookie but the caller's, and one deadline for the whole
+ * exchange. Every status is a reply; only a transport failure, the deadline or a cancel is a
+ * failure. The listener hears exactly one outcome. JDK classes only, none above Android API 23.
+ */
+public final class RawExchange {
+
+    public static final String TIMEOUT = "TIMEOUT";
+    public static final String CANCELLED = "CANCELLED";
+    public static final String NETWORK = "NETWORK";
+
+    /** Hears the one outcome of an exchange, on a thread of the exchange's own. */
+    public interface Listener {
+        void onReply(RawExchange exchange, Reply reply);
+
+        void onFailure(RawExchange exchange, String code, String message);
+    }
+
+    public static final class Reply {
+
+        public final int status;
+        public final String statusText;
+        /** Name and value pairs in the order received. */
+        public final List<String[]> headers;
+        public final byte[] body;
+
+        Reply(int status, String statusText, List<String[]> headers, byte[] body) {
+            this.status = status;
+            this.statusText = statusText;
+            this.headers = Collections.unmodifiableList(headers);
+            this.body = body;
+        }
+    }
+
+    private static final ExecutorService WORKERS = Executors.newCachedThreadPool(daemons("raw-http"));
+    private static final ScheduledExecutorService TIMERS = Executors.newSingleThreadScheduledExecutor(daemons("raw-http-deadline"));
+
+    private final URL url;
+    private final List<String[]> headers;
+    private final byte[] body;
+    private final int timeoutMs;
+    private final Listener listener;
+    private final AtomicBoolean settled = new AtomicBoolean(false);
+    private volatile HttpURLConnection connection;
+    private volatile ScheduledFuture<?> deadline;
+
+    /** Throws IllegalArgumentException for a URL that is not http(s) or a deadline below 1 ms. */
+    public RawExchange(String url, List<String[]> headers, byte[] body, int timeoutMs, Listener listener) {
+        try {
+            this.url = new URL(url);
+        } catch (MalformedURLException e) {
+            throw new IllegalArgumentException("Not a URL: " + e.getMessage());
+        }
+        String scheme = this.url.getProtocol();
+        if (!"http".equals(scheme) && !"https".equals(scheme)) throw new IllegalArgumentException("Not an HTTP URL");
+        if (timeoutMs < 1) throw new IllegalArgumentException("No time-out");
+        for (String[] header : headers) {
+            if (header.length != 2 || header[0] == null || header[1] == null) throw new IllegalArgumentException("A header is not a name and a value");
+        }
+        this.headers = new ArrayList<String[]>(headers);
+        this.body = body;
+        this.timeoutMs = timeoutMs;
+        this.listener = listener;
+    }
+
+    /** Starts the exchange on a thread of its own; the deadline runs from here. */
+    public void start() {
+        deadline = TIMERS.schedule(
+            new Runnable() {
+                @Override
+                public void run() {
+                    fail(TIMEOUT, "No answer within " + timeoutMs + " ms");
+                }
+            },
+            timeoutMs,
+            TimeUnit.MILLISECONDS
+        );
+        WORKERS.execute(
+            new Runnable() {
+                @Override
+                public void run() {
+                    exchange();
+                }
+            }
+        );
+    }
+
+    /** Ends the exchange from any thread; nothing happens once it has an outcome. */
+    public void cancel() {
+        fail(CANCELLED, "Cancelled");
+    }
+
+    private boolean settle() {
+        if (!settled.compareAndSet(false, true)) return false;
+        ScheduledFuture<?> timer = deadline;
+        if (timer != null) timer.cancel(false);
+        return true;
+    }
+
+    // The failure settles the call itself: a disconnect from another thread does not always
+    // unblock a read, so nobody waits for the worker to notice.
+    private void fail(String code, String message) {
+        if (settle()) listener.onFailure(this, code, message);
+        HttpURLConnection open = connection;
+        if (open != null) open.disconnect();
+    }
+
+    private void exchange() {
+        CookieGate.install();
+        CookieGate.enter();
+        try {
+            HttpURLConnection open = (HttpURLConnection) url.openConnection();
+            connection = open;
+            // A cancel or deadline that came before the connection existed could not stop it.
+            if (settled.get()) {
+                open.disconnect();
+                return;
+            }
+            open.setInstanceFollowRedirects(false);
+            open.setUseCaches(false);
+            open.setConnectTimeout(timeoutMs);
+            open.setReadTimeout(timeoutMs);
+            open.setRequestMethod("POST");
+            for (String[] header : headers) open.addRequestProperty(header[0], header[1]);
+            open.setDoOutput(true);
+            open.setFixedLengthStreamingMode(body.length);
+            OutputStream out = open.getOutputStream();
+            try {
+                out.write(body);
+            } finally {
+                out.close();
+            }
+            int status = open.getResponseCode();
+            if (status < 0) throw new IOException("Not an HTTP reply");
+            InputStream in = status >= 400 ? open.getErrorStream() : open.getInputStream();
+            byte[] bytes = in == null ? new byte[0] : readAll(in);
+            String statusText = open.getResponseMessage();
+            Reply reply = new Reply(status, statusText == null ? "" : statusText, headersOf(open), bytes);
+            if (settle()) listener.onReply(this, reply);
+        } catch (IOException e) {
+            fail(NETWORK, String.valueOf(e.getMessage()));
+        } catch (RuntimeException e) {
+            fail(NETWORK, String.valueOf(e));
+        } finally {
+            CookieGate.leave();
+        }
+    }
+
+    private static List<String[]> headersOf(HttpURLConnection open) {
+        List<String[]> pairs = new ArrayList<String[]>();
+        for (int i = 0; ; i++) {
+            String value = open.getHeaderField(i);
+            if (value == null) return pairs;
+            String name = open.getHeaderFieldKey(i);
+            // Index 0 is the status line, which has no name.
+            if (name != null) pairs.add(new String[] { name, value });
+        }
+    }
+
+    private static byte[] readAll(InputStream in) throws IOException {
+        try {
+            ByteArrayOutputStream all = new ByteArrayOutputStream();
+            byte[] buffer = new byte[16384];
+            for (int n; (n = in.read(buffer)) != -1; ) all.write(buffer, 0, n);
+            return all.toByteArray();
+        } finally {
+            in.close();
+        }
+    }
+
+    private static ThreadFactory daemons(final String name) {
+        return new ThreadFactory() {
+            @Override
+            public Thread newThread(Runnable work) {
+                Thread thread = new Thread(work, name);
+                thread.setDaemon(true);
+                return thread;
+            }
+        };
+    }
+}

@@ -1,0 +1,223 @@
+package com.tidewell.rawhttp;
+
+import static org.junit.Assert.assertArrayEquals;
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
+
+import java.io.ByteArrayOutputStream;
+import java.net.CookieHandler;
+import java.net.CookieManager;
+import java.net.CookiePolicy;
+import java.net.HttpURLConnection;
+import java.net.URL;
+import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
+import java.util.concurrent.BlockingQueue;
+import java.util.concurrent.LinkedBlockingQueue;
+import java.util.concurrent.TimeUnit;
+import org.junit.After;
+import org.junit.Before;
+import org.junit.Test;
+
+public class RawExchangeTest {
+
+    private static final String COOKIE = "PHPSESSID=abcdefghij0123456789klmnop";
+
+    /** Every outcome an exchange reported: a reply, or "CODE message". */
+    private final BlockingQueue<Object> outcomes = new LinkedBlockingQueue<Object>();
+    private final RawExchange.Listener listener = new RawExchange.Listener() {
+        @Override
+        public void onReply(RawExchange exchange, RawExchange.Reply reply) {
+            outcomes.add(reply);
+        }
+
+        @Override
+        public void onFailure(RawExchange exchange, String code, String message) {
+            outcomes.add(code + " " + message);
+        }
+    };
+    private TestBackend backend;
+
+    @Before
+    public void startBackend() throws Exception {
+        backend = new TestBackend();
+    }
+
+    @After
+    public void stopBackend() {
+        backend.close();
+        CookieHandler.setDefault(null);
+    }
+
+    private RawExchange start(String path, byte[] body, int timeoutMs) {
+        List<String[]> headers = new ArrayList<String[]>();
+        headers.add(new String[] { "Content-Type", "application/json" });
+        headers.add(new String[] { "Cookie", COOKIE });
+        RawExchange exchange = new RawExchange(backend.url(path), headers, body, timeoutMs, listener);
+        exchange.start();
+        return exchange;
+    }
+
+    private Object outcome() throws InterruptedException {
+        Object first = outcomes.poll(5, TimeUnit.SECONDS);
+        if (first == null) throw new AssertionError("No outcome within 5 s");
+        return first;
+    }
+
+    private RawExchange.Reply reply(String path, byte[] body) throws InterruptedException {
+        start(path, body, 5_000);
+        Object first = outcome();
+        if (!(first instanceof RawExchange.Reply)) throw new AssertionError("Not a reply: " + first);
+        return (RawExchange.Reply) first;
+    }
+
+    private static String header(RawExchange.Reply reply, String name) {
+        for (String[] pair : reply.headers) if (pair[0].equalsIgnoreCase(name)) return pair[1];
+        return null;
+    }
+
+    @Test
+    public void sendsAndReturnsTheBodyByteForByteOnTheDoubleSlashPath() throws Exception {
+        ByteArrayOutputStream awkward = new ByteArrayOutputStream();
+        awkward.write("{\"a\":12.0,\"a\":1,\"p\":\"a/b+c==\"}\r\n".getBytes(StandardCharsets.UTF_8));
+        awkward.write(0xff);
+        byte[] body = awkward.toByteArray();
+
+        RawExchange.Reply reply = reply("//rider_api/echo.php", body);
+
+        assertEquals(200, reply.status);
+        assertEquals("OK", reply.statusText);
+        assertArrayEquals(body, reply.body);
+        assertEquals("application/json", header(reply, "Content-Type"));
+        TestBackend.Received got = backend.received.get(0);
+        assertEquals("//rider_api/echo.php", got.uri);
+        assertArrayEquals(body, got.body);
+        assertEquals(String.valueOf(body.length), got.contentLength);
+    }
+
+    @Test
+    public void sendsAnEmptyFixedLengthBodyWhenThereIsNone() throws Exception {
+        RawExchange.Reply reply = reply("//rider_api/echo.php", new byte[0]);
+        assertEquals(0, reply.body.length);
+        assertEquals("0", backend.received.get(0).contentLength);
+    }
+
+    @Test
+    public void sendsOnlyItsOwnCookieWhateverHandlerTheProcessInstalled() throws Exception {
+        CookieManager jar = new CookieManager(null, CookiePolicy.ACCEPT_ALL);
+        CookieHandler.setDefault(jar);
+
+        reply("//rider_api/sets_cookie.php", new byte[0]);
+        reply("//rider_api/echo.php", new byte[0]);
+
+        for (TestBackend.Received got : backend.received) assertEquals(Arrays.asList(COOKIE), got.cookies);
+        assertTrue("the jar learnt a cookie", jar.getCookieStore().getCookies().isEmpty());
+    }
+
+    @Test
+    public void leavesTheInstalledHandlerWorkingForEveryoneElse() throws Exception {
+        CookieManager jar = new CookieManager(null, CookiePolicy.ACCEPT_ALL);
+        CookieHandler.setDefault(jar);
+        reply("//rider_api/echo.php", new byte[0]);
+
+        HttpURLConnection theirs = (HttpURLConnection) new URL(backend.url("//rider_api/sets_cookie.php")).openConnection();
+        assertEquals(200, theirs.getResponseCode());
+        theirs.getInputStream().close();
+
+        assertEquals(1, jar.getCookieStore().getCookies().size());
+    }
+
+    @Test
+    public void returnsARedirectWithItsLocationAndNeverGoesThere() throws Exception {
+        RawExchange.Reply reply = reply("//rider_api/moved.php", "{\"password\":\"pw\"}".getBytes(StandardCharsets.UTF_8));
+        assertEquals(302, reply.status);
+        assertEquals(backend.url("/target"), header(reply, "Location"));
+        assertEquals("moved", new String(reply.body, StandardCharsets.UTF_8));
+        Thread.sleep(100);
+        assertEquals(1, backend.received.size());
+    }
+
+    @Test
+    public void keepsTheBodyOfAnErrorStatusAndOfANoContent() throws Exception {
+        RawExchange.Reply broken = reply("//rider_api/broken.php", new byte[0]);
+        assertEquals(500, broken.status);
+        assertEquals("Internal Server Error", broken.statusText);
+        assertEquals("{\"amount\":12.0}", new String(broken.body, StandardCharsets.UTF_8));
+
+        RawExchange.Reply empty = reply("//rider_api/empty.php", new byte[0]);
+        assertEquals(204, empty.status);
+        assertEquals(0, empty.body.length);
+    }
+
+    @Test
+    public void endsAtItsDeadlineWhenTheBackendIsSilent() throws Exception {
+        long started = System.nanoTime();
+        start("//rider_api/silent.php", new byte[0], 300);
+        assertEquals("TIMEOUT No answer within 300 ms", outcome());
+        long tookMs = (System.nanoTime() - started) / 1_000_000;
+        assertTrue("took " + tookMs + " ms", tookMs >= 290 && tookMs < 1_500);
+    }
+
+    @Test
+    public void endsAtItsDeadlineAndStopsReadingWhenTheBackendDrips() throws Exception {
+        long started = System.nanoTime();
+        start("//rider_api/drip.php", new byte[0], 500);
+        assertEquals("TIMEOUT No answer within 500 ms", outcome());
+        long tookMs = (System.nanoTime() - started) / 1_000_000;
+        assertTrue("took " + tookMs + " ms", tookMs >= 490 && tookMs < 1_500);
+        // No thread of ours is still reading the reply.
+        long until = System.nanoTime() + 2_000_000_000L;
+        while (readingThreads() > 0 && System.nanoTime() < until) Thread.sleep(20);
+        assertEquals(0, readingThreads());
+    }
+
+    private static int readingThreads() {
+        int reading = 0;
+        for (java.util.Map.Entry<Thread, StackTraceElement[]> thread : Thread.getAllStackTraces().entrySet()) {
+            if (!thread.getKey().getName().equals("raw-http")) continue;
+            for (StackTraceElement frame : thread.getValue()) {
+                if (frame.getClassName().startsWith("sun.net.") || frame.getClassName().startsWith("java.net.")) {
+                    reading++;
+                    break;
+                }
+            }
+        }
+        return reading;
+    }
+
+    @Test
+    public void aCancelFromAnotherThreadEndsItOnce() throws Exception {
+        final RawExchange exchange = start("//rider_api/silent.php", new byte[0], 600);
+        Thread canceller = new Thread(
+            new Runnable() {
+                @Override
+                public void run() {
+                    exchange.cancel();
+                    exchange.cancel();
+                }
+            }
+        );
+        Thread.sleep(100);
+        canceller.start();
+        assertEquals("CANCELLED Cancelled", outcome());
+        // Past the deadline: no second outcome.
+        assertNull(outcomes.poll(800, TimeUnit.MILLISECONDS));
+    }
+
+    @Test
+    public void reportsANetworkFailureWhenNothingListens() throws Exception {
+        String url = backend.url("/");
+        backend.close();
+        new RawExchange(url, new ArrayList<String[]>(), new byte[0], 2_000, listener).start();
+        String got = String.valueOf(outcome());
+        assertTrue(got, got.startsWith("NETWORK "));
+    }
+
+    @Test(expected = IllegalArgumentException.class)
+    public void refusesAUrlThatIsNotHttp() {
+        new RawExchange("file:///etc/passwd", new ArrayList<String[]>(), new byte[0], 1_000, listener);
+    }
+}

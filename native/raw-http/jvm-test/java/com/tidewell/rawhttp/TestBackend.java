@@ -1,0 +1,126 @@
+package com.tidewell.rawhttp;
+
+import com.sun.net.httpserver.HttpExchange;
+import com.sun.net.httpserver.HttpServer;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.InetSocketAddress;
+import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.Executors;
+
+/** A backend on 127.0.0.1 whose paths each answer one way, and which records what it got. */
+final class TestBackend implements AutoCloseable {
+
+    static final class Received {
+
+        final String uri;
+        final List<String> cookies;
+        final String contentLength;
+        final byte[] body;
+
+        Received(String uri, List<String> cookies, String contentLength, byte[] body) {
+            this.uri = uri;
+            this.cookies = cookies;
+            this.contentLength = contentLength;
+            this.body = body;
+        }
+    }
+
+    final List<Received> received = Collections.synchronizedList(new ArrayList<Received>());
+    private final CountDownLatch release = new CountDownLatch(1);
+    private final HttpServer server;
+
+    TestBackend() throws IOException {
+        server = HttpServer.create(new InetSocketAddress("127.0.0.1", 0), 0);
+        server.setExecutor(Executors.newCachedThreadPool());
+        server.createContext("/", this::answer);
+        server.start();
+    }
+
+    String url(String path) {
+        return "http://127.0.0.1:" + server.getAddress().getPort() + path;
+    }
+
+    @Override
+    public void close() {
+        release.countDown();
+        server.stop(0);
+    }
+
+    private void answer(HttpExchange exchange) throws IOException {
+        // The raw request target: a path that starts with "//" would otherwise read as a host.
+        String uri = exchange.getRequestURI().toString();
+        byte[] body = readAll(exchange.getRequestBody());
+        List<String> cookies = exchange.getRequestHeaders().get("Cookie");
+        received.add(
+            new Received(
+                uri,
+                cookies == null ? Collections.<String>emptyList() : cookies,
+                exchange.getRequestHeaders().getFirst("Content-Length"),
+                body
+            )
+        );
+        try {
+            switch (uri) {
+                case "//rider_api/echo.php":
+                    exchange.getResponseHeaders().add("Content-Type", "application/json");
+                    send(exchange, 200, body);
+                    break;
+                case "//rider_api/sets_cookie.php":
+                    exchange.getResponseHeaders().add("Set-Cookie", "PHPSESSID=fromserver; Path=/");
+                    send(exchange, 200, "{}".getBytes(StandardCharsets.UTF_8));
+                    break;
+                case "//rider_api/moved.php":
+                    exchange.getResponseHeaders().add("Location", url("/target"));
+                    send(exchange, 302, "moved".getBytes(StandardCharsets.UTF_8));
+                    break;
+                case "//rider_api/broken.php":
+                    send(exchange, 500, "{\"amount\":12.0}".getBytes(StandardCharsets.UTF_8));
+                    break;
+                case "//rider_api/empty.php":
+                    exchange.sendResponseHeaders(204, -1);
+                    break;
+                case "//rider_api/silent.php":
+                    release.await();
+                    break;
+                case "//rider_api/drip.php":
+                    drip(exchange);
+                    break;
+                default:
+                    send(exchange, 404, new byte[0]);
+            }
+        } catch (InterruptedException e) {
+            Thread.currentThread().interrupt();
+        } finally {
+            exchange.close();
+        }
+    }
+
+    private void drip(HttpExchange exchange) throws IOException, InterruptedException {
+        exchange.sendResponseHeaders(200, 1000);
+        OutputStream out = exchange.getResponseBody();
+        for (int i = 0; i < 1000; i++) {
+            out.write('x');
+            out.flush();
+            Thread.sleep(100);
+        }
+    }
+
+    private static void send(HttpExchange exchange, int status, byte[] body) throws IOException {
+        exchange.sendResponseHeaders(status, body.length == 0 ? -1 : body.length);
+        if (body.length > 0) exchange.getResponseBody().write(body);
+    }
+
+    static byte[] readAll(InputStream in) throws IOException {
+        ByteArrayOutputStream all = new ByteArrayOutputStream();
+        byte[] buffer = new byte[8192];
+        for (int n; (n = in.read(buffer)) != -1; ) all.write(buffer, 0, n);
+        return all.toByteArray();
+    }
+}
