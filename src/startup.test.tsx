@@ -28,6 +28,9 @@ function makePlatform(steps: string[]): Platform {
     ],
     services: { initialize: async () => void steps.push("services") },
     storeFiles: memoryStoreFiles(JSON.stringify({ currency: "$" })),
+    replyFiles: memoryStoreFiles(),
+    outboxFiles: memoryStoreFiles(),
+    connectivity: { online: () => true, onChance: () => () => {} },
     push: {
       setLogLevel: (level) => steps.push(`push log level ${level}`),
       initialize: (appId) => steps.push(`push init ${appId}`),

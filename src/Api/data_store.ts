@@ -12,12 +12,13 @@ const REMOVED = Symbol("removed");
 
 /**
  * The device store: a few keys held in memory, which is the truth for every read,
- * and mirrored to one JSON file by write-outs that run later, one at a time.
+ * and mirrored to one JSON file by write-outs that run later, one at a time. The app's other
+ * private files (the reply cache, the outbox) are kept by the same scheme under their own keys.
  */
-export class DataStore {
+export class DataStore<Key extends string = StoreKey> {
   private contents: JsonObject = {};
   // Changes the file may not hold yet: they win over whatever a read of the file finds.
-  private readonly unwritten = new Map<StoreKey, unknown>();
+  private readonly unwritten = new Map<string, unknown>();
   // The last read could not see what the device holds: nothing is written over it until a read
   // succeeds, retried at each change.
   private unread = false;
@@ -25,7 +26,11 @@ export class DataStore {
   private readWanted = false;
   private draining: Promise<void> | undefined;
 
-  constructor(private readonly files: StoreFiles) {}
+  constructor(
+    private readonly files: StoreFiles,
+    /** Starts its debug log lines. */
+    private readonly name = "Device store",
+  ) {}
 
   /**
    * Loads the file into memory. A damaged file is replaced by the kept copy, else by an empty
@@ -33,27 +38,28 @@ export class DataStore {
    * read even after retries may still be good, so nothing is written over it until it reads.
    */
   async open(): Promise<void> {
-    const file = await load(this.files.file);
+    const file = await load(this.files.file, this.name);
     if (typeof file === "object") {
       this.contents = file.value;
       await this.repairCopy(file.text);
     } else {
-      const copy = await load(this.files.copy);
+      const copy = await load(this.files.copy, this.name);
       this.contents = typeof copy === "object" ? copy.value : {};
       this.unread = isUnread(file, copy);
-      if (file !== "missing" || typeof copy === "object") debugLog(openNote(file, copy));
+      if (file !== "missing" || typeof copy === "object")
+        debugLog(`${this.name}: ${openNote(file, copy)}`);
       if (!this.unread) this.queue("write");
     }
     this.files.file.watch?.(() => this.queue("read"));
   }
 
   /** The value held for the key, or null when there is none. */
-  read(key: StoreKey): unknown {
+  read(key: Key): unknown {
     return this.contents[key] ?? null;
   }
 
   /** Holds a plain JSON value at once; the file follows later. A value with no JSON form is held as null. */
-  save(key: StoreKey, value: unknown): void {
+  save(key: Key, value: unknown): void {
     // A frozen JSON copy, so memory holds exactly what the file will and no one can change it behind the store.
     const stored = toStoredValue(value);
     this.contents = { ...this.contents, [key]: stored };
@@ -61,7 +67,12 @@ export class DataStore {
     this.queue("write");
   }
 
-  remove(key: StoreKey): void {
+  /** The keys that hold a value. */
+  keys(): string[] {
+    return Object.keys(this.contents);
+  }
+
+  remove(key: Key): void {
     const { [key]: _removed, ...rest } = this.contents;
     this.contents = rest;
     this.unwritten.set(key, REMOVED);
@@ -75,15 +86,15 @@ export class DataStore {
 
   // A phone write cut short can leave a torn copy; it must hold the truth when the file is next torn.
   private async repairCopy(text: string): Promise<void> {
-    const copy = await load(this.files.copy);
+    const copy = await load(this.files.copy, this.name);
     if (typeof copy === "object" && copy.text === text) return;
     debugLog(
-      `Device store: the kept copy was ${typeof copy === "object" ? "stale" : copy}; rewriting it from the store file.`,
+      `${this.name}: the kept copy was ${typeof copy === "object" ? "stale" : copy}; rewriting it from the store file.`,
     );
     try {
       await this.files.copy.write(text);
     } catch (error) {
-      debugLog("Device store: writing the kept copy failed:", errorMessage(error));
+      debugLog(`${this.name}: writing the kept copy failed:`, errorMessage(error));
     }
   }
 
@@ -104,7 +115,7 @@ export class DataStore {
       try {
         await this.exclusive(() => this.sync(write));
       } catch (error) {
-        debugLog("Device store: waiting for the other tabs failed:", errorMessage(error));
+        debugLog(`${this.name}: waiting for the other tabs failed:`, errorMessage(error));
       }
     }
     this.draining = undefined;
@@ -118,11 +129,11 @@ export class DataStore {
   // this tab's own changes on top, so no tab's acknowledged write is lost to another's.
   private async sync(write: boolean): Promise<void> {
     if (this.unread || this.files.exclusive) {
-      const stored = await readStored(this.files);
+      const stored = await readStored(this.files, this.name);
       if (stored === "unreadable") {
         this.unread = true;
         if (write)
-          debugLog("Device store: the store file still could not be read; nothing written.");
+          debugLog(`${this.name}: the store file still could not be read; nothing written.`);
         return;
       }
       this.unread = false;
@@ -137,7 +148,7 @@ export class DataStore {
     try {
       await this.files.file.write(text);
     } catch (error) {
-      debugLog("Device store: writing the store file failed:", errorMessage(error));
+      debugLog(`${this.name}: writing the store file failed:`, errorMessage(error));
       return;
     }
     for (const [key, change] of carried) {
@@ -146,12 +157,12 @@ export class DataStore {
     try {
       await this.files.copy.write(text);
     } catch (error) {
-      debugLog("Device store: writing the kept copy failed:", errorMessage(error));
+      debugLog(`${this.name}: writing the kept copy failed:`, errorMessage(error));
     }
   }
 }
 
-function withChanges(base: JsonObject, changes: ReadonlyMap<StoreKey, unknown>): JsonObject {
+function withChanges(base: JsonObject, changes: ReadonlyMap<string, unknown>): JsonObject {
   const contents = { ...base };
   for (const [key, change] of changes) {
     if (change === REMOVED) delete contents[key];
@@ -162,8 +173,8 @@ function withChanges(base: JsonObject, changes: ReadonlyMap<StoreKey, unknown>):
 
 type Loaded = { text: string; value: JsonObject } | "missing" | "damaged" | "unreadable";
 
-async function load(file: StoreFile): Promise<Loaded> {
-  const text = await readPatiently(file);
+async function load(file: StoreFile, name: string): Promise<Loaded> {
+  const text = await readPatiently(file, name);
   if (text === undefined) return "unreadable";
   if (text === null || text === "") return "missing";
   const value = decodeObject(text);
@@ -177,10 +188,13 @@ function isUnread(file: Loaded, copy: Loaded): boolean {
 }
 
 /** The good contents the files hold now: the file's, else the copy's. */
-async function readStored(files: StoreFiles): Promise<JsonObject | "nothing" | "unreadable"> {
-  const file = await load(files.file);
+async function readStored(
+  files: StoreFiles,
+  name: string,
+): Promise<JsonObject | "nothing" | "unreadable"> {
+  const file = await load(files.file, name);
   if (typeof file === "object") return file.value;
-  const copy = file === "unreadable" ? file : await load(files.copy);
+  const copy = file === "unreadable" ? file : await load(files.copy, name);
   if (isUnread(file, copy)) return "unreadable";
   return typeof copy === "object" ? copy.value : "nothing";
 }
@@ -189,13 +203,13 @@ const READ_ATTEMPTS = 3;
 const READ_RETRY_MS = 50;
 
 /** The file's text, or undefined when every attempt to read it failed. */
-async function readPatiently(file: StoreFile): Promise<string | null | undefined> {
+async function readPatiently(file: StoreFile, name: string): Promise<string | null | undefined> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await file.read();
     } catch (error) {
       debugLog(
-        `Device store: reading a store file failed (attempt ${attempt} of ${READ_ATTEMPTS}):`,
+        `${name}: reading a store file failed (attempt ${attempt} of ${READ_ATTEMPTS}):`,
         errorMessage(error),
       );
       if (attempt === READ_ATTEMPTS) return undefined;
@@ -206,9 +220,7 @@ async function readPatiently(file: StoreFile): Promise<string | null | undefined
 
 function openNote(file: Exclude<Loaded, object>, copy: Loaded): string {
   const start =
-    file === "unreadable"
-      ? "Device store: the store file could not be read"
-      : `Device store: the store file was ${file}`;
+    file === "unreadable" ? "the store file could not be read" : `the store file was ${file}`;
   const found =
     typeof copy === "object"
       ? `${start}; restored the last good contents`

@@ -1,19 +1,33 @@
+import { failureKind, type ApiReply } from "../Api/dio_api";
+import type { ReplyCache } from "../Api/reply_cache";
 import type { Pauses } from "../model/list_reply";
 import { debugLog } from "../platform/debug_log";
 import { showFailureNotice } from "../platform/display";
 import type { Controller } from "./controller";
+
+let replyCache: ReplyCache | undefined;
+
+/** The cache every slot keeps its whole replies in and falls back on offline; none by default. */
+export function setReplyCache(cache: ReplyCache | undefined): void {
+  replyCache = cache;
+}
+
+/** Drops every kept reply: the rider signed out, deleted the account, or another one signed in. */
+export function clearReplyCache(): void {
+  replyCache?.clear();
+}
 
 interface Request<K> {
   key: K;
   phase: "inFlight" | "failed" | "landed";
 }
 
-export interface SlotFetch<K, R, V> {
+export interface SlotFetch<K, V> {
   /** What the request is for: a tab, an order id, or null for a slot with one kind of request. */
   key: K;
   /** Runs once the request is the slot's latest, before anything is sent. */
   start?: () => void;
-  send: () => Promise<R>;
+  send: () => Promise<ApiReply>;
   /**
    * Handles the reply of the latest request; `keep` stores the decoded reply with its key. It
    * may be called again as more of it is decoded, with `pauses` between tasks; `partial` marks a
@@ -21,10 +35,19 @@ export interface SlotFetch<K, R, V> {
    * Once a later request was sent, a call of either throws: a superseded decoding stops there.
    */
   land: (
-    reply: R,
+    reply: ApiReply,
     keep: (value: V, partial?: boolean) => void,
     pauses: Pauses,
   ) => void | Promise<void>;
+}
+
+interface Kept<K, V> {
+  key: K;
+  value: V;
+  /** When its reply was fetched, ms since the epoch. */
+  at: number;
+  /** Taken from the reply cache because the network gave no reply. */
+  offline: boolean;
 }
 
 /** Thrown into a decoding that a later request made useless. */
@@ -32,6 +55,8 @@ class Superseded extends Error {}
 
 /** Whether a failure in `land` only means that a later request took over. */
 export const isSuperseded = (error: unknown): boolean => error instanceof Superseded;
+
+const cacheKey = (key: unknown): string => JSON.stringify(key);
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -50,9 +75,9 @@ const afterNextFrame = (): Promise<void> =>
  */
 export class FetchSlot<V, K = null> {
   private latest: Request<K> | undefined;
-  private stored: { key: K; value: V } | undefined;
+  private stored: Kept<K, V> | undefined;
   /** What was kept when a reply was last decoded to its end. */
-  private whole: { key: K; value: V } | undefined;
+  private whole: Kept<K, V> | undefined;
 
   constructor(
     private readonly owner: Controller,
@@ -85,6 +110,16 @@ export class FetchSlot<V, K = null> {
     return this.keptFor(key) === undefined && (this.inFlight || this.stored !== undefined);
   }
 
+  /**
+   * When the reply on show for `key` was fetched, while it comes from the reply cache because
+   * the latest request got no reply.
+   */
+  offlineAt(key: K): Date | undefined {
+    const kept = this.stored;
+    if (!kept?.offline || kept.key !== key || this.latest?.key !== key) return undefined;
+    return new Date(kept.at);
+  }
+
   /** A spinner shown while nothing is in flight waits for nothing: the screen offers "Retry". */
   get inFlight(): boolean {
     return this.latest?.phase === "inFlight";
@@ -94,7 +129,7 @@ export class FetchSlot<V, K = null> {
    * Sends one request. A failure is logged and, for the latest request, announced, so the
    * screens bound to the owner can offer "Retry"; whatever was kept before it stays.
    */
-  async fetch<R>({ key, start, send, land }: SlotFetch<K, R, V>): Promise<void> {
+  async fetch({ key, start, send, land }: SlotFetch<K, V>): Promise<void> {
     const request: Request<K> = { key, phase: "inFlight" };
     this.latest = request;
     const stillLatest = () => {
@@ -103,7 +138,7 @@ export class FetchSlot<V, K = null> {
     let firstRowsShown = false;
     try {
       start?.();
-      const reply = await send();
+      const { reply, at, offline } = await this.replyOrCached(key, send);
       if (this.latest !== request) {
         debugLog(`Dropped a late ${this.name} reply: a later request was sent`);
         return;
@@ -114,7 +149,7 @@ export class FetchSlot<V, K = null> {
         reply,
         (value, partial = false) => {
           stillLatest();
-          this.stored = { key, value };
+          this.stored = { key, value, at, offline };
           if (partial) firstRowsShown = true;
           else this.whole = this.stored;
         },
@@ -123,6 +158,8 @@ export class FetchSlot<V, K = null> {
           frame: () => afterNextFrame().then(stillLatest),
         },
       );
+      if (!offline && reply.statusCode === 200 && this.keptWhole(key))
+        replyCache?.keep(this.name, cacheKey(key), { data: reply.data, at });
     } catch (error) {
       if (isSuperseded(error)) {
         debugLog(`Stopped decoding a ${this.name} reply: a later request was sent`);
@@ -136,6 +173,26 @@ export class FetchSlot<V, K = null> {
       this.stored = this.whole;
       request.phase = "failed";
       this.owner.update();
+    }
+  }
+
+  /** The reply, or with no reply at all (offline, time-out) the cached one of the same request. */
+  private async replyOrCached(
+    key: K,
+    send: () => Promise<ApiReply>,
+  ): Promise<{ reply: ApiReply; at: number; offline: boolean }> {
+    try {
+      const reply = await send();
+      return { reply, at: Date.now(), offline: false };
+    } catch (error) {
+      const cached =
+        failureKind(error) === "offline" ? replyCache?.get(this.name, cacheKey(key)) : undefined;
+      if (!cached) throw error;
+      debugLog(
+        `No ${this.name} reply; showing the one fetched at ${new Date(cached.at).toISOString()}:`,
+        error,
+      );
+      return { reply: { statusCode: 200, data: cached.data }, at: cached.at, offline: true };
     }
   }
 }

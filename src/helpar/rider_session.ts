@@ -1,3 +1,4 @@
+import { clearReplyCache } from "./fetch_slot";
 import { registry } from "./registry";
 
 // Controllers outlive sign-out; this is the rider whose data they hold.
@@ -9,6 +10,9 @@ export function setControllersOwner(riderId: unknown): void {
 
 /** A different rider signing in must not see the previous rider's orders: start the controllers afresh. */
 export function adoptRider(riderId: unknown): void {
-  if (riderId !== owner) registry.dropInstances();
+  if (riderId !== owner) {
+    registry.dropInstances();
+    clearReplyCache();
+  }
   owner = riderId;
 }

@@ -1,4 +1,5 @@
 import { getData } from "../Api/data_store";
+import { clearReplyCache } from "./fetch_slot";
 import { nav } from "./navigator";
 
 /** Signs the rider out on this device: the flags and the rider go, the currency stays, the backend is not told. */
@@ -7,5 +8,6 @@ export function signOut(): void {
   store.remove("Firstuser");
   store.remove("Remember");
   store.remove("StoreLogin");
+  clearReplyCache();
   nav.replaceCurrent(nav.screen("Loginscreen"));
 }

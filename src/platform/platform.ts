@@ -9,18 +9,25 @@ import type {
   MapsLauncher,
   PluginRegistration,
   PushClient,
+  Connectivity,
   StoreFiles,
 } from "./ports";
+import { BrowserConnectivity } from "./connectivity_browser";
 import { offlineCacheRegistration } from "./offline_cache";
 import { platformId } from "./platform_id";
 import { BrowserPushClient } from "./push_browser";
-import { browserStoreFiles } from "./store_file_browser";
+import { browserKeptFiles, browserStoreFiles } from "./store_file_browser";
 
 /** The adapters behind every port, chosen once at start-up. */
 export interface Platform {
   plugins: readonly PluginRegistration[];
   services: AppServices;
   storeFiles: StoreFiles;
+  /** The reply cache's file and its kept copy. */
+  replyFiles: StoreFiles;
+  /** The outbox's file and its kept copy. */
+  outboxFiles: StoreFiles;
+  connectivity: Connectivity;
   push: PushClient;
   shell: AppShell;
   maps: MapsLauncher;
@@ -33,15 +40,24 @@ export async function choosePlatform(): Promise<Platform> {
   const platform = platformId();
   // Phone adapters load only on the phone; the browser's are small enough to ship with the splash.
   if (platform !== "web") {
-    const [{ phoneStoreFiles }, { PhoneAppShell }, { phoneHttpTransport }] = await Promise.all([
+    const [
+      { phoneStoreFiles, phoneKeptFiles },
+      { PhoneAppShell },
+      { phoneHttpTransport },
+      { PhoneConnectivity },
+    ] = await Promise.all([
       import("./store_file_phone"),
       import("./app_shell_phone"),
       import("./http_phone"),
+      import("./connectivity_phone"),
     ]);
     return {
       plugins: [],
       services,
       storeFiles: phoneStoreFiles(),
+      replyFiles: phoneKeptFiles("replies"),
+      outboxFiles: phoneKeptFiles("outbox"),
+      connectivity: new PhoneConnectivity(),
       push,
       shell: new PhoneAppShell(),
       // iOS has no geo: links; its web view opens the maps search outside the app.
@@ -54,6 +70,9 @@ export async function choosePlatform(): Promise<Platform> {
     plugins: [offlineCacheRegistration()],
     services,
     storeFiles: browserStoreFiles(),
+    replyFiles: browserKeptFiles("replies"),
+    outboxFiles: browserKeptFiles("outbox"),
+    connectivity: new BrowserConnectivity(),
     push,
     shell: new BrowserAppShell(),
     maps: browserMaps(),

@@ -94,3 +94,11 @@ export interface HttpReply {
 export interface HttpTransport {
   post(request: HttpRequest): Promise<HttpReply>;
 }
+
+/** Whether the device has a network now, and when a good moment to send comes. */
+export interface Connectivity {
+  /** The last known state; a device that cannot tell counts as online and finds out by trying. */
+  online(): boolean;
+  /** Calls the listener when the network comes back or the app returns to the foreground. */
+  onChance(listener: () => void): () => void;
+}

@@ -29,17 +29,25 @@ export class LocalStorageFile implements StoreFile {
   }
 }
 
-/** The browser's store file and its kept copy, written by one tab at a time. */
-export function browserStoreFiles(storage: Storage = localStorage): {
+/** One of the app's private files in the browser and its kept copy, written by one tab at a time. */
+export function browserKeptFiles(
+  name: string,
+  storage: Storage = localStorage,
+): {
   file: LocalStorageFile;
   copy: LocalStorageFile;
   exclusive(task: () => Promise<void>): Promise<void>;
 } {
   return {
-    file: new LocalStorageFile("tidewell.store", storage),
-    copy: new LocalStorageFile("tidewell.store.bak", storage),
+    file: new LocalStorageFile(`tidewell.${name}`, storage),
+    copy: new LocalStorageFile(`tidewell.${name}.bak`, storage),
     // Browsers without Web Locks are old enough to be rare; their tabs may still race.
     exclusive: (task) =>
-      "locks" in navigator ? navigator.locks.request("tidewell.store", task) : task(),
+      "locks" in navigator ? navigator.locks.request(`tidewell.${name}`, task) : task(),
   };
+}
+
+/** The browser's store file and its kept copy. */
+export function browserStoreFiles(storage: Storage = localStorage) {
+  return browserKeptFiles("store", storage);
 }

@@ -72,3 +72,11 @@ export function phoneStoreFiles(): { file: MovedStoreFile; copy: MovedStoreFile 
     copy: privateStoreFile("tidewell-store.json.bak"),
   };
 }
+
+/** A file added after the move to private storage, with its kept copy: no earlier place to move from. */
+export function phoneKeptFiles(name: string): { file: PhoneStoreFile; copy: PhoneStoreFile } {
+  return {
+    file: new PhoneStoreFile(`tidewell-${name}.json`, Directory.Data),
+    copy: new PhoneStoreFile(`tidewell-${name}.json.bak`, Directory.Data),
+  };
+}

@@ -18,6 +18,7 @@ import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
 import { LoadingSpinner } from "../utils/waiting";
+import { OfflineLine } from "../utils/offline_line";
 import { NotificationScreen } from "./notification_screen";
 
 const REFRESH_WAIT_MS = 2000;
@@ -67,6 +68,7 @@ export function DashBoardScreen() {
         />
         <BarButton label="Log out" icon="assets/log-out.png" onClick={signOut} />
       </AppBar>
+      <OfflineLine at={dashboard.counters.offlineAt(null)} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh
           onRefresh={refresh}

@@ -15,6 +15,7 @@ import { VirtualList } from "../utils/virtual_list";
 import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { LoadingSpinner } from "../utils/waiting";
+import { OfflineLine } from "../utils/offline_line";
 
 const back = () => nav.back();
 
@@ -31,6 +32,7 @@ export function NotificationScreen() {
         </IconButton>
         <h1 style={title}>{tr("Notification")}</h1>
       </AppBar>
+      <OfflineLine at={controller.notifications.offlineAt(null)} />
       {!isLoaded ? (
         <div style={centred}>
           <LoadingSpinner

@@ -26,6 +26,7 @@ import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
 import { BusyMark, busyButton, LoadingSpinner } from "../utils/waiting";
 import { SignatureCapture } from "./signature_capture";
+import { OfflineLine } from "../utils/offline_line";
 
 const lightGrey = "#E0E0E0";
 
@@ -33,10 +34,12 @@ interface FrameProps {
   oID: string;
   children: ReactNode;
   bar: ReactNode;
+  /** When the details on show were fetched, while they come from the reply cache. */
+  offlineAt?: Date;
 }
 
 /** The details page: app bar with back and the order id, scrolling body, bottom bar. */
-export function DetailsFrame({ oID, children, bar }: FrameProps) {
+export function DetailsFrame({ oID, children, bar, offlineAt }: FrameProps) {
   return (
     <main style={page}>
       <AppBar position="static" elevation={0} sx={appBar}>
@@ -45,6 +48,7 @@ export function DetailsFrame({ oID, children, bar }: FrameProps) {
         </IconButton>
         <h1 style={title}>{`${tr("Order ID:")} #${oID}`}</h1>
       </AppBar>
+      <OfflineLine at={offlineAt} />
       <div style={body}>{children}</div>
       {bar}
     </main>

@@ -42,7 +42,11 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
     : () => void controller.getOrderInformetion(oID);
 
   return (
-    <DetailsFrame oID={oID} bar={<BottomBar total={order?.Order_Total} action={action} />}>
+    <DetailsFrame
+      oID={oID}
+      offlineAt={controller.information.offlineAt(oID)}
+      bar={<BottomBar total={order?.Order_Total} action={action} />}
+    >
       {!order ? (
         <Loading onRetry={retry} />
       ) : (

@@ -24,6 +24,7 @@ import { fontFamily, rem } from "../utils/theme";
 import { LoadingSpinner } from "../utils/waiting";
 import { ConfirmSheet } from "./confirm_sheet";
 import { NotificationScreen } from "./notification_screen";
+import { OfflineLine } from "../utils/offline_line";
 
 // The header expects texts; anything else in the record shows as nothing rather than breaking the tab.
 function riderText(key: "img" | "title" | "email"): string {
@@ -40,6 +41,7 @@ export function ProfileScreen() {
       <header style={bar}>
         <h1 style={barTitle}>Profile</h1>
       </header>
+      <OfflineLine at={controller.pageList.offlineAt(null)} />
       <RiderPicture path={riderText("img")} />
       <p style={name}>{riderText("title")}</p>
       <p style={email}>{riderText("email")}</p>

@@ -60,7 +60,11 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
     : () => void controller.myPriscriptionInformetion(oID);
 
   return (
-    <DetailsFrame oID={oID} bar={<BottomBar total={order?.Order_Total} action={action} />}>
+    <DetailsFrame
+      oID={oID}
+      offlineAt={controller.details.offlineAt(oID)}
+      bar={<BottomBar total={order?.Order_Total} action={action} />}
+    >
       {!order ? (
         <Loading onRetry={retry} />
       ) : (

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getData, setStoreFiles } from "../Api/data_store";
+import { ReplyCache } from "../Api/reply_cache";
+import { MyOrderController } from "../controller/myorder_controller";
+import { memoryStoreFiles } from "../platform/memory_store_file";
+import { TimeoutError } from "../platform/timed_fetch";
+import { useTestConfig } from "../test/fixtures";
+import { envelope, orderdataJson, orderRow } from "../test/wire_fixtures";
+import { Api } from "../Api/dio_api";
+import { setReplyCache } from "./fetch_slot";
+
+vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
+vi.mock("../platform/display", () => ({
+  showSuccessDialog: vi.fn(),
+  showToastMessage: vi.fn(),
+  showFailureNotice: vi.fn(),
+}));
+
+const information = (address: string) =>
+  JSON.stringify(envelope({ orderdata: orderdataJson({ customer_address: address }) }));
+const list = (id: string) => JSON.stringify(envelope({ OrderHistory: [orderRow({ id })] }));
+
+type Outcome = "lands" | "offline" | "timeout" | "500";
+
+/** A backend whose next outcome the test picks: a reply, no network, a time-out, or a 500. */
+function scriptedBackend() {
+  let next: { outcome: Outcome; body: string } = { outcome: "lands", body: "" };
+  const api = new Api(async () => {
+    if (next.outcome === "offline") throw new TypeError("Failed to fetch");
+    if (next.outcome === "timeout") throw new TimeoutError(30_000);
+    return new Response(next.outcome === "500" ? "oops" : next.body, {
+      status: next.outcome === "500" ? 500 : 200,
+    });
+  });
+  return {
+    api,
+    will(outcome: Outcome, body = "") {
+      next = { outcome, body };
+    },
+  };
+}
+
+let cache: ReplyCache;
+beforeEach(async () => {
+  useTestConfig();
+  setStoreFiles(memoryStoreFiles());
+  getData().save("StoreLogin", { id: 7 });
+  cache = new ReplyCache(memoryStoreFiles());
+  await cache.open();
+  setReplyCache(cache);
+});
+afterEach(() => setReplyCache(undefined));
+
+describe("a read with no reply falls back on the cached reply", () => {
+  it.each([
+    { outcome: "offline", shows: "cached" },
+    { outcome: "timeout", shows: "cached" },
+    { outcome: "500", shows: "nothing" },
+  ] satisfies { outcome: Outcome; shows: string }[])(
+    "order information, $outcome: $shows",
+    async ({ outcome, shows }) => {
+      const backend = scriptedBackend();
+      vi.setSystemTime(new Date(2026, 11, 20, 14, 5));
+      backend.will("lands", information("1 Quay St"));
+      await new MyOrderController(backend.api).getOrderInformetion("12");
+      vi.useRealTimers();
+      // A cold start: a controller that never fetched anything in this process.
+      const controller = new MyOrderController(backend.api);
+      backend.will(outcome);
+      await controller.getOrderInformetion("12");
+      const shown = controller.information.current("12")?.orderdata.customer_address;
+      if (shows === "cached") {
+        expect(shown).toBe("1 Quay St");
+        expect(controller.isLoaded).toBe(true);
+        expect(controller.information.offlineAt("12")).toEqual(new Date(2026, 11, 20, 14, 5));
+      } else {
+        expect(shown).toBeUndefined();
+        expect(controller.information.offlineAt("12")).toBeUndefined();
+      }
+    },
+  );
+
+  it("keeps each key apart, and a reply that lands ends the offline state", async () => {
+    const backend = scriptedBackend();
+    const controller = new MyOrderController(backend.api);
+    backend.will("lands", list("1001"));
+    await controller.myOrderHistory("Current");
+    backend.will("offline");
+    await controller.myOrderHistory("Past");
+    expect(controller.orderList.keptFor("Past")).toBeUndefined();
+    await controller.myOrderHistory("Current");
+    expect(controller.orderList.current("Current")?.OrderHistory[0]?.id).toBe("1001");
+    expect(controller.orderList.offlineAt("Current")).toBeInstanceOf(Date);
+    backend.will("lands", list("1002"));
+    await controller.myOrderHistory("Current");
+    expect(controller.orderList.current("Current")?.OrderHistory[0]?.id).toBe("1002");
+    expect(controller.orderList.offlineAt("Current")).toBeUndefined();
+  });
+
+  it("a reply that does not decode is not cached", async () => {
+    const backend = scriptedBackend();
+    backend.will("lands", information("1 Quay St"));
+    await new MyOrderController(backend.api).getOrderInformetion("12");
+    backend.will("lands", "{}");
+    await new MyOrderController(backend.api).getOrderInformetion("12");
+    const controller = new MyOrderController(backend.api);
+    backend.will("offline");
+    await controller.getOrderInformetion("12");
+    expect(controller.information.current("12")?.orderdata.customer_address).toBe("1 Quay St");
+  });
+});
+
+describe("the cache holds one rider's replies", () => {
+  it.each([
+    { name: "another rider signs in: cleared", next: 8, left: undefined },
+    { name: "the same rider signs in again: kept", next: 7, left: "{}" },
+  ])("$name", async ({ next, left }) => {
+    const { adoptRider, setControllersOwner } = await import("./rider_session");
+    setControllersOwner(7);
+    cache.keep("dashboard", "null", { data: "{}", at: 1 });
+    adoptRider(next);
+    expect(cache.get("dashboard", "null")?.data).toBe(left);
+  });
+});

@@ -1,0 +1,20 @@
+import type { Connectivity } from "./ports";
+
+/** The browser's `online`/`offline` events and the page coming back into view. */
+export class BrowserConnectivity implements Connectivity {
+  online(): boolean {
+    return navigator.onLine;
+  }
+
+  onChance(listener: () => void): () => void {
+    const onVisible = () => {
+      if (document.visibilityState === "visible") listener();
+    };
+    window.addEventListener("online", listener);
+    document.addEventListener("visibilitychange", onVisible);
+    return () => {
+      window.removeEventListener("online", listener);
+      document.removeEventListener("visibilitychange", onVisible);
+    };
+  }
+}

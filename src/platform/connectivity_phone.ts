@@ -1,0 +1,35 @@
+import { App } from "@capacitor/app";
+import { Network } from "@capacitor/network";
+import type { Connectivity } from "./ports";
+
+/** The phone's network state from its own plug-in, and the app's return to the foreground. */
+export class PhoneConnectivity implements Connectivity {
+  private connected = true;
+
+  constructor() {
+    void Network.getStatus().then(
+      (status) => {
+        this.connected = status.connected;
+      },
+      () => undefined,
+    );
+    void Network.addListener("networkStatusChange", (status) => {
+      this.connected = status.connected;
+    });
+  }
+
+  online(): boolean {
+    return this.connected;
+  }
+
+  onChance(listener: () => void): () => void {
+    const network = Network.addListener("networkStatusChange", (status) => {
+      if (status.connected) listener();
+    });
+    const resume = App.addListener("resume", listener);
+    return () => {
+      void network.then((handle) => handle.remove());
+      void resume.then((handle) => handle.remove());
+    };
+  }
+}
