@@ -26,7 +26,7 @@ class HandList extends Controller {
   fetch(status: OrderStatus, first: ListReply | undefined, whole?: ListReply): Promise<void> {
     return this.slot.fetch({
       key: status,
-      send: async () => null,
+      send: async () => ({ statusCode: 200, data: "" }),
       land: async (_reply, keep) => {
         if (first) {
           keep(first, true);
