@@ -7,6 +7,7 @@ import { TimeoutError } from "../platform/timed_fetch";
 import { useTestConfig } from "../test/fixtures";
 import { envelope, orderdataJson, orderRow } from "../test/wire_fixtures";
 import { Api } from "../Api/dio_api";
+import { fetchTransport } from "../platform/http_fetch";
 import { setReplyCache } from "./fetch_slot";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
@@ -25,13 +26,15 @@ type Outcome = "lands" | "offline" | "timeout" | "500";
 /** A backend whose next outcome the test picks: a reply, no network, a time-out, or a 500. */
 function scriptedBackend() {
   let next: { outcome: Outcome; body: string } = { outcome: "lands", body: "" };
-  const api = new Api(async () => {
-    if (next.outcome === "offline") throw new TypeError("Failed to fetch");
-    if (next.outcome === "timeout") throw new TimeoutError(30_000);
-    return new Response(next.outcome === "500" ? "oops" : next.body, {
-      status: next.outcome === "500" ? 500 : 200,
-    });
-  });
+  const api = new Api(
+    fetchTransport(async () => {
+      if (next.outcome === "offline") throw new TypeError("Failed to fetch");
+      if (next.outcome === "timeout") throw new TimeoutError(30_000);
+      return new Response(next.outcome === "500" ? "oops" : next.body, {
+        status: next.outcome === "500" ? 500 : 200,
+      });
+    }),
+  );
   return {
     api,
     will(outcome: Outcome, body = "") {
