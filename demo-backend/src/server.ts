@@ -14,6 +14,7 @@ import { demoContentSecurityPolicy, setSecurityHeaders } from "./security_header
 import { settingsFrom } from "./settings";
 import type { DemoServerOptions, Settings } from "./settings";
 import { containedFile, prepareFiles, sendFile } from "./static_files";
+import { wireTrials } from "./wire_trials";
 
 export type { DemoServerOptions } from "./settings";
 
@@ -72,6 +73,9 @@ function requestHandler(
   const csp = demoContentSecurityPolicy(settings.publicOrigin);
   const guard = requestGuard(settings.host, settings.publicOrigin, port);
   const signInLimiter = new RateLimiter(settings.signInLimitPerMinute);
+  const handleTrial = settings.trials
+    ? wireTrials(settings.cookieValue, settings.log ?? ((line) => console.log(line)))
+    : undefined;
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const started = performance.now();
     setSecurityHeaders(response, csp);
@@ -82,6 +86,7 @@ function requestHandler(
     try {
       const refused = guard(request);
       if (refused) return refuse(response, path, refused);
+      if (handleTrial?.(request, response, path, isApiPath(path))) return;
       if (isApiPath(path)) {
         const { status, reply } = await handleApi(
           { db, signInLimiter, onError: failed },

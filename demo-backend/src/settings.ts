@@ -41,6 +41,8 @@ export interface DemoServerOptions {
   /** A client must have sent its request headers within this time, and the whole request within the next. */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** Device trials armed over HTTP (see wire_trials.ts); off unless true. */
+  trials?: boolean;
   /** One line per API request (never bodies); silent when absent. */
   log?: (line: string) => void;
 }
@@ -64,6 +66,7 @@ export function settingsFrom(options: DemoServerOptions): Settings {
     maxConnections: options.maxConnections ?? DEFAULTS.maxConnections,
     headersTimeoutMs: options.headersTimeoutMs ?? DEFAULTS.headersTimeoutMs,
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
+    trials: options.trials ?? false,
     publicOrigin: options.publicOrigin,
     log: options.log,
   };
@@ -116,5 +119,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: readonly string[]):
     demoPassword: text("DEMO_PASSWORD"),
     cookieValue: text("DEMO_COOKIE"),
     pushAppId: text("DEMO_PUSH_APP_ID"),
+    trials: env.DEMO_TRIALS === "1",
   };
 }
