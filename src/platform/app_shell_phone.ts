@@ -1,10 +1,14 @@
 import { App } from "@capacitor/app";
+import { debugLog } from "./debug_log";
 import type { AppShell } from "./ports";
 
 /** The phone's back button and process exit, through Capacitor's App plug-in. */
 export class PhoneAppShell implements AppShell {
   exit(): void {
-    void App.exitApp();
+    // iOS lets no app end itself: the plug-in rejects there, and the app stays as it is.
+    App.exitApp().catch((error: unknown) =>
+      debugLog("The app cannot end itself here:", error instanceof Error ? error.message : error),
+    );
   }
 
   onSystemBack(listener: () => void): () => void {
