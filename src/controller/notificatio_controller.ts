@@ -22,6 +22,11 @@ export class NotificationController extends Controller {
     return this.notifications.value;
   }
 
+  /** For a way in that does not fetch first: a list never asked for would wait on nothing. */
+  fetchIfNeverFetched(): void {
+    if (!this.notifications.everSent) void this.getNotificationData();
+  }
+
   getNotificationData(): Promise<void> {
     return this.notifications.fetch({
       key: null,

@@ -120,6 +120,11 @@ export class FetchSlot<V, K = null> {
     return new Date(kept.at);
   }
 
+  /** Whether any request was ever sent through this slot. */
+  get everSent(): boolean {
+    return this.latest !== undefined;
+  }
+
   /** A spinner shown while nothing is in flight waits for nothing: the screen offers "Retry". */
   get inFlight(): boolean {
     return this.latest?.phase === "inFlight";

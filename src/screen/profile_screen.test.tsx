@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { Api } from "../Api/dio_api";
+import { NotificationController } from "../controller/notificatio_controller";
 import { PageListController } from "../controller/pagelist_controller";
 import { registry } from "../helpar/registry";
 import { Loream } from "../helpar/content_page";
@@ -104,11 +105,21 @@ describe("ProfileScreen", () => {
     expect(stackTypes()).toEqual([ProfileScreen, Loream]);
   });
 
-  it("opens the notifications without a request", async () => {
+  it.each([
+    { name: "fetches a list never fetched", fetchedBefore: false, requests: 1 },
+    { name: "shows a list already fetched without a request", fetchedBefore: true, requests: 0 },
+  ])("opening the notifications $name", async ({ fetchedBefore, requests }) => {
     const { calls } = givenController();
+    const fake = replyWith(JSON.stringify({ NotificationData: [], ...envelope }));
+    const notifications = new NotificationController(new Api(fake.transport));
+    registry.register(NotificationController, () => notifications);
+    if (fetchedBefore) await act(() => notifications.getNotificationData());
+    const before = fake.calls.length;
     renderApp(<ProfileScreen />);
     await userEvent.click(screen.getByRole("button", { name: "Notification" }));
     expect(await screen.findByText("Notification list")).toBeVisible();
+    expect(fake.calls.length - before).toBe(requests);
+    expect(fake.calls.every((call) => call.url.endsWith("/u_notification_list.php"))).toBe(true);
     expect(calls).toHaveLength(0);
   });
 

@@ -5,9 +5,11 @@ import { alpha } from "@mui/material/styles";
 import { useState, type CSSProperties, type ReactElement } from "react";
 import { riderRecord } from "../Api/data_store";
 import { imageUrl } from "../Api/dio_api";
+import { NotificationController } from "../controller/notificatio_controller";
 import { PageListController } from "../controller/pagelist_controller";
 import { useController } from "../helpar/controller";
 import { nav } from "../helpar/navigator";
+import { registry } from "../helpar/registry";
 import { Loream } from "../helpar/content_page";
 import { signOut } from "../helpar/sign_out";
 import {
@@ -32,6 +34,11 @@ function riderText(key: "img" | "title" | "email"): string {
   return typeof value === "string" ? value : "";
 }
 
+function openNotifications() {
+  registry.find(NotificationController).fetchIfNeverFetched();
+  nav.open(<NotificationScreen />);
+}
+
 /** The profile tab: the rider, the content pages, account deletion and sign-out. */
 export function ProfileScreen() {
   const controller = useController(PageListController);
@@ -46,11 +53,7 @@ export function ProfileScreen() {
       <p style={name}>{riderText("title")}</p>
       <p style={email}>{riderText("email")}</p>
       <ul aria-label="Settings" style={rows}>
-        <li>
-          {setting("Notification", "assets/Notification.png", () =>
-            nav.open(<NotificationScreen />),
-          )}
-        </li>
+        <li>{setting("Notification", "assets/Notification.png", openNotifications)}</li>
         {controller.isLoaded ? (
           pages.map((item, index) => (
             <li key={index} style={pageRow}>
