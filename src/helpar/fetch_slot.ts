@@ -2,7 +2,7 @@ import { failureKind, type ApiReply } from "../Api/dio_api";
 import type { ReplyCache } from "../Api/reply_cache";
 import type { Pauses } from "../model/list_reply";
 import { debugLog } from "../platform/debug_log";
-import { showFailureNotice } from "../platform/display";
+import { showFailureNotice, type FailureKind } from "../platform/display";
 import type { Controller } from "./controller";
 
 let replyCache: ReplyCache | undefined;
@@ -78,6 +78,8 @@ export class FetchSlot<V, K = null> {
   private stored: Kept<K, V> | undefined;
   /** What was kept when a reply was last decoded to its end. */
   private whole: Kept<K, V> | undefined;
+  /** Why the latest request that ended, ended without a reply; cleared once a reply lands. */
+  private lastFailure: FailureKind | undefined;
 
   constructor(
     private readonly owner: Controller,
@@ -130,6 +132,16 @@ export class FetchSlot<V, K = null> {
     return this.latest?.phase === "inFlight";
   }
 
+  /** Why the latest request failed, once nothing is in flight: the screen says so, with "Retry". */
+  get failure(): FailureKind | undefined {
+    return this.latest?.phase === "failed" ? this.lastFailure : undefined;
+  }
+
+  /** Whether what is kept may be out of date: the last request to end failed, none landed since. */
+  get stale(): boolean {
+    return this.lastFailure !== undefined;
+  }
+
   /**
    * Sends one request. A failure is logged and, for the latest request, announced, so the
    * screens bound to the owner can offer "Retry"; whatever was kept before it stays.
@@ -141,15 +153,18 @@ export class FetchSlot<V, K = null> {
       if (this.latest !== request) throw new Superseded();
     };
     let firstRowsShown = false;
+    let answered = false;
     try {
       start?.();
       const { reply, at, offline } = await this.replyOrCached(key, send);
+      answered = true;
       if (this.latest !== request) {
         debugLog(`Dropped a late ${this.name} reply: a later request was sent`);
         return;
       }
       // Landed before `land` announces, so the views it rebuilds see the reply as current.
       request.phase = "landed";
+      this.lastFailure = undefined;
       await land(
         reply,
         (value, partial = false) => {
@@ -177,6 +192,8 @@ export class FetchSlot<V, K = null> {
       if (firstRowsShown) showFailureNotice("server");
       this.stored = this.whole;
       request.phase = "failed";
+      // A reply that came but could not be used is the server's fault, not the network's.
+      this.lastFailure = answered ? "server" : failureKind(error);
       this.owner.update();
     }
   }

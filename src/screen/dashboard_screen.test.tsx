@@ -117,6 +117,46 @@ describe("DashBoardScreen", () => {
     expect(routeNames()).toEqual(c.route ? [undefined, c.route] : [undefined]);
   });
 
+  it.each([
+    {
+      name: "no connection",
+      fetch: () => Promise.reject(new TypeError("Failed to fetch")),
+      text: "No connection. Check your network and try again.",
+    },
+    {
+      name: "a server error",
+      fetch: () => Promise.resolve(new Response("down", { status: 503 })),
+      text: "The server is not answering right now. Try again.",
+    },
+    {
+      name: "a reply that is not JSON",
+      fetch: () => Promise.resolve(new Response("<html>", { status: 200 })),
+      text: "The server is not answering right now. Try again.",
+    },
+  ])("after $name shows the still failure text and Retry, no spinner", async (c) => {
+    vi.stubGlobal("fetch", c.fetch);
+    renderApp(<DashBoardScreen />);
+    expect(await within(screen.getByRole("main")).findByText(c.text)).toBeVisible();
+    expect(screen.getByRole("button", { name: "Retry" })).toBeVisible();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("says the kept tiles may be out of date after a failed refetch, until one lands", async () => {
+    serve(tiles);
+    renderApp(<DashBoardScreen />);
+    expect(await screen.findByText("Current Orders")).toBeVisible();
+    const stale = () => screen.queryByText(/may be out of date/);
+    expect(stale()).toBeNull();
+    const controller = registry.find(DashboardController);
+    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
+    await act(() => controller.getDashboardData("7"));
+    expect(stale()).toBeVisible();
+    expect(screen.getByText("Current Orders")).toBeVisible();
+    serve(tiles);
+    await act(() => controller.getDashboardData("7"));
+    expect(stale()).toBeNull();
+  });
+
   it("offers Retry under the spinner once its fetch failed, and Retry fetches the counters", async () => {
     vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
     renderApp(<DashBoardScreen />);

@@ -17,7 +17,7 @@ import type { ReportDatum } from "../model/dashboard_info";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
-import { LoadingSpinner } from "../utils/waiting";
+import { LoadingSpinner, waitingOn } from "../utils/waiting";
 import { OfflineLine } from "../utils/offline_line";
 import { NotificationScreen } from "./notification_screen";
 
@@ -81,6 +81,11 @@ export function DashBoardScreen() {
             {dashboard.isLoaded ? (
               <div style={{ position: "relative", padding: 15 }}>
                 <Header />
+                {dashboard.counters.stale && (
+                  <p role="status" style={staleNote}>
+                    These figures may be out of date: the last refresh failed.
+                  </p>
+                )}
                 <div style={grid}>
                   {dashboard.dashboardInfo?.report_data.map((tile, position) => (
                     <Tile
@@ -94,11 +99,10 @@ export function DashBoardScreen() {
             ) : (
               <div style={centred}>
                 <LoadingSpinner
-                  onRetry={
-                    dashboard.counters.inFlight
-                      ? undefined
-                      : () => void dashboard.getDashboardData(riderId())
-                  }
+                  {...waitingOn(
+                    dashboard.counters,
+                    () => void dashboard.getDashboardData(riderId()),
+                  )}
                 />
               </div>
             )}
@@ -145,6 +149,15 @@ function Tile({ tile, onClick }: { tile: ReportDatum; onClick: () => void }) {
   );
 }
 
+const staleNote: CSSProperties = {
+  margin: "0 0 12px",
+  padding: "8px 12px",
+  borderRadius: 10,
+  backgroundColor: WhiteColor,
+  color: BlackColor,
+  fontSize: rem(13),
+  fontFamily: fontFamily("Gilroy Medium"),
+};
 const refresher = { display: "block", mx: "auto", my: "8px", color: accent } as const;
 const oneLine: CSSProperties = {
   margin: 0,

@@ -173,6 +173,12 @@ describe("MyBookingScreen", () => {
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
     act(() => held[0]?.fail());
     const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(
+      within(screen.getByRole("main")).getByText(
+        "No connection. Check your network and try again.",
+      ),
+    ).toBeVisible();
+    expect(screen.queryByRole("progressbar")).toBeNull();
     const calls = backend.answer(listReply([orderRow({ ...mina, id: "2002" })]));
     await userEvent.click(retry);
     expect(await screen.findByText("Order ID: #2002")).toBeVisible();

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, within, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
@@ -48,6 +48,12 @@ describe("NotificationScreen", () => {
     vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
     await act(() => controller.getNotificationData());
     renderApp(<NotificationScreen />);
+    expect(
+      within(screen.getByRole("main")).getByText(
+        "No connection. Check your network and try again.",
+      ),
+    ).toBeVisible();
+    expect(screen.queryByRole("progressbar")).toBeNull();
     answer([makeRow({ msg: "Back online" })]);
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Back online")).toBeVisible();

@@ -14,7 +14,7 @@ import { TintedIcon } from "../utils/TintedIcon";
 import { VirtualList } from "../utils/virtual_list";
 import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
-import { LoadingSpinner } from "../utils/waiting";
+import { LoadingSpinner, waitingOn } from "../utils/waiting";
 import { OfflineLine } from "../utils/offline_line";
 
 const back = () => nav.back();
@@ -36,11 +36,7 @@ export function NotificationScreen() {
       {!isLoaded ? (
         <div style={centred}>
           <LoadingSpinner
-            onRetry={
-              controller.notifications.inFlight
-                ? undefined
-                : () => void controller.getNotificationData()
-            }
+            {...waitingOn(controller.notifications, () => void controller.getNotificationData())}
           />
         </div>
       ) : rows.length === 0 ? (

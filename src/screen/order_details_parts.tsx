@@ -24,7 +24,7 @@ import { NetworkPicture } from "../utils/network_picture";
 import { fontFamily, rem } from "../utils/theme";
 import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
-import { BusyMark, busyButton, LoadingSpinner } from "../utils/waiting";
+import { BusyMark, busyButton, LoadingSpinner, type Waiting } from "../utils/waiting";
 import { SignatureCapture } from "./signature_capture";
 import { OfflineLine } from "../utils/offline_line";
 
@@ -55,11 +55,11 @@ export function DetailsFrame({ oID, children, bar, offlineAt }: FrameProps) {
   );
 }
 
-/** The body until the screen's own reply is there; `onRetry` once nothing is left to wait for. */
-export function Loading({ onRetry }: { onRetry?: () => void }) {
+/** The body until the screen's own reply is there; "Retry" once nothing is left to wait for. */
+export function Loading(waiting: Waiting) {
   return (
     <div style={centred}>
-      <LoadingSpinner onRetry={onRetry} />
+      <LoadingSpinner {...waiting} />
     </div>
   );
 }

@@ -28,7 +28,7 @@ import { TintedIcon } from "../utils/TintedIcon";
 import { VirtualList } from "../utils/virtual_list";
 import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
-import { LoadingSpinner } from "../utils/waiting";
+import { LoadingSpinner, waitingOn, type Waiting } from "../utils/waiting";
 import { OfflineLine } from "../utils/offline_line";
 
 /** What a card shows of a regular or a subscription order. */
@@ -183,13 +183,13 @@ interface TabViewProps extends CardActions {
   rows: readonly CardOrder[] | undefined;
   /** The rows are the first ones of a reply still being read: shown, but not to be acted on. */
   pending?: boolean;
-  /** Given while the spinner waits for nothing in flight. */
-  retry?: () => void;
+  /** "Retry" while the spinner waits for nothing in flight, and why the last fetch failed. */
+  waiting: Waiting;
 }
 
 function tabView(
   form: CardForm,
-  { isLoaded, rows, pending = false, retry, ...actions }: TabViewProps,
+  { isLoaded, rows, pending = false, waiting, ...actions }: TabViewProps,
 ): ReactElement {
   if (rows && rows.length > 0)
     return (
@@ -204,7 +204,7 @@ function tabView(
         {(!isLoaded || pending) && (
           <div style={overlay}>
             <span style={{ pointerEvents: "auto" }}>
-              <LoadingSpinner onRetry={retry} />
+              <LoadingSpinner {...waiting} />
             </span>
           </div>
         )}
@@ -213,7 +213,7 @@ function tabView(
   if (!isLoaded)
     return (
       <div style={centred}>
-        <LoadingSpinner onRetry={retry} />
+        <LoadingSpinner {...waiting} />
       </div>
     );
   // A ready flag without a stored reply shows the empty state too.
@@ -242,7 +242,7 @@ function tabList(
   { isLoaded, slot }: ReturnType<PageProps["list"]>,
   status: OrderStatus,
   fetchList: (status: OrderStatus) => void,
-): Pick<TabViewProps, "isLoaded" | "rows" | "retry"> & { reading: boolean } {
+): Pick<TabViewProps, "isLoaded" | "rows" | "waiting"> & { reading: boolean } {
   const rows = slot.keptFor(status)?.OrderHistory;
   // Only the first rows are kept yet: nothing is in flight, and nothing needs retrying.
   const reading = rows !== undefined && !slot.keptWhole(status);
@@ -250,7 +250,7 @@ function tabList(
     isLoaded: isLoaded && !slot.waitsFor(status),
     rows,
     reading,
-    retry: slot.inFlight || reading ? undefined : () => fetchList(status),
+    waiting: reading ? {} : waitingOn(slot, () => fetchList(status)),
   };
 }
 
@@ -261,7 +261,7 @@ function tabList(
 function tabRows(
   { reading, ...shown }: ReturnType<typeof tabList>,
   own: readonly CardOrder[] | undefined,
-): Pick<TabViewProps, "isLoaded" | "rows" | "pending" | "retry"> {
+): Pick<TabViewProps, "isLoaded" | "rows" | "pending" | "waiting"> {
   if (shown.isLoaded && !reading) return shown;
   if (own) return { ...shown, isLoaded: false, rows: own };
   return reading ? { ...shown, pending: true } : { ...shown, rows: undefined };

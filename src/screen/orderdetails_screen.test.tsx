@@ -128,13 +128,19 @@ describe("OrderdetailsScreen", () => {
     expect(within(screen.getByRole("contentinfo")).getByText("$55")).toBeVisible();
   });
 
-  it("keeps the spinner with Retry after a failed fetch, and Retry fetches the order again", async () => {
+  it("shows the failure text with Retry after a failed fetch, and Retry fetches the order again", async () => {
     const { controller, backend } = await givenOrder();
     const held = backend.hold();
     act(() => void controller.getOrderInformetion("13"));
     renderApp(<OrderdetailsScreen oID="13" />);
     act(() => held[0]?.fail());
+    expect(
+      await screen.findByText("No connection. Check your network and try again."),
+    ).toBeVisible();
+    expect(screen.queryByRole("progressbar")).toBeNull();
     await userEvent.click(await screen.findByRole("button", { name: "Retry" }));
+    // Retried, it is in flight again: the spinner is back.
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
     expect(held.map((request) => [request.file, request.body])).toEqual([
       ["u_order_information.php", '{"order_id":"13","rider_id":"7"}'],
       ["u_order_information.php", '{"order_id":"13","rider_id":"7"}'],

@@ -2,6 +2,7 @@ import { MyOrderController } from "../controller/myorder_controller";
 import { useController } from "../helpar/controller";
 import { withCurrency } from "../helpar/currency_symbol";
 import { useInFlight } from "../helpar/use_in_flight";
+import { waitingOn } from "../utils/waiting";
 import type { Orderdata } from "../model/orderinformetion_info";
 import {
   AddressField,
@@ -37,9 +38,7 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
       : order?.flow_id === "4"
         ? { label: "Delivered", busy: signature.busy, onClick: signature.deliver }
         : undefined;
-  const retry = controller.information.inFlight
-    ? undefined
-    : () => void controller.getOrderInformetion(oID);
+  const waiting = waitingOn(controller.information, () => void controller.getOrderInformetion(oID));
 
   return (
     <DetailsFrame
@@ -48,7 +47,7 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
       bar={<BottomBar total={order?.Order_Total} action={action} />}
     >
       {!order ? (
-        <Loading onRetry={retry} />
+        <Loading {...waiting} />
       ) : (
         <>
           <OrderBody order={order} controller={controller} />

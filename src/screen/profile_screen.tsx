@@ -23,7 +23,7 @@ import {
 } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
-import { LoadingSpinner } from "../utils/waiting";
+import { LoadingSpinner, waitingOn } from "../utils/waiting";
 import { ConfirmSheet } from "./confirm_sheet";
 import { NotificationScreen } from "./notification_screen";
 import { OfflineLine } from "../utils/offline_line";
@@ -65,9 +65,7 @@ export function ProfileScreen() {
         ) : (
           <li style={spinnerRow}>
             <LoadingSpinner
-              onRetry={
-                controller.pageList.inFlight ? undefined : () => void controller.getPageListData()
-              }
+              {...waitingOn(controller.pageList, () => void controller.getPageListData())}
             />
           </li>
         )}

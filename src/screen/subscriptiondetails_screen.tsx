@@ -27,6 +27,7 @@ import {
   SignatureArea,
   useCapturedSignature,
 } from "./order_details_parts";
+import { waitingOn } from "../utils/waiting";
 
 const PENDING_DATES =
   "Kindly ensure that all delivery dates are marked as completed before proceeding.";
@@ -55,9 +56,10 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
       : order?.flow_id === "4"
         ? { label: "Delivered", busy: signature.busy, onClick: deliver }
         : undefined;
-  const retry = controller.details.inFlight
-    ? undefined
-    : () => void controller.myPriscriptionInformetion(oID);
+  const waiting = waitingOn(
+    controller.details,
+    () => void controller.myPriscriptionInformetion(oID),
+  );
 
   return (
     <DetailsFrame
@@ -66,7 +68,7 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
       bar={<BottomBar total={order?.Order_Total} action={action} />}
     >
       {!order ? (
-        <Loading onRetry={retry} />
+        <Loading {...waiting} />
       ) : (
         <>
           <SubscriptionBody oID={oID} order={order} controller={controller} />

@@ -1,21 +1,41 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { CSSProperties } from "react";
-import { accent, WhiteColor } from "./Colors";
-import { fontFamily } from "./theme";
+import { failureTexts, type FailureKind } from "../platform/display";
+import { accent, greytext, WhiteColor } from "./Colors";
+import { fontFamily, rem } from "./theme";
 import { tr } from "./tr";
 
 interface SpinnerProps {
   /** Given when nothing is in flight that could end the wait: a "Retry" shows beneath. */
   onRetry?: () => void;
+  /** Why the last fetch failed: the still text replaces the spinner, which would suggest work. */
+  failure?: FailureKind;
   label?: string;
 }
 
+/** What a waiting screen knows of its fetch: whether "Retry" is offered, and why. */
+export type Waiting = Pick<SpinnerProps, "onRetry" | "failure">;
+
+/** What a screen's spinner needs from its fetch slot, and the refetch behind its "Retry". */
+export function waitingOn(
+  slot: { inFlight: boolean; failure: FailureKind | undefined },
+  refetch: () => void,
+): Waiting {
+  return slot.inFlight ? {} : { onRetry: refetch, failure: slot.failure };
+}
+
 /** A screen's spinner while its fetch has not landed, with a way out when it never will. */
-export function LoadingSpinner({ onRetry, label = "Loading" }: SpinnerProps) {
+export function LoadingSpinner({ onRetry, failure, label = "Loading" }: SpinnerProps) {
   return (
     <span style={column}>
-      <CircularProgress aria-label={tr(label)} sx={{ color: accent }} />
+      {onRetry && failure ? (
+        <p role="status" style={failureLine}>
+          {tr(failureTexts[failure])}
+        </p>
+      ) : (
+        <CircularProgress aria-label={tr(label)} sx={{ color: accent }} />
+      )}
       {onRetry && (
         <Button variant="outlined" onClick={onRetry} sx={retryButton}>
           {tr("Retry")}
@@ -42,7 +62,16 @@ const column: CSSProperties = {
   alignItems: "center",
   gap: 16,
 };
+const failureLine: CSSProperties = {
+  margin: 0,
+  maxWidth: "80vw",
+  textAlign: "center",
+  color: greytext,
+  fontSize: rem(15),
+  fontFamily: fontFamily("Gilroy Medium"),
+};
 const retryButton = {
+  minHeight: 44,
   borderRadius: "12px",
   borderColor: accent,
   color: accent,
