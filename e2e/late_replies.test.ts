@@ -172,7 +172,11 @@ test("a list whose fetch failed offers Retry, which shows it once the backend is
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   const retry = page.getByRole("button", { name: "Retry" });
   await expect(retry).toBeVisible();
-  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  // Nothing is in flight: the still failure text, not a spinner.
+  await expect(
+    page.getByRole("main").getByText("No connection. Check your network and try again."),
+  ).toBeVisible();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
 
   await page.unrouteAll();
   await retry.tap();

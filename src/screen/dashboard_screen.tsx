@@ -82,7 +82,7 @@ export function DashBoardScreen() {
               <div style={{ position: "relative", padding: 15 }}>
                 <Header />
                 {dashboard.counters.stale && (
-                  <p role="status" style={staleNote}>
+                  <p style={staleNote}>
                     These figures may be out of date: the last refresh failed.
                   </p>
                 )}

@@ -30,9 +30,8 @@ export function LoadingSpinner({ onRetry, failure, label = "Loading" }: SpinnerP
   return (
     <span style={column}>
       {onRetry && failure ? (
-        <p role="status" style={failureLine}>
-          {tr(failureTexts[failure])}
-        </p>
+        // No live region: the failure notice has already told it.
+        <p style={failureLine}>{tr(failureTexts[failure])}</p>
       ) : (
         <CircularProgress aria-label={tr(label)} sx={{ color: accent }} />
       )}
