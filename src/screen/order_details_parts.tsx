@@ -4,7 +4,7 @@ import DirectionsIcon from "@mui/icons-material/Directions";
 import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import { useId, useRef, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { imageUrl } from "../Api/dio_api";
 import { withCurrency } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
@@ -233,12 +233,35 @@ export function useCapturedSignature(complete: (signature: string) => Promise<bo
   return { capture, deliver, busy: sending.busy };
 }
 
-export function SignatureArea({ onChange }: { onChange: (base64: string) => void }) {
+interface AreaProps {
+  onChange: (base64: string) => void;
+  /** The rider just took a step that brought the pad: it scrolls into view as it appears. */
+  reveal: boolean;
+}
+
+export function SignatureArea({ onChange, reveal }: AreaProps) {
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (reveal) area.current?.scrollIntoView?.({ block: "nearest" });
+  }, [reveal]);
   return (
-    <div style={{ marginTop: "2dvh" }}>
+    <div ref={area} style={{ marginTop: "2dvh" }}>
       <SignatureCapture onChange={onChange} />
     </div>
   );
+}
+
+/** Accept for the opened order; once taken, the pad it brings is scrolled into view. */
+export function useAcceptance(decide: () => Promise<unknown>) {
+  const sending = useInFlight();
+  const [taken, setTaken] = useState(false);
+  const accept = () =>
+    sending.run(() =>
+      decide().then(() => {
+        setTaken(true);
+      }),
+    );
+  return { accept, busy: sending.busy, taken };
 }
 
 interface Tile {

@@ -1,7 +1,6 @@
 import { MyOrderController } from "../controller/myorder_controller";
 import { useController } from "../helpar/controller";
 import { withCurrency } from "../helpar/currency_symbol";
-import { useInFlight } from "../helpar/use_in_flight";
 import { waitingOn } from "../utils/waiting";
 import type { Orderdata } from "../model/orderinformetion_info";
 import {
@@ -17,13 +16,14 @@ import {
   PaymentField,
   ProductStrip,
   SignatureArea,
+  useAcceptance,
   useCapturedSignature,
 } from "./order_details_parts";
 
 /** One regular order: its products and charges, and the rider's next step. */
 export function OrderdetailsScreen({ oID }: { oID: string }) {
   const controller = useController(MyOrderController);
-  const accept = useInFlight();
+  const accept = useAcceptance(() => controller.mackDecisionApi(oID, "n/a", "1"));
   const signature = useCapturedSignature((img) => controller.completeOrderApi(img, oID));
   // Only a reply fetched for this very id: never another order's data or actions under its title.
   const order = controller.information.current(oID)?.orderdata;
@@ -33,7 +33,7 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
       ? {
           label: "Accept",
           busy: accept.busy,
-          onClick: () => accept.run(() => controller.mackDecisionApi(oID, "n/a", "1")),
+          onClick: accept.accept,
         }
       : order?.flow_id === "4"
         ? { label: "Delivered", busy: signature.busy, onClick: signature.deliver }
@@ -51,7 +51,9 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
       ) : (
         <>
           <OrderBody order={order} controller={controller} />
-          {order.flow_id === "4" && <SignatureArea onChange={signature.capture} />}
+          {order.flow_id === "4" && (
+            <SignatureArea onChange={signature.capture} reveal={accept.taken} />
+          )}
         </>
       )}
     </DetailsFrame>

@@ -1,7 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import type SignaturePad from "signature_pad";
-import { accent, WhiteColor } from "../utils/Colors";
+import { accent, BlackColor, greytext, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
@@ -18,6 +18,9 @@ interface Props {
 export function SignatureCapture({ onChange }: Props) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const padRef = useRef<SignaturePad | null>(null);
+  const labelId = useId();
+  // The hint goes with the first stroke and comes back with a blank pad.
+  const [blank, setBlank] = useState(true);
   const onChangeRef = useRef(onChange);
   useEffect(() => {
     onChangeRef.current = onChange;
@@ -48,6 +51,7 @@ export function SignatureCapture({ onChange }: Props) {
         penColor: "#2196F3",
         backgroundColor: WhiteColor,
       });
+      pad.addEventListener("beginStroke", () => setBlank(false));
       pad.addEventListener("endStroke", () => {
         const url = pad?.toDataURL("image/png") ?? "";
         onChangeRef.current(url.startsWith(PNG_PREFIX) ? url.slice(PNG_PREFIX.length) : "");
@@ -66,19 +70,55 @@ export function SignatureCapture({ onChange }: Props) {
 
   const clear = () => {
     padRef.current?.clear();
+    setBlank(true);
     onChangeRef.current("");
   };
 
   return (
-    <div style={frame}>
-      <canvas ref={canvasRef} aria-label="Signature pad" style={canvasStyle} />
-      <ButtonBase onClick={clear} sx={clearButton}>
-        <TintedIcon src="assets/Thrash.png" color={WhiteColor} height={20} />
-        <span style={clearLabel}>{tr("Clear")}</span>
-      </ButtonBase>
-    </div>
+    <>
+      <p id={labelId} style={padTitle}>
+        {tr("Customer signature")}
+      </p>
+      <div style={frame}>
+        <canvas
+          ref={canvasRef}
+          aria-label="Signature pad"
+          aria-describedby={labelId}
+          style={canvasStyle}
+        />
+        {blank && (
+          <span aria-hidden style={hint}>
+            {tr("Sign here")}
+          </span>
+        )}
+        <ButtonBase onClick={clear} sx={clearButton}>
+          <TintedIcon src="assets/Thrash.png" color={WhiteColor} height={20} />
+          <span style={clearLabel}>{tr("Clear")}</span>
+        </ButtonBase>
+      </div>
+    </>
   );
 }
+
+const padTitle: CSSProperties = {
+  margin: "0 0 6px",
+  color: BlackColor,
+  fontSize: rem(14),
+  fontFamily: fontFamily("Gilroy Bold"),
+};
+// Over the pad but never in a stroke's way.
+const hint: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  pointerEvents: "none",
+  color: greytext,
+  opacity: 0.6,
+  fontSize: rem(18),
+  fontFamily: fontFamily("Gilroy Medium"),
+};
 
 const frame: CSSProperties = {
   position: "relative",
@@ -100,7 +140,7 @@ const clearButton = {
   left: "10px",
   bottom: "10px",
   width: 100,
-  height: 40,
+  height: 44,
   gap: "6px",
   borderRadius: "10px",
   backgroundColor: accent,

@@ -5,7 +5,6 @@ import { PreScriptionControllre } from "../controller/priscription_controller";
 import { useController } from "../helpar/controller";
 import { withCurrency } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
-import { useInFlight } from "../helpar/use_in_flight";
 import { registry } from "../helpar/registry";
 import type { OrderProductDatum, OrderProductList, Totaldate } from "../model/preDetails_info";
 import { accent, BlackColor, greytext } from "../utils/Colors";
@@ -25,6 +24,7 @@ import {
   PaymentField,
   ProductStrip,
   SignatureArea,
+  useAcceptance,
   useCapturedSignature,
 } from "./order_details_parts";
 import { waitingOn } from "../utils/waiting";
@@ -35,7 +35,7 @@ const PENDING_DATES =
 /** One subscription order: products, delivery dates, charges and the rider's next step. */
 export function MyPriscriptionInfo({ oID }: { oID: string }) {
   const controller = useController(PreScriptionControllre);
-  const accept = useInFlight();
+  const accept = useAcceptance(() => controller.mackDecisionApi(oID, "n/a", "1"));
   const signature = useCapturedSignature((img) => controller.completeOrderApi(img, oID));
   // Only a reply fetched for this very id, and only once the latest fetch (after a marked date,
   // say) has landed: the gate below is read from that reply.
@@ -51,7 +51,7 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
       ? {
           label: "Accept",
           busy: accept.busy,
-          onClick: () => accept.run(() => controller.mackDecisionApi(oID, "n/a", "1")),
+          onClick: accept.accept,
         }
       : order?.flow_id === "4"
         ? { label: "Delivered", busy: signature.busy, onClick: deliver }
@@ -72,7 +72,9 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
       ) : (
         <>
           <SubscriptionBody oID={oID} order={order} controller={controller} />
-          {order.flow_id === "4" && allDelivered && <SignatureArea onChange={signature.capture} />}
+          {order.flow_id === "4" && allDelivered && (
+            <SignatureArea onChange={signature.capture} reveal={accept.taken} />
+          )}
         </>
       )}
     </DetailsFrame>
