@@ -82,8 +82,9 @@ public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("The request needs id, an http(s) url, headers and timeoutMs", "NETWORK")
             return
         }
+        // The idle time-out runs past the deadline: it only ends a task the cancel did not.
         var request = URLRequest(url: url, cachePolicy: .reloadIgnoringLocalAndRemoteCacheData,
-                                 timeoutInterval: Double(timeoutMs) / 1000)
+                                 timeoutInterval: Double(timeoutMs) / 1000 + 1)
         request.httpMethod = "POST"
         request.httpShouldHandleCookies = false
         for item in headerList {
@@ -108,7 +109,8 @@ public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin {
         let task = session.dataTask(with: request) { [weak self] data, response, error in
             self?.forget(id, exchange)
             if let error = error {
-                exchange.fail("NETWORK", error.localizedDescription)
+                let timedOut = (error as? URLError)?.code == .timedOut
+                exchange.fail(timedOut ? "TIMEOUT" : "NETWORK", error.localizedDescription)
                 return
             }
             guard let http = response as? HTTPURLResponse else {

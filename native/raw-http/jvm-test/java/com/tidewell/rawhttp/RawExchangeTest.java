@@ -19,7 +19,7 @@ import java.util.concurrent.BlockingQueue;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.TimeUnit;
 import org.junit.After;
-import org.junit.Before;
+import org.junit.Rule;
 import org.junit.Test;
 
 public class RawExchangeTest {
@@ -39,16 +39,11 @@ public class RawExchangeTest {
             outcomes.add(code + " " + message);
         }
     };
-    private TestBackend backend;
-
-    @Before
-    public void startBackend() throws Exception {
-        backend = new TestBackend();
-    }
+    @Rule
+    public final TestBackend backend = new TestBackend();
 
     @After
-    public void stopBackend() {
-        backend.close();
+    public void forgetTheCookieHandler() {
         CookieHandler.setDefault(null);
     }
 

@@ -9,8 +9,7 @@ import com.getcapacitor.PluginCall;
 import java.util.concurrent.TimeUnit;
 import org.json.JSONArray;
 import org.json.JSONObject;
-import org.junit.After;
-import org.junit.Before;
+import org.junit.Rule;
 import org.junit.Test;
 
 /** Drives the plug-in with options as the web view sends them, and reads what it sends back. */
@@ -18,7 +17,8 @@ public class RawHttpPluginTest {
 
     private final MessageHandler web = new MessageHandler();
     private final TestRawHttpPlugin plugin = new TestRawHttpPlugin();
-    private TestBackend backend;
+    @Rule
+    public final TestBackend backend = new TestBackend();
 
     /** Opens the lifecycle hook to the test. */
     private static final class TestRawHttpPlugin extends RawHttpPlugin {
@@ -26,16 +26,6 @@ public class RawHttpPluginTest {
         void destroy() {
             handleOnDestroy();
         }
-    }
-
-    @Before
-    public void startBackend() throws Exception {
-        backend = new TestBackend();
-    }
-
-    @After
-    public void stopBackend() {
-        backend.close();
     }
 
     private PluginCall call(String method, String optionsJson) throws Exception {

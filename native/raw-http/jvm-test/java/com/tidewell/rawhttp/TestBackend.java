@@ -13,9 +13,13 @@ import java.util.Collections;
 import java.util.List;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.Executors;
+import org.junit.rules.ExternalResource;
 
-/** A backend on 127.0.0.1 whose paths each answer one way, and which records what it got. */
-final class TestBackend implements AutoCloseable {
+/**
+ * A backend on 127.0.0.1 whose paths each answer one way, and which records what it got; as a
+ * JUnit rule it runs for one test.
+ */
+final class TestBackend extends ExternalResource {
 
     static final class Received {
 
@@ -34,21 +38,26 @@ final class TestBackend implements AutoCloseable {
 
     final List<Received> received = Collections.synchronizedList(new ArrayList<Received>());
     private final CountDownLatch release = new CountDownLatch(1);
-    private final HttpServer server;
+    private HttpServer server;
 
-    TestBackend() throws IOException {
+    @Override
+    protected void before() throws IOException {
         server = HttpServer.create(new InetSocketAddress("127.0.0.1", 0), 0);
         server.setExecutor(Executors.newCachedThreadPool());
         server.createContext("/", this::answer);
         server.start();
     }
 
+    @Override
+    protected void after() {
+        close();
+    }
+
     String url(String path) {
         return "http://127.0.0.1:" + server.getAddress().getPort() + path;
     }
 
-    @Override
-    public void close() {
+    void close() {
         release.countDown();
         server.stop(0);
     }
@@ -103,7 +112,9 @@ final class TestBackend implements AutoCloseable {
     }
 
     private void drip(HttpExchange exchange) throws IOException, InterruptedException {
-        exchange.sendResponseHeaders(200, 1000);
+        // Chunked: the JDK's disconnect closes such a reply's socket, where it would quietly
+        // drain a fixed-length one on a thread of its own for the sake of keep-alive.
+        exchange.sendResponseHeaders(200, 0);
         OutputStream out = exchange.getResponseBody();
         for (int i = 0; i < 1000; i++) {
             out.write('x');

@@ -6,6 +6,7 @@ import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.MalformedURLException;
+import java.net.SocketTimeoutException;
 import java.net.URL;
 import java.util.ArrayList;
 import java.util.Collections;
@@ -53,6 +54,7 @@ public final class RawExchange {
         }
     }
 
+    private static final int BACKSTOP_MS = 1000;
     private static final ExecutorService WORKERS = Executors.newCachedThreadPool(daemons("raw-http"));
     private static final ScheduledExecutorService TIMERS = Executors.newSingleThreadScheduledExecutor(daemons("raw-http-deadline"));
 
@@ -90,7 +92,7 @@ public final class RawExchange {
             new Runnable() {
                 @Override
                 public void run() {
-                    fail(TIMEOUT, "No answer within " + timeoutMs + " ms");
+                    timedOut();
                 }
             },
             timeoutMs,
@@ -104,6 +106,10 @@ public final class RawExchange {
                 }
             }
         );
+    }
+
+    private void timedOut() {
+        fail(TIMEOUT, "No answer within " + timeoutMs + " ms");
     }
 
     /** Ends the exchange from any thread; nothing happens once it has an outcome. */
@@ -139,8 +145,9 @@ public final class RawExchange {
             }
             open.setInstanceFollowRedirects(false);
             open.setUseCaches(false);
-            open.setConnectTimeout(timeoutMs);
-            open.setReadTimeout(timeoutMs);
+            // Past the deadline, so they only end a worker that a disconnect did not unblock.
+            open.setConnectTimeout(timeoutMs + BACKSTOP_MS);
+            open.setReadTimeout(timeoutMs + BACKSTOP_MS);
             open.setRequestMethod("POST");
             for (String[] header : headers) open.addRequestProperty(header[0], header[1]);
             open.setDoOutput(true);
@@ -158,6 +165,8 @@ public final class RawExchange {
             String statusText = open.getResponseMessage();
             Reply reply = new Reply(status, statusText == null ? "" : statusText, headersOf(open), bytes);
             if (settle()) listener.onReply(this, reply);
+        } catch (SocketTimeoutException e) {
+            timedOut();
         } catch (IOException e) {
             fail(NETWORK, String.valueOf(e.getMessage()));
         } catch (RuntimeException e) {
