@@ -15,7 +15,9 @@ import {
 import { setAppConfig, type AppConfig } from "../config/app_config";
 import { setDebugLog } from "../platform/debug_log";
 import { fetchTransport } from "../platform/http_fetch";
+import { rawHttpTransport } from "../platform/http_phone";
 import { TimeoutError } from "../platform/timed_fetch";
+import { nodeRawHttp } from "../test/raw_http_node";
 import { recordDisplay } from "../test/recording_display";
 import { Api, ApiError, apiUrl, imageUrl } from "./dio_api";
 
@@ -120,6 +122,21 @@ describe("Api.post over HTTP", () => {
     expect(request.body.equals(Buffer.from(body, "utf8"))).toBe(true);
     expect(request.headers["content-length"]).toBe(String(Buffer.byteLength(body, "utf8")));
     expect(reply).toEqual({ statusCode: 200, data: "{}" });
+  });
+
+  it("hands over the reply text exactly through the phone's transport too", async () => {
+    const text = '{"amount":12.0,"amount":1,"path":"a/b"}';
+    answer = { status: 200, contentType: "application/json", body: text };
+    const body = '{"rider_id":"7","img":"a/b+c=="}';
+    const reply = await new Api(rawHttpTransport(nodeRawHttp())).post(
+      apiUrl("u_dashboard.php"),
+      body,
+    );
+    expect(reply).toEqual({ statusCode: 200, data: text });
+    const request = lastRequest();
+    expect(request.url).toBe("//rider_api/u_dashboard.php");
+    expect(request.headers.cookie).toBe(`PHPSESSID=${COOKIE}`);
+    expect(request.body.toString("utf8")).toBe(body);
   });
 
   it("sends no body when none is given", async () => {
