@@ -82,4 +82,7 @@ test("the system back button on the sign-in ends the app", async ({ page }) => {
   // The browser's back button stands for the phone's.
   await page.goBack();
   await expect(page.getByText("Tidewell Rider App is closed.", { exact: false })).toBeVisible();
+  // The closed page starts the app anew.
+  await page.getByRole("button", { name: "Open again" }).tap();
+  await expect(page.getByText("Sign in !")).toBeVisible();
 });

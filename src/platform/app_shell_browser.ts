@@ -1,6 +1,7 @@
 import type { AppShell } from "./ports";
 
 const CLOSED_TEXT = "Tidewell Rider App is closed. You can close this tab.";
+const OPEN_AGAIN = "Open again";
 
 /** The browser's back button becomes the system back button through a history guard entry. */
 export class BrowserAppShell implements AppShell {
@@ -13,8 +14,17 @@ export class BrowserAppShell implements AppShell {
     this.win.close();
     // Scripts may only close windows they opened; otherwise show that the app has ended.
     const doc = this.win.document;
-    doc.body.replaceChildren(Object.assign(doc.createElement("p"), { textContent: CLOSED_TEXT }));
-    doc.body.style.cssText = "font: 16px system-ui, sans-serif; padding: 24px;";
+    const again = Object.assign(doc.createElement("button"), {
+      type: "button",
+      textContent: OPEN_AGAIN,
+      onclick: () => this.win.location.reload(),
+    });
+    again.style.cssText = "font: inherit; min-height: 44px; padding: 0 16px;";
+    doc.body.replaceChildren(
+      Object.assign(doc.createElement("p"), { textContent: CLOSED_TEXT }),
+      again,
+    );
+    doc.body.style.cssText = "font: 1rem system-ui, sans-serif; padding: 24px;";
     this.stopGuard();
   }
 

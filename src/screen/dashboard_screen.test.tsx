@@ -230,6 +230,10 @@ describe("DashBoardScreen", () => {
       fireEvent.mouseMove(tile, { clientY: 80 });
       fireEvent.mouseUp(tile);
       const indicator = screen.getByRole("progressbar", { name: "Refreshing" });
+      // The nearest painted box behind the indicator is the blue band, not a white gap.
+      const painted = (element: HTMLElement | null): string | undefined =>
+        !element ? undefined : element.style.backgroundColor || painted(element.parentElement);
+      expect(painted(indicator.parentElement)).toBe("rgb(37, 106, 251)");
       await act(() => vi.advanceTimersByTimeAsync(1999));
       expect(indicator).toBeVisible();
       expect(asked).toEqual([]);

@@ -73,6 +73,8 @@ export function DashBoardScreen() {
         <PullToRefresh
           onRefresh={refresh}
           isPullable={dashboard.isLoaded}
+          // Shows above the pulled content: the blue band goes on behind the spinner.
+          backgroundColor={accent}
           pullingContent=""
           refreshingContent={<CircularProgress aria-label="Refreshing" size={28} sx={refresher} />}
         >
@@ -158,7 +160,16 @@ const staleNote: CSSProperties = {
   fontSize: rem(13),
   fontFamily: fontFamily("Gilroy Medium"),
 };
-const refresher = { display: "block", mx: "auto", my: "8px", color: accent } as const;
+// On a white disc, as a phone's refresh indicator, so the blue spinner shows on the blue band.
+const refresher = {
+  display: "block",
+  mx: "auto",
+  my: "8px",
+  p: "6px",
+  borderRadius: "50%",
+  backgroundColor: WhiteColor,
+  color: accent,
+} as const;
 const oneLine: CSSProperties = {
   margin: 0,
   maxWidth: "100%",
@@ -182,7 +193,12 @@ const barButton = {
   "&:hover": { backgroundColor: WhiteColor },
 } as const;
 // The library's own wrapper never scrolls until a first refresh, so the content scrolls itself.
-const content: CSSProperties = { position: "relative", height: "100%", overflowY: "auto" };
+const content: CSSProperties = {
+  position: "relative",
+  height: "100%",
+  overflowY: "auto",
+  backgroundColor: WhiteColor,
+};
 const band: CSSProperties = {
   position: "absolute",
   top: 0,

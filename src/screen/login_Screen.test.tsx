@@ -63,6 +63,17 @@ describe("Loginscreen", () => {
     expect(calls).toHaveLength(0);
   });
 
+  it("clears a field's message as the rider types into it, and only that field's", async () => {
+    answer(accepted);
+    renderApp(<Loginscreen />);
+    await userEvent.click(screen.getByRole("button", { name: "Login" }));
+    await userEvent.type(screen.getByLabelText("Enter your email address"), "a");
+    expect(screen.queryByText("Please enter your email address")).toBeNull();
+    expect(screen.getByText("Please enter your Password")).toBeVisible();
+    await userEvent.type(screen.getByLabelText("Password", { selector: "input" }), "p");
+    expect(screen.queryByText("Please enter your Password")).toBeNull();
+  });
+
   it("sends an e-mail of spaces as typed and starts push registration at the tap", async () => {
     const calls = answer({ Result: "false", ResponseMsg: "Email or password is incorrect" });
     renderApp(<Loginscreen />);

@@ -63,6 +63,11 @@ export function Loginscreen() {
   useSystemBack(endTheApp);
 
   const _toggle = () => setHidden((value) => !value);
+  // A field's message goes as the rider types into it; the next "Login" checks again.
+  const typed = (field: keyof FieldErrors, set: (text: string) => void) => (text: string) => {
+    set(text);
+    setErrors((shown) => (shown[field] === undefined ? shown : { ...shown, [field]: undefined }));
+  };
 
   const signingIn = useInFlight();
   const onLogin = () =>
@@ -93,7 +98,7 @@ export function Loginscreen() {
         <p style={cardText}>Welcome back you’ve been missed! </p>
         {passwordtextfield({
           value: email,
-          onChange: setEmail,
+          onChange: typed("email", setEmail),
           label: "Enter your email address",
           hidden: false,
           error: errors.email,
@@ -102,7 +107,7 @@ export function Loginscreen() {
         })}
         {passwordtextfield({
           value: password,
-          onChange: setPassword,
+          onChange: typed("password", setPassword),
           label: "Password",
           hidden,
           error: errors.password,
