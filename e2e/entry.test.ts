@@ -84,5 +84,7 @@ test("the system back button on the sign-in ends the app", async ({ page }) => {
   await expect(page.getByText("Tidewell Rider App is closed.", { exact: false })).toBeVisible();
   // The closed page starts the app anew.
   await page.getByRole("button", { name: "Open again" }).tap();
-  await expect(page.getByText("Sign in !")).toBeVisible();
+  await expect(page.getByText("Tidewell Rider App is closed.", { exact: false })).toHaveCount(0);
+  // After the splash, the slides again: no sign-in was stored.
+  await expect(page.getByRole("button", { name: "Skip" })).toBeVisible();
 });
