@@ -13,6 +13,7 @@ import { getPages } from "./helpar/routes_helper";
 import { screenTable } from "./helpar/screen_table";
 import { debugLog, setDebugLog } from "./platform/debug_log";
 import { failureTexts, setDisplay } from "./platform/display";
+import { errorMessage } from "./platform/error_message";
 import { setHttpTransport } from "./platform/http_transport";
 import { setMaps } from "./platform/maps";
 import type { Platform } from "./platform/platform";
@@ -58,7 +59,7 @@ export async function startApp(deps: StartupDeps): Promise<void> {
         </StrictMode>,
       ),
     );
-    const { shellParts, uiDisplay } = await import("./App");
+    const { shellParts, uiDisplay } = await loadShell();
     setDisplay(uiDisplay);
     root.render(
       <StrictMode>
@@ -67,6 +68,23 @@ export async function startApp(deps: StartupDeps): Promise<void> {
     );
   } catch (error) {
     showStartupError(rootElement, error, () => void startApp(deps));
+  }
+}
+
+const SHELL_RETRY_MS = { first: 1_000, most: 30_000 };
+
+/**
+ * The shell's code, however long it takes: the splash and the screens already work without it,
+ * and what they show the rider waits for its display.
+ */
+async function loadShell(): Promise<typeof import("./App")> {
+  for (let wait = SHELL_RETRY_MS.first; ; wait = Math.min(wait * 2, SHELL_RETRY_MS.most)) {
+    try {
+      return await import("./App");
+    } catch (error) {
+      debugLog("The shell's code failed to load; trying again:", errorMessage(error));
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
   }
 }
 

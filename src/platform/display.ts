@@ -17,25 +17,34 @@ export interface Display {
   failureNotice(kind: FailureKind): void;
 }
 
-const silent: Display = { toast() {}, successDialog() {}, failureNotice() {} };
-let current: Display = silent;
+let current: Display | undefined;
+// What was to be shown before the UI registered its display: the shell's code may still be on
+// its way when a first reply lands, and a wrong password must not go unseen.
+const waiting: ((display: Display) => void)[] = [];
 
+function show(call: (display: Display) => void): void {
+  if (current) call(current);
+  else waiting.push(call);
+}
+
+/** Registers the display; whatever was shown before it goes to it now, in order. */
 export function setDisplay(next: Display): void {
   current = next;
+  for (const call of waiting.splice(0)) call(next);
 }
 
 /** Shows the message as a short toast; anything but a text is the caller's failure. */
 export function showToastMessage(message: unknown): void {
   if (typeof message !== "string")
     throw new TypeError(`A toast needs a text, got ${typeof message}`);
-  current.toast(message);
+  show((display) => display.toast(message));
 }
 
 /** Opens the success dialog after a completed delivery. */
 export function showSuccessDialog(): void {
-  current.successDialog();
+  show((display) => display.successDialog());
 }
 
 export function showFailureNotice(kind: FailureKind): void {
-  current.failureNotice(kind);
+  show((display) => display.failureNotice(kind));
 }
