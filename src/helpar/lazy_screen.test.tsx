@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lazyScreen, preloadWhenIdle } from "./lazy_screen";
+import { ScreenBoundary } from "./screen_boundary";
 
 const Hello = ({ name }: { name: string }) => <p>Hello {name}</p>;
 
@@ -43,6 +44,44 @@ describe("lazyScreen", () => {
     await Screen.preload();
     drawn(<Screen name="Cy" />);
     expect(screen.getByText("Hello Cy")).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("lazyScreen after a failed load", () => {
+  const failingOnce = () =>
+    vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(Hello);
+  // React reports the caught load failure on the console; the boundary's message is what counts.
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  const inBoundary = (element: React.ReactElement) =>
+    render(<ScreenBoundary>{element}</ScreenBoundary>);
+
+  it("stays failed when made again, not fetching in a loop", async () => {
+    const load = failingOnce();
+    const Screen = lazyScreen(load);
+    const first = inBoundary(<Screen name="Di" />);
+    expect(await screen.findByText("Something went wrong.")).toBeVisible();
+    first.unmount();
+    inBoundary(<Screen name="Di" />);
+    expect(await screen.findByText("Something went wrong.")).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches the code again for the next one made once asked to", async () => {
+    const load = failingOnce();
+    const Screen = lazyScreen(load);
+    const first = inBoundary(<Screen name="Di" />);
+    expect(await screen.findByText("Something went wrong.")).toBeVisible();
+    first.unmount();
+    Screen.retryIfFailed();
+    inBoundary(<Screen name="Di" />);
+    expect(await screen.findByText("Hello Di")).toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -7,6 +7,8 @@ export interface LazyScreen<P extends object> {
   (props: P): ReactElement;
   /** Fetches the code ahead of the first open; a failure is left for the open to show. */
   preload(): Promise<void>;
+  /** After a failed load, the next one made fetches the code again: a new request to show it. */
+  retryIfFailed(): void;
 }
 
 /**
@@ -27,12 +29,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw error;
       },
     ));
+  let failed = false;
+  const retryIfFailed = () => {
+    if (!failed) return;
+    failed = false;
+    Code = makeCode();
+  };
   const makeCode = () =>
     lazy(() =>
       code().then(
         (component) => ({ default: component }),
         (error: unknown) => {
-          failedLoads.add(() => (Code = makeCode()));
+          failed = true;
+          failedLoads.add(retryIfFailed);
           throw error;
         },
       ),
@@ -49,7 +58,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       () => {},
       () => {},
     );
-  return Object.assign(LazyScreen, { preload });
+  return Object.assign(LazyScreen, { preload, retryIfFailed });
 }
 
 /** Lets every screen whose code failed to load fetch it again when next made. */

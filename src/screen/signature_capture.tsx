@@ -1,6 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import type SignaturePad from "signature_pad";
+import { debugLog } from "../platform/debug_log";
 import { accent, BlackColor, greytext, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
@@ -14,8 +15,15 @@ interface Props {
   onChange: (base64: string) => void;
 }
 
-/** The signature pad with its "Clear" control; the library loads with the first pad shown. */
+/**
+ * The signature pad with its "Clear" control; the library loads with the first pad shown. A
+ * library that fails to load leaves a message with "Try again" in the pad's place, not a pad
+ * that takes no ink.
+ */
 export function SignatureCapture({ onChange }: Props) {
+  // Each try of loading the library; undefined while the last one failed.
+  const [attempt, setAttempt] = useState<number | undefined>(0);
+  const lastAttempt = useRef(0);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const padRef = useRef<SignaturePad | null>(null);
   const labelId = useId();
@@ -42,7 +50,7 @@ export function SignatureCapture({ onChange }: Props) {
       if (pad) pad.fromData(strokes ?? []);
     };
     let observer: ResizeObserver | undefined;
-    void import("signature_pad").then(({ default: Pad }) => {
+    const shown = (Pad: typeof SignaturePad) => {
       if (cancelled) return;
       fit();
       pad = new Pad(canvas, {
@@ -59,14 +67,21 @@ export function SignatureCapture({ onChange }: Props) {
       padRef.current = pad;
       observer = new ResizeObserver(fit);
       observer.observe(canvas);
-    });
+    };
+    import("signature_pad").then(
+      ({ default: Pad }) => shown(Pad),
+      (error: unknown) => {
+        debugLog("The signature pad failed to load:", error);
+        if (!cancelled) setAttempt(undefined);
+      },
+    );
     return () => {
       cancelled = true;
       observer?.disconnect();
       pad?.off();
       padRef.current = null;
     };
-  }, []);
+  }, [attempt]);
 
   const clear = () => {
     padRef.current?.clear();
@@ -74,11 +89,26 @@ export function SignatureCapture({ onChange }: Props) {
     onChangeRef.current("");
   };
 
+  const title = (
+    <p id={labelId} style={padTitle}>
+      {tr("Customer signature")}
+    </p>
+  );
+  if (attempt === undefined)
+    return (
+      <>
+        {title}
+        <div role="alert" style={{ ...frame, ...failedPad }}>
+          <p style={failedText}>{tr("The signature pad could not load.")}</p>
+          <ButtonBase onClick={() => setAttempt((lastAttempt.current += 1))} sx={retryButton}>
+            {tr("Try again")}
+          </ButtonBase>
+        </div>
+      </>
+    );
   return (
     <>
-      <p id={labelId} style={padTitle}>
-        {tr("Customer signature")}
-      </p>
+      {title}
       <div style={frame}>
         <canvas
           ref={canvasRef}
@@ -144,6 +174,28 @@ const clearButton = {
   gap: "6px",
   borderRadius: "10px",
   backgroundColor: accent,
+} as const;
+const failedPad: CSSProperties = {
+  height: PAD_HEIGHT,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 12,
+};
+const failedText: CSSProperties = {
+  margin: 0,
+  fontSize: rem(15),
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+const retryButton = {
+  minWidth: 140,
+  height: 48,
+  borderRadius: "10px",
+  backgroundColor: accent,
+  color: WhiteColor,
+  fontSize: rem(15),
+  fontFamily: fontFamily("Gilroy Bold"),
 } as const;
 const clearLabel: CSSProperties = {
   color: WhiteColor,

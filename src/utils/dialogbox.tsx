@@ -1,12 +1,12 @@
-import { lazy } from "react";
+import { lazyScreen } from "../helpar/lazy_screen";
 import { nav } from "../helpar/navigator";
 
-// Loaded when first shown, so the controllers that open it stay out of the first bundle.
-const SuccessDialog = lazy(() =>
-  import("./success_dialog").then((m) => ({ default: m.SuccessDialog })),
-);
+// Loaded when first shown, so the controllers that open it stay out of the first bundle. A load
+// that failed is fetched again by its "Try again" and by the next delivery.
+const SuccessDialog = lazyScreen(() => import("./success_dialog").then((m) => m.SuccessDialog));
 
 /** Opens the success dialog after a completed delivery. */
 export function Dialogbox(): void {
+  SuccessDialog.retryIfFailed();
   nav.openDialog(<SuccessDialog />);
 }
