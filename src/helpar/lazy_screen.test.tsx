@@ -62,23 +62,18 @@ describe("lazyScreen after a failed load", () => {
   const inBoundary = (element: React.ReactElement) =>
     render(<ScreenBoundary>{element}</ScreenBoundary>);
 
-  it("stays failed when made again, not fetching in a loop", async () => {
+  it("stays failed when made again, until asked to fetch the code for the next one made", async () => {
     const load = failingOnce();
     const Screen = lazyScreen(load);
     const first = inBoundary(<Screen name="Di" />);
     expect(await screen.findByText("Something went wrong.")).toBeVisible();
     first.unmount();
-    inBoundary(<Screen name="Di" />);
+    // Not in a loop: made again, it fails without fetching.
+    const second = inBoundary(<Screen name="Di" />);
     expect(await screen.findByText("Something went wrong.")).toBeVisible();
     expect(load).toHaveBeenCalledTimes(1);
-  });
+    second.unmount();
 
-  it("fetches the code again for the next one made once asked to", async () => {
-    const load = failingOnce();
-    const Screen = lazyScreen(load);
-    const first = inBoundary(<Screen name="Di" />);
-    expect(await screen.findByText("Something went wrong.")).toBeVisible();
-    first.unmount();
     Screen.retryIfFailed();
     inBoundary(<Screen name="Di" />);
     expect(await screen.findByText("Hello Di")).toBeVisible();
