@@ -66,6 +66,10 @@ export async function startApp(deps: StartupDeps): Promise<void> {
         <AppRoot parts={shellParts} />
       </StrictMode>,
     );
+    // The screens after the splash are drawn once, hidden, while the thread is idle.
+    void import("./helpar/warm_screens").then(({ warmWhenIdle }) =>
+      warmWhenIdle(shellParts.EntryTheme),
+    );
   } catch (error) {
     showStartupError(rootElement, error, () => void startApp(deps));
   }

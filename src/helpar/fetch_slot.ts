@@ -146,6 +146,15 @@ export class FetchSlot<V, K = null> {
    * Sends one request. A failure is logged and, for the latest request, announced, so the
    * screens bound to the owner can offer "Retry"; whatever was kept before it stays.
    */
+  /**
+   * Holds the value as the answered reply for `key`, with no request and nothing cached: the
+   * sample data of a screen drawn hidden.
+   */
+  hold(key: K, value: V): void {
+    this.latest = { key, phase: "landed" };
+    this.stored = this.whole = { key, value, at: Date.now(), offline: false };
+  }
+
   async fetch({ key, start, send, land }: SlotFetch<K, V>): Promise<void> {
     const request: Request<K> = { key, phase: "inFlight" };
     this.latest = request;

@@ -8,10 +8,9 @@ import { getData, riderRecord } from "../Api/data_store";
 import { imageUrl } from "../Api/dio_api";
 import { DashboardController } from "../controller/dashboard_controller";
 import { NotificationController } from "../controller/notificatio_controller";
-import { useController } from "../helpar/controller";
+import { useController, useControllerOnce } from "../helpar/controller";
 import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
-import { registry } from "../helpar/registry";
 import { signOut } from "../helpar/sign_out";
 import type { ReportDatum } from "../model/dashboard_info";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
@@ -36,7 +35,7 @@ function openTile(position: number): void {
 /** The first home tab: the rider's counters, the way into the notifications and a quick sign-out. */
 export function DashBoardScreen() {
   const dashboard = useController(DashboardController);
-  const [notifications] = useState(() => registry.find(NotificationController));
+  const notifications = useControllerOnce(NotificationController);
   const created = useRef(false);
   useEffect(() => {
     // StrictMode mounts twice in development; the screen is created once.

@@ -1,0 +1,90 @@
+import { Api } from "../Api/dio_api";
+import { DashboardController } from "../controller/dashboard_controller";
+import { MyOrderController } from "../controller/myorder_controller";
+import { NotificationController } from "../controller/notificatio_controller";
+import { PageListController } from "../controller/pagelist_controller";
+import { PreScriptionControllre } from "../controller/priscription_controller";
+import { DashboardInfo } from "../model/dashboard_info";
+import { asObject, parseJson, type JsonObject } from "../model/json";
+import { NotificationInfo } from "../model/notification_info";
+import { OrderInfo } from "../model/order_info";
+import { OrderInformetionInfo } from "../model/orderinformetion_info";
+import { DynamicPageData } from "../model/pagelist_info";
+import { PreDetailsInfo } from "../model/preDetails_info";
+import { PriscriptionInfo } from "../model/priscription_info";
+import { ServiceRegistry } from "./registry";
+import {
+  sampleNotificationRow,
+  sampleOrderdata,
+  sampleOrderRow,
+  sampleSubscriptionDetails,
+  sampleSubscriptionRow,
+} from "./sample_replies";
+
+/** The order whose details the sample controllers hold. */
+export const SAMPLE_ORDER_ID = sampleOrderRow.id;
+
+const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Done" };
+
+/** A reply read as the controllers read the backend's: through the strict JSON reader. */
+const reply = (payload: object): JsonObject =>
+  asObject(parseJson(JSON.stringify({ ...payload, ...envelope })), "");
+
+const rows = <T extends { id: string }>(row: T, count: number): T[] =>
+  Array.from({ length: count }, (_, index) => ({ ...row, id: `${row.id}${index || ""}` }));
+
+/**
+ * Controllers holding a sample of every reply, over a client that never answers: a screen drawn
+ * over them shows what it shows with data, and whatever it might send goes nowhere.
+ */
+export function sampleControllers(): ServiceRegistry {
+  const api = new Api({ post: () => new Promise(() => {}) });
+  const dashboard = new DashboardController(api);
+  const orders = new MyOrderController(api);
+  const subscriptions = new PreScriptionControllre(api);
+  const notifications = new NotificationController(api);
+  const pages = new PageListController(api);
+  const tiles = ["Current Orders", "Past Orders", "Subscriptions", "Earnings"];
+  dashboard.counters.hold(
+    null,
+    DashboardInfo.fromJson(
+      reply({
+        report_data: tiles.map((title, i) => ({ title, report_data: i, url: "" })),
+        withdraw_limit: "0",
+      }),
+    ),
+  );
+  orders.orderList.hold(
+    "Current",
+    OrderInfo.fromJson(reply({ OrderHistory: rows(sampleOrderRow, 3) })),
+  );
+  orders.information.hold(
+    SAMPLE_ORDER_ID,
+    OrderInformetionInfo.fromJson(reply({ orderdata: { ...sampleOrderdata, flow_id: "3" } })),
+  );
+  subscriptions.history.hold(
+    "Current",
+    PriscriptionInfo.fromJson(reply({ OrderHistory: rows(sampleSubscriptionRow, 3) })),
+  );
+  subscriptions.details.hold(
+    SAMPLE_ORDER_ID,
+    PreDetailsInfo.fromJson(reply({ OrderProductList: sampleSubscriptionDetails })),
+  );
+  notifications.notifications.hold(
+    null,
+    NotificationInfo.fromJson(reply({ NotificationData: rows(sampleNotificationRow, 3) })),
+  );
+  pages.pageList.hold(
+    null,
+    DynamicPageData.fromJson(reply({ pagelist: [{ title: "Terms", description: "" }] })),
+  );
+  for (const controller of [dashboard, orders, subscriptions, notifications, pages])
+    controller.isLoaded = true;
+  const sample = new ServiceRegistry();
+  sample.register(DashboardController, () => dashboard);
+  sample.register(MyOrderController, () => orders);
+  sample.register(PreScriptionControllre, () => subscriptions);
+  sample.register(NotificationController, () => notifications);
+  sample.register(PageListController, () => pages);
+  return sample;
+}

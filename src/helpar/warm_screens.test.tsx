@@ -1,0 +1,62 @@
+import { beforeEach, expect, it, vi } from "vitest";
+import { shellParts } from "../App";
+import { getData, setStoreFiles } from "../Api/data_store";
+import { DashboardController } from "../controller/dashboard_controller";
+import { MyOrderController } from "../controller/myorder_controller";
+import { NotificationController } from "../controller/notificatio_controller";
+import { PageListController } from "../controller/pagelist_controller";
+import { PreScriptionControllre } from "../controller/priscription_controller";
+import { setHttpTransport } from "../platform/http_transport";
+import { memoryStoreFiles } from "../platform/memory_store_file";
+import { useTestConfig } from "../test/fixtures";
+import { setCurrencySymbol, withCurrency } from "./currency_symbol";
+import { registry, type ServiceType } from "./registry";
+import { warmWhenIdle } from "./warm_screens";
+
+const CONTROLLERS: ServiceType<unknown>[] = [
+  DashboardController,
+  MyOrderController,
+  PreScriptionControllre,
+  NotificationController,
+  PageListController,
+];
+
+const styles = () =>
+  [...document.head.querySelectorAll("style")].map((s) => s.textContent).join("");
+
+beforeEach(() => {
+  useTestConfig();
+  setStoreFiles(memoryStoreFiles());
+  getData().save("StoreLogin", { id: "7", title: "Ada", email: "ada@example.com", img: "" });
+  getData().save("currency", "£");
+  setCurrencySymbol(null);
+  for (const type of CONTROLLERS)
+    registry.register(type, () => {
+      throw new Error(`${type.name} was looked up`);
+    });
+});
+
+it("draws the reachable screens hidden: their styles land in the page, nothing else happens", async () => {
+  const post = vi.fn(() => new Promise<never>(() => {}));
+  setHttpTransport({ post });
+  const before = styles();
+  await warmWhenIdle(shellParts.EntryTheme).done;
+  // The login's, the tab bar's, the bars' and the profile rows' styles are in, ahead of any open,
+  // and drawn with data: no screen showed its spinner.
+  const added = styles().slice(before.length);
+  for (const part of ["MuiTextField", "MuiBottomNavigation", "MuiAppBar", "MuiListItemText"])
+    expect(added).toContain(part);
+  expect(added).not.toContain("MuiCircularProgress");
+  expect(document.body.children).toHaveLength(0);
+  expect(post).not.toHaveBeenCalled();
+  // The dashboard copies the currency in an effect: no effect of a hidden screen ran.
+  expect(withCurrency("5")).toBe("5");
+});
+
+it("draws nothing once stopped", async () => {
+  const before = styles();
+  const warming = warmWhenIdle(shellParts.EntryTheme);
+  warming.stop();
+  await warming.done;
+  expect(styles()).toBe(before);
+});
