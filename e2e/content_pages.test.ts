@@ -63,6 +63,10 @@ const HOSTILE: HostilePage[] = [
     html: '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>Wait</p>',
   },
   {
+    title: "Tracking pixel",
+    html: '<p>Read on</p><img src="https://tracker.example/p.gif?rider=1" width="1" height="1" alt="">',
+  },
+  {
     title: "Frame with its own document",
     html: '<iframe srcdoc="<script>parent.__hostile=1</script>" width="390" height="600"></iframe><p>Framed</p>',
   },
@@ -71,6 +75,12 @@ const HOSTILE: HostilePage[] = [
 const ANCHOR_PAGE: HostilePage = {
   title: "Long page",
   html: `<p><a href="#end">To the end</a></p>${Array.from({ length: 150 }, (_, i) => `<p>Line ${i}</p>`).join("")}<h2 id="end">The end</h2>`,
+};
+
+// Nested inline tags whose parse alone would hold the phone for tens of seconds.
+const TOO_LONG_PAGE: HostilePage = {
+  title: "Nested page",
+  html: `<p><a href="help/centre.html">Help centre</a></p>${"<span><b>".repeat(50_000)}`,
 };
 
 async function servePages(page: Page, pages: HostilePage[]) {
@@ -110,10 +120,6 @@ async function tapBackWhereItIs(page: Page) {
   await expect(page.getByText("Delete Account")).toBeVisible();
 }
 
-// Chromium checks its policy while the sanitiser parses the body (before anything is dropped):
-// these two reports say the policy blocked the hostile handler and base address even there.
-const BLOCKED_WHILE_SANITISING =
-  /^(script-src-attr blocked inline|base-uri blocked https:\/\/evil\.example\/) /;
 const LEFTOVERS =
   "style, link, meta, base, form, input, button, svg, math, map, area, iframe, object, embed";
 
@@ -126,7 +132,7 @@ test("a hostile content page neither takes over nor leaves the app; Back stays o
   test.setTimeout(90_000);
   const opened: Page[] = [];
   context.on("page", (popup) => opened.push(popup));
-  await servePages(page, [...HOSTILE, ANCHOR_PAGE]);
+  await servePages(page, [...HOSTILE, TOO_LONG_PAGE, ANCHOR_PAGE]);
   await openProfile(page);
   const appUrl = page.url();
   // A navigation or a reload would lose this.
@@ -164,10 +170,22 @@ test("a hostile content page neither takes over nor leaves the app; Back stays o
       ).toEqual({ same: true, hostile: undefined, base: appUrl });
       await tapBackWhereItIs(page);
       for (const popup of opened) await popup.close();
-      expect(cspViolations.filter((line) => !BLOCKED_WHILE_SANITISING.test(line))).toEqual([]);
-      cspViolations.length = 0;
+      // Nothing reached the policy, not even while the body was being sanitised.
+      expect(cspViolations).toEqual([]);
     });
   }
+
+  await test.step("a page too long for the phone shows as such, with its link", async () => {
+    opened.length = 0;
+    const link = `${baseURL}/help/centre.html`;
+    await page.getByText(TOO_LONG_PAGE.title, { exact: true }).tap();
+    const body = page.getByRole("article", { name: TOO_LONG_PAGE.title });
+    await expect(body).toHaveText(`This page is too long to show here.${link}`);
+    await body.getByRole("link", { name: link }).tap();
+    await expect.poll(() => opened.map((popup) => popup.url())).toEqual([link]);
+    for (const popup of opened) await popup.close();
+    await tapBackWhereItIs(page);
+  });
 
   await test.step("in-page anchors still scroll", async () => {
     await page.getByText(ANCHOR_PAGE.title, { exact: true }).tap();

@@ -18,6 +18,7 @@ import { join, resolve } from "node:path";
 import { build } from "vite";
 import { startDemoServer } from "../demo-backend/src/server";
 import { launch } from "./bench/browser";
+import { contentPages } from "./bench/content";
 import { lighthouseScores } from "./bench/lighthouse";
 import { loadRows } from "./bench/load";
 import { firstOpens } from "./bench/opens";
@@ -140,6 +141,7 @@ async function main(): Promise<void> {
       lists: () => longLists(browser, origin),
       idle: () => idleLogin(browser, origin),
       signature: () => signatureExport(browser, origin),
+      content: () => contentPages(browser, origin),
       lighthouse: () => lighthouseScores(origin),
       // Last, so the flood runs while nothing else is measured.
       load: () => loadRows(),

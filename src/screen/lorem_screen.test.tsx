@@ -81,6 +81,26 @@ describe("Loream", () => {
     expect(stackTypes()).toEqual([Profile, Loream]);
   });
 
+  it.each([
+    {
+      name: "a link",
+      html: '<p><a href="terms/full.html">Full terms</a></p>',
+      link: "https://rider.example.com/terms/full.html",
+    },
+    { name: "no web link", html: '<p><a href="#top">Top</a></p>', link: undefined },
+  ])("shows a page too long for the phone only as such, with $name", async ({ html, link }) => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const page = await openPage(html + "<span><b>".repeat(50_000));
+    expect(screen.getByRole("heading", { level: 1, name: "Terms" })).toBeVisible();
+    expect(page).toHaveTextContent(
+      new RegExp(`^This page is too long to show here\\.${link?.replaceAll(".", "\\.") ?? ""}$`),
+    );
+    expect(page.querySelectorAll("span, b")).toHaveLength(0);
+    if (!link) return expect(screen.queryByRole("link")).toBeNull();
+    await userEvent.click(screen.getByRole("link", { name: link }));
+    expect(open).toHaveBeenCalledWith(link, "_blank", "noopener,noreferrer");
+  });
+
   it("goes back to the page beneath", async () => {
     await openPage("<p>Body</p>");
     await userEvent.click(screen.getByRole("button", { name: "Back" }));

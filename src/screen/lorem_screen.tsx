@@ -5,7 +5,7 @@ import { useMemo, type CSSProperties, type MouseEvent } from "react";
 import { appConfig } from "../config/app_config";
 import { nav } from "../helpar/navigator";
 import { bgcolor, BlackColor } from "../utils/Colors";
-import { pageUrl, sanitisePageHtml } from "../utils/page_html";
+import { pageUrl, preparePage } from "../utils/page_html";
 import { fontFamily, rem } from "../utils/theme";
 
 interface Props {
@@ -47,10 +47,11 @@ function followLink(event: MouseEvent<HTMLElement>): void {
 
 /** The page viewer: one content page's title and its HTML body. */
 export function Loream({ title = "", description = "" }: Props) {
-  const html = useMemo(
-    () => (description ? sanitisePageHtml(description, appConfig().backendOrigin) : ""),
+  const prepared = useMemo(
+    () => (description ? preparePage(description, appConfig().backendOrigin) : { html: "" }),
     [description],
   );
+  const body = { component: "article", "aria-label": title, sx: pageBody, onClick: followLink };
   return (
     <main style={page}>
       <header style={bar}>
@@ -60,13 +61,20 @@ export function Loream({ title = "", description = "" }: Props) {
         <h1 style={barTitle}>{title}</h1>
       </header>
       <div style={scroller}>
-        <Box
-          component="article"
-          aria-label={title}
-          sx={pageBody}
-          onClick={followLink}
-          dangerouslySetInnerHTML={{ __html: html }}
-        />
+        {"html" in prepared ? (
+          <Box {...body} dangerouslySetInnerHTML={{ __html: prepared.html }} />
+        ) : (
+          <Box {...body}>
+            <p>This page is too long to show here.</p>
+            {prepared.link && (
+              <p>
+                <a href={prepared.link} target="_blank" rel="noopener noreferrer">
+                  {prepared.link}
+                </a>
+              </p>
+            )}
+          </Box>
+        )}
       </div>
     </main>
   );
@@ -115,4 +123,9 @@ const pageBody = {
   "& img": { maxWidth: "100%", height: "auto" },
   "& table": { display: "block", maxWidth: "100%", overflowX: "auto" },
   "& pre": { whiteSpace: "pre-wrap" },
+  // Blocks off screen are laid out only when scrolled to, so a long page opens at the cost of its top.
+  "& :is(p, li, dt, dd, blockquote, pre, table, figure, h1, h2, h3, h4, h5, h6)": {
+    contentVisibility: "auto",
+    containIntrinsicSize: "auto 1.5em",
+  },
 } as const;

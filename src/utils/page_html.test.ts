@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { pageUrl, sanitisePageHtml } from "./page_html";
+import { budgetSizedPage, nestedPage } from "../../scripts/content_pages";
+import { isOverBudget, PAGE_BUDGET } from "./page_budget";
+import {
+  firstWebLink,
+  pageUrl,
+  preparePage,
+  sanitisePageHtml,
+  withoutPolicyChecks,
+} from "./page_html";
 
 const ORIGIN = "https://rider.example.com";
 const clean = (html: string) => sanitisePageHtml(html, ORIGIN);
@@ -44,6 +52,16 @@ describe("sanitisePageHtml", () => {
     {
       name: "a relative picture, resolved against the backend",
       html: '<img src="images/logo.png" alt="Logo">',
+      expected: '<img src="https://rider.example.com/images/logo.png" alt="Logo">',
+    },
+    {
+      name: "a picture from another site, which could track the rider",
+      html: '<img src="https://tracker.example/p.gif?r=17" alt="x"><img src="//tracker.example/p.gif" alt="y">',
+      expected: '<img alt="x"><img alt="y">',
+    },
+    {
+      name: "a picture named by the backend's full address",
+      html: '<img src="https://rider.example.com/images/logo.png" alt="Logo">',
       expected: '<img src="https://rider.example.com/images/logo.png" alt="Logo">',
     },
     {
@@ -124,6 +142,8 @@ describe("pageUrl", () => {
     { kind: "link", value: "vbscript:x", expected: undefined },
     { kind: "link", value: "http://[bad", expected: undefined },
     { kind: "image", value: "mailto:x@y", expected: undefined },
+    { kind: "image", value: "http://rider.example.com/a.png", expected: undefined },
+    { kind: "image", value: "https://rider.example.com:444/a.png", expected: undefined },
     { kind: "image", value: "DATA:image/gif;base64,R0lG", expected: "DATA:image/gif;base64,R0lG" },
   ] satisfies { kind: "link" | "image"; value: string; expected: string | undefined }[])(
     "$kind $value → $expected",
@@ -131,4 +151,88 @@ describe("pageUrl", () => {
       expect(pageUrl(kind, value, ORIGIN)).toBe(expected);
     },
   );
+});
+
+describe("withoutPolicyChecks", () => {
+  it.each([
+    {
+      name: "handlers, however written",
+      html: `<img src="x.png" onerror="a()" ONLOAD='b()'/onfocus=c() alt="x"><p onclick=d>on top</p>`,
+      expected: '<img src="x.png"  / alt="x"><p >on top</p>',
+    },
+    {
+      name: "a base address",
+      html: '<p>a</p><BASE href="https://evil.example/"><base/>',
+      expected: "<p>a</p>",
+    },
+    {
+      name: "text and attributes that only look like them",
+      html: '<p title="onerror=x">one <base> two</p><!-- <img onerror=x> --><textarea><base></textarea>',
+      expected:
+        '<p title="onerror=x">one  two</p><!-- <img onerror=x> --><textarea><base></textarea>',
+    },
+  ])("takes $name from the text before the parse", ({ html, expected }) => {
+    expect(withoutPolicyChecks(html)).toBe(expected);
+  });
+});
+
+const nested = (count: number) => "<span>".repeat(count) + "x" + "</span>".repeat(count);
+
+describe("the page budget", () => {
+  interface BudgetCase {
+    name: string;
+    html: string;
+    over: boolean;
+  }
+  it("measures the benchmark's pages on both sides of the budget", () => {
+    expect(isOverBudget(nestedPage())).toBe(true);
+    const page = budgetSizedPage();
+    expect(isOverBudget(page)).toBe(false);
+    expect(page.length).toBeGreaterThan(0.85 * PAGE_BUDGET.characters);
+    expect(page.split("<").length / 2).toBeGreaterThan(0.9 * PAGE_BUDGET.tags);
+  });
+
+  it.each([
+    { name: "50,000 nested inline tag pairs", html: "<span><b>".repeat(50_000), over: true },
+    { name: "nesting at the budget", html: nested(PAGE_BUDGET.depth), over: false },
+    { name: "nesting one past the budget", html: nested(PAGE_BUDGET.depth + 1), over: true },
+    {
+      name: "unclosed paragraphs and list items, which do not nest",
+      html: "<ul>" + "<li><p>item".repeat(150) + "</ul>",
+      over: false,
+    },
+    { name: "closed tags side by side", html: "<p><b>x</b></p>".repeat(150), over: false },
+    { name: "more tags than the budget", html: "<br>".repeat(PAGE_BUDGET.tags + 1), over: true },
+    {
+      name: "more text than the budget",
+      html: `<p>${"x".repeat(PAGE_BUDGET.characters)}</p>`,
+      over: true,
+    },
+  ] satisfies BudgetCase[])("finds $name over the budget: $over", ({ html, over }) => {
+    expect(isOverBudget(html)).toBe(over);
+  });
+
+  it.each([
+    {
+      html: '<a href="#top">Top</a><a href="mailto:x@y">m</a><a href="terms.html">Terms</a>',
+      link: "https://rider.example.com/terms.html",
+    },
+    { html: '<a href="javascript:x()">a</a><a name="b">b</a>', link: undefined },
+    {
+      html: "x".repeat(PAGE_BUDGET.characters) + '<a href="https://late.example/">',
+      link: undefined,
+    },
+  ])("finds the first web link of a long page: $link", ({ html, link }) => {
+    expect(firstWebLink(html, ORIGIN)).toBe(link);
+  });
+
+  it("shows a page over the budget only as too long, with its first web link", () => {
+    const html =
+      '<p><a href="https://tidewell.example/terms">Terms</a></p>' + "<span><b>".repeat(50_000);
+    expect(preparePage(html, ORIGIN)).toEqual({
+      tooLong: true,
+      link: "https://tidewell.example/terms",
+    });
+    expect(preparePage("<p>short</p>", ORIGIN)).toEqual({ html: "<p>short</p>" });
+  });
 });

@@ -1,4 +1,6 @@
 import DOMPurify from "dompurify";
+import { forEachTag } from "./html_scan";
+import { isOverBudget, PAGE_BUDGET } from "./page_budget";
 
 // Text, structure, emphasis, tables, images and links; nothing that styles, submits, embeds or scripts.
 const ALLOWED_TAGS = [
@@ -18,7 +20,8 @@ const DATA_IMAGE = /^data:image\//i;
 
 /**
  * The address a page's link or picture may use, resolved against the backend origin, or
- * undefined when it must go: in-page anchors stay as they are.
+ * undefined when it must go: in-page anchors stay as they are; pictures come only from the
+ * backend or inline data.
  */
 export function pageUrl(kind: "link" | "image", value: string, base: string): string | undefined {
   if (kind === "link" && value.startsWith("#")) return value;
@@ -29,7 +32,10 @@ export function pageUrl(kind: "link" | "image", value: string, base: string): st
   } catch {
     return undefined;
   }
-  return (kind === "link" ? LINK_SCHEMES : IMAGE_SCHEMES).has(url.protocol) ? url.href : undefined;
+  if (!(kind === "link" ? LINK_SCHEMES : IMAGE_SCHEMES).has(url.protocol)) return undefined;
+  // A picture from anywhere else could tell a third party that the rider read the page.
+  if (kind === "image" && url.origin !== new URL(base).origin) return undefined;
+  return url.href;
 }
 
 // An instance of our own, so these hooks touch no other sanitiser in the app.
@@ -53,11 +59,32 @@ purifier.addHook("afterSanitizeAttributes", (node) => {
   }
 });
 
+// Chromium checks the app's policy while it parses, even into an inert document: a handler
+// attribute or a <base> is reported there although nothing runs. Neither survives sanitising,
+// so both go from the text before the parse.
+export function withoutPolicyChecks(html: string): string {
+  const kept: string[] = [];
+  let from = 0;
+  const drop = (start: number, end: number) => {
+    kept.push(html.slice(from, start));
+    from = end;
+  };
+  forEachTag(html, (tag) => {
+    if (tag.closing) return;
+    if (tag.name === "base") drop(tag.start, tag.end);
+    else
+      for (const { name, start, end } of tag.attributes)
+        if (name.startsWith("on")) drop(start, end);
+  });
+  kept.push(html.slice(from));
+  return kept.join("");
+}
+
 /** A backend page body as inert HTML: addresses made absolute against the backend origin. */
 export function sanitisePageHtml(html: string, backendOrigin: string): string {
   currentBase = backendOrigin;
   try {
-    return purifier.sanitize(html, {
+    return purifier.sanitize(withoutPolicyChecks(html), {
       ALLOWED_TAGS,
       ALLOWED_ATTR,
       ALLOW_ARIA_ATTR: false,
@@ -66,4 +93,25 @@ export function sanitisePageHtml(html: string, backendOrigin: string): string {
   } finally {
     currentBase = "";
   }
+}
+
+/** The first web address a page links to, looked for in its first budget's worth of text. */
+export function firstWebLink(html: string, backendOrigin: string): string | undefined {
+  let found: string | undefined;
+  forEachTag(html.slice(0, PAGE_BUDGET.characters), ({ name, closing, attributes }) => {
+    if (closing || name !== "a") return;
+    const href = attributes.find((attribute) => attribute.name === "href");
+    const url = href && pageUrl("link", href.value, backendOrigin);
+    if (url && /^https?:/.test(url)) found = url;
+    return found === undefined;
+  });
+  return found;
+}
+
+/** What the viewer shows for a page body: its inert HTML, or, over the budget, where it links. */
+export type PreparedPage = { html: string } | { tooLong: true; link: string | undefined };
+
+export function preparePage(html: string, backendOrigin: string): PreparedPage {
+  if (isOverBudget(html)) return { tooLong: true, link: firstWebLink(html, backendOrigin) };
+  return { html: sanitisePageHtml(html, backendOrigin) };
 }
