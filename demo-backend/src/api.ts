@@ -5,9 +5,9 @@ import { Refusal, failure } from "./envelope";
 import type { Reply } from "./envelope";
 import { toJsonText } from "./json_text";
 import { isLoopbackOrigin } from "./loopback";
-import type { RateLimiter } from "./rate_limit";
 import { parseBody, readBody } from "./request_body";
 import type { Body } from "./request_body";
+import type { SignInLimits } from "./sign_in_limits";
 
 /** The app posts to origin + "//rider_api/" + file; the double slash is part of the contract. */
 export const API_PREFIX = "//rider_api/";
@@ -21,7 +21,7 @@ const SIGN_IN_FILE = "u_login_user.php";
 
 export interface ApiContext {
   db: Db;
-  signInLimiter: RateLimiter;
+  signInLimits: SignInLimits;
   onError: (error: unknown) => void;
 }
 
@@ -73,7 +73,7 @@ export async function handleApi(
 }
 
 async function answer(
-  { db, signInLimiter, onError }: ApiContext,
+  { db, signInLimits, onError }: ApiContext,
   request: IncomingMessage,
   path: string,
 ): Promise<ApiOutcome> {
@@ -89,8 +89,9 @@ async function answer(
   if (request.method === "OPTIONS") return { status: 204, reply: {} };
   if (request.method !== "POST")
     return { status: 405, reply: failure("Endpoints accept POST only", "400") };
+  const client = request.socket.remoteAddress ?? "";
   // Checked before the body is read, so a flood of attempts costs no password hashing.
-  if (file === SIGN_IN_FILE && !signInLimiter.allow(request.socket.remoteAddress ?? "")) {
+  if (file === SIGN_IN_FILE && !signInLimits.admitAddress(client)) {
     return {
       status: 200,
       reply: failure("Too many sign-in attempts; please wait a minute and try again", "429"),
@@ -106,7 +107,7 @@ async function answer(
   }
   try {
     const body: Body = endpoint.takesBody ? parseBody(bytes) : {};
-    return { status: 200, reply: await endpoint.handle({ db, body }) };
+    return { status: 200, reply: await endpoint.handle({ db, body, client, signInLimits }) };
   } catch (error) {
     if (error instanceof Refusal) return { status: 200, reply: failure(error.message, error.code) };
     onError(error);

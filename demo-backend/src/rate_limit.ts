@@ -1,4 +1,7 @@
-/** At most `limit` attempts per key in any window of `windowMs`; refused attempts do not count. */
+/**
+ * At most `limit` attempts per key in any window of `windowMs`; refused attempts do not count,
+ * nor those released afterwards.
+ */
 export class RateLimiter {
   private readonly attempts = new Map<string, number[]>();
 
@@ -19,6 +22,11 @@ export class RateLimiter {
     this.attempts.set(key, recent);
     if (this.attempts.size > 10_000) this.forgetIdle(now);
     return true;
+  }
+
+  /** Takes back the key's latest attempt, as one that should not count. */
+  release(key: string): void {
+    this.attempts.get(key)?.pop();
   }
 
   // Many clients, each seen once, must not grow the table for ever.

@@ -66,3 +66,61 @@ describe("u_login_user.php", () => {
     expect(reply.text).not.toMatch(/scrypt|password/i);
   });
 });
+
+describe("sign-in limits", () => {
+  const attempt = (server: TestServer, from: string, password: string) =>
+    server
+      .raw({
+        method: "POST",
+        path: "//rider_api/u_login_user.php",
+        headers: { "content-type": "text/plain; charset=utf-8" },
+        body: JSON.stringify({ email: DEFAULTS.demoEmail, password }),
+        from,
+      })
+      .then((reply) => JSON.parse(reply.text) as { Result: string; ResponseMsg: string });
+
+  it("holds back guesses at one account from many addresses, never the rider elsewhere", async () => {
+    const server = await startTestServer({ signInLimitPerMinute: 100 });
+    try {
+      const addresses = Array.from({ length: 20 }, (_, i) => `127.0.0.${i + 2}`);
+      const replies = await Promise.all(
+        addresses.map(async (from) => {
+          const seen: string[] = [];
+          for (let guess = 0; guess < 5; guess++) {
+            seen.push((await attempt(server, from, `guess-${guess}`)).ResponseMsg);
+          }
+          return seen;
+        }),
+      );
+      const checked = replies
+        .flat()
+        .filter((message) => message === "Email or password is incorrect");
+      const held = replies
+        .flat()
+        .filter((message) => message.startsWith("Too many failed sign-ins"));
+      // Each address's first guess, and no more than a few of the 80 that followed.
+      expect(checked.length).toBeLessThan(addresses.length + 5);
+      expect(held.length + checked.length).toBe(100);
+
+      const rider = await attempt(server, "127.0.0.99", DEFAULTS.demoPassword);
+      expect(rider).toMatchObject({ Result: "true", ResponseMsg: "Login successfully!" });
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it("counts no successful sign-in toward the limit of an address", async () => {
+    const server = await startTestServer({ signInLimitPerMinute: 3 });
+    try {
+      for (let i = 0; i < 6; i++) {
+        expect((await attempt(server, "127.0.0.7", DEFAULTS.demoPassword)).Result).toBe("true");
+      }
+      for (let i = 0; i < 3; i++) await attempt(server, "127.0.0.7", "wrong");
+      expect((await attempt(server, "127.0.0.7", DEFAULTS.demoPassword)).ResponseMsg).toBe(
+        "Too many sign-in attempts; please wait a minute and try again",
+      );
+    } finally {
+      await server.stop();
+    }
+  });
+});

@@ -29,6 +29,8 @@ export interface TestServer {
     path: string;
     headers?: Record<string, string>;
     body?: string | Buffer;
+    /** The loopback address to send from, as another client would (Linux answers all of 127/8). */
+    from?: string;
   }): Promise<RawReply>;
   /** POSTs JSON to //rider_api/<file> and parses the reply keeping number lexemes. */
   post(file: string, body?: unknown): Promise<ApiReply>;
@@ -56,9 +58,10 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
   const server = await startDemoServer({ port: 0, dbPath, distDir, reset: true, ...options });
   const { port } = server;
 
-  const raw: TestServer["raw"] = ({ method = "GET", path, headers = {}, body }) =>
+  const raw: TestServer["raw"] = ({ method = "GET", path, headers = {}, body, from }) =>
     new Promise((resolve, reject) => {
-      const req = request({ host: "127.0.0.1", port, method, path, headers }, (res) => {
+      const target = { host: "127.0.0.1", port, method, path, headers, localAddress: from };
+      const req = request(target, (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
         res.on("end", () => {

@@ -7,13 +7,27 @@ import type { Endpoint } from "./types";
 
 export const login: Endpoint = {
   takesBody: true,
-  async handle({ db, body }) {
+  async handle({ db, body, client, signInLimits }) {
     const email = readText(body, "email");
     const password = readText(body, "password");
+    // Unknown e-mails are held back too, so the answers tell nothing about which accounts exist.
+    const account = email.toLowerCase();
+    const waitMs = signInLimits.accountWait(account, client);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      return failure(
+        `Too many failed sign-ins for this account; please try again in ${seconds} s`,
+        "429",
+      );
+    }
     const row = db.prepare("SELECT * FROM riders WHERE email = ?").get(email) as
       RiderRow | undefined;
     const matches = await verifyPassword(password, row?.password_hash ?? null);
-    if (!row || !matches) return failure("Email or password is incorrect", "401");
+    if (!row || !matches) {
+      signInLimits.failed(account, client);
+      return failure("Email or password is incorrect", "401");
+    }
+    signInLimits.succeeded(account, client);
     return success("Login successfully!", { StoreLogin: riderRecord(row), currency: row.currency });
   },
 };
