@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../demo-backend/src/test_support";
-import { pageHeldUp, runLoadTest, type LoadRow } from "./load_test";
+import { rowHeld, runLoadTest, type LoadRow } from "./load_test";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -10,19 +10,22 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 
 describe("runLoadTest", () => {
-  it("measures the order list, the sign-in flood and the page loaded during it", async () => {
+  it("measures both floods and the page loaded during each, on a cold and a warm server", async () => {
     const rows = await runLoadTest(t.server.origin, { clients: 4, durationMs: 300 });
-    expect(rows.map((row) => row.name)).toEqual([
-      "order list, 4 clients",
-      "sign-in, 4 clients",
-      "index.html during the sign-in flood",
-    ]);
+    expect(rows.map((row) => row.name)).toEqual(
+      ["cold", "warm"].flatMap((server) => [
+        `order list, 4 clients (${server} server)`,
+        `index.html during the order list flood (${server} server)`,
+        `sign-in, 4 clients (${server} server)`,
+        `index.html during the sign-in flood (${server} server)`,
+      ]),
+    );
     for (const row of rows) {
       expect(row).toMatchObject({ errors: 0 });
       expect(row.requestsPerSecond).toBeGreaterThan(0);
       expect(row.p50Ms).toBeLessThanOrEqual(row.p99Ms);
     }
-    expect(pageHeldUp(rows)).toBe(true);
+    expect(rows.map((row) => row.budgetMs)).toEqual([200, 500, 200, 500, 200, 500, 200, 500]);
   });
 
   it.each(["https://rider.example.com", "http://192.168.1.10:8080"])(
@@ -35,19 +38,20 @@ describe("runLoadTest", () => {
   );
 });
 
-describe("pageHeldUp", () => {
-  const page = (p99Ms: number, errors: number): LoadRow => ({
-    name: "index.html during the sign-in flood",
+describe("rowHeld", () => {
+  const row = (p99Ms: number, errors: number): LoadRow => ({
+    name: "index.html during the sign-in flood (cold server)",
     requestsPerSecond: 9,
     p50Ms: 5,
     p99Ms,
     errors,
+    budgetMs: 500,
   });
   it.each([
-    { p99Ms: 999, errors: 0, held: true },
-    { p99Ms: 1000, errors: 0, held: false },
+    { p99Ms: 499, errors: 0, held: true },
+    { p99Ms: 500, errors: 0, held: false },
     { p99Ms: 10, errors: 1, held: false },
   ])("p99 $p99Ms ms with $errors errors: $held", ({ p99Ms, errors, held }) => {
-    expect(pageHeldUp([page(p99Ms, errors)])).toBe(held);
+    expect(rowHeld(row(p99Ms, errors))).toBe(held);
   });
 });

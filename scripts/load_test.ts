@@ -12,6 +12,8 @@ export interface LoadRow {
   p50Ms: number;
   p99Ms: number;
   errors: number;
+  /** The row holds with no failure and a p99 under this. */
+  budgetMs: number;
 }
 
 export interface LoadOptions {
@@ -20,8 +22,12 @@ export interface LoadOptions {
 }
 
 const DEFAULT_LOAD: LoadOptions = { clients: 200, durationMs: 10_000 };
-/** index.html must still load within this during the sign-in flood. */
-export const PAGE_BUDGET_MS = 1_000;
+/** Every request of a flood is answered within this (p99). */
+export const FLOOD_BUDGET_MS = 200;
+/** index.html must still load within this (p99) during either flood. */
+export const PAGE_BUDGET_MS = 500;
+/** A crowd comes from many addresses: this many clients share one loopback address. */
+const CLIENTS_PER_ADDRESS = 20;
 const REQUEST_TIMEOUT_MS = 5_000;
 const PAGE_SAMPLE_EVERY_MS = 100;
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -36,6 +42,8 @@ interface Call {
   path: string;
   body?: string;
   contentType?: string;
+  /** The loopback address to send from (Linux answers all of 127/8). */
+  from?: string;
 }
 
 function send(origin: URL, agent: Agent | false, call: Call): Promise<Sample> {
@@ -49,6 +57,7 @@ function send(origin: URL, agent: Agent | false, call: Call): Promise<Sample> {
         method: call.method,
         path: call.path,
         agent,
+        localAddress: call.from,
         timeout: REQUEST_TIMEOUT_MS,
         headers: call.contentType ? { "content-type": call.contentType } : {},
       },
@@ -64,16 +73,20 @@ function send(origin: URL, agent: Agent | false, call: Call): Promise<Sample> {
   });
 }
 
-/** Each client sends its next request as soon as the last one is answered, until the time is up. */
+/**
+ * Each client sends its next request as soon as the last one is answered, until the time is up;
+ * the clients come from 127.0.0.2 on, a few to an address, as a crowd of phones would.
+ */
 async function flood(origin: URL, call: Call, { clients, durationMs }: LoadOptions) {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const samples: Sample[] = [];
   const until = performance.now() + durationMs;
   const started = performance.now();
-  const client = async () => {
-    while (performance.now() < until) samples.push(await send(origin, agent, call));
+  const client = async (index: number) => {
+    const from = `127.0.0.${2 + Math.floor(index / CLIENTS_PER_ADDRESS)}`;
+    while (performance.now() < until) samples.push(await send(origin, agent, { ...call, from }));
   };
-  await Promise.all(Array.from({ length: clients }, client));
+  await Promise.all(Array.from({ length: clients }, (_, index) => client(index)));
   const elapsedMs = performance.now() - started;
   agent.destroy();
   return { samples, elapsedMs };
@@ -94,7 +107,12 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
-function row(name: string, samples: readonly Sample[], elapsedMs: number): LoadRow {
+function row(
+  name: string,
+  samples: readonly Sample[],
+  elapsedMs: number,
+  budgetMs: number,
+): LoadRow {
   const sorted = samples.map((sample) => sample.ms).sort((a, b) => a - b);
   return {
     name,
@@ -102,12 +120,38 @@ function row(name: string, samples: readonly Sample[], elapsedMs: number): LoadR
     p50Ms: Math.round(percentile(sorted, 50)),
     p99Ms: Math.round(percentile(sorted, 99)),
     errors: samples.filter((sample) => !sample.ok).length,
+    budgetMs,
   };
 }
 
+/** One flood, with index.html loaded alongside it on fresh connections. */
+async function floodWithPage(
+  origin: URL,
+  name: string,
+  call: Call,
+  load: LoadOptions,
+): Promise<LoadRow[]> {
+  let flooding = true;
+  const page = samplePage(origin, () => !flooding);
+  const pageStarted = performance.now();
+  const { samples, elapsedMs } = await flood(origin, call, load);
+  flooding = false;
+  const pageSamples = await page;
+  return [
+    row(`${name}, ${load.clients} clients`, samples, elapsedMs, FLOOD_BUDGET_MS),
+    row(
+      `index.html during the ${name} flood`,
+      pageSamples,
+      performance.now() - pageStarted,
+      PAGE_BUDGET_MS,
+    ),
+  ];
+}
+
 /**
- * Floods a demo server on this machine: the order list, then sign-in while index.html is
- * loaded alongside. Refused sign-ins (over the per-client limit) are answers, not errors.
+ * Floods a demo server on this machine with the order list, then sign-in, each with index.html
+ * loaded alongside; twice, so the first round meets a cold server and the second a warm one.
+ * Refused sign-ins (over a limit) are answers, not errors.
  */
 export async function runLoadTest(
   origin: string,
@@ -116,37 +160,29 @@ export async function runLoadTest(
   const url = new URL(origin);
   if (!LOOPBACK.has(url.hostname))
     throw new Error(`Load tests run against loopback only: ${origin}`);
-  const json = "application/json";
-  const orders = await flood(
-    url,
-    {
-      method: "POST",
-      path: "//rider_api/u_order_history.php",
-      body: JSON.stringify({ rider_id: "1", status: "Current" }),
-      contentType: json,
-    },
-    load,
-  );
-  let flooding = true;
-  const page = samplePage(url, () => !flooding);
-  const pageStarted = performance.now();
-  const signIns = await flood(
-    url,
-    {
-      method: "POST",
-      path: "//rider_api/u_login_user.php",
-      body: JSON.stringify({ email: "rider@tidewell.example", password: "not-the-password" }),
-      contentType: "text/plain; charset=utf-8",
-    },
-    load,
-  );
-  flooding = false;
-  const pageSamples = await page;
-  return [
-    row(`order list, ${load.clients} clients`, orders.samples, orders.elapsedMs),
-    row(`sign-in, ${load.clients} clients`, signIns.samples, signIns.elapsedMs),
-    row("index.html during the sign-in flood", pageSamples, performance.now() - pageStarted),
-  ];
+  const orders: Call = {
+    method: "POST",
+    path: "//rider_api/u_order_history.php",
+    body: JSON.stringify({ rider_id: "1", status: "Current" }),
+    contentType: "application/json",
+  };
+  const signIns: Call = {
+    method: "POST",
+    path: "//rider_api/u_login_user.php",
+    body: JSON.stringify({ email: "rider@tidewell.example", password: "not-the-password" }),
+    contentType: "text/plain; charset=utf-8",
+  };
+  const rows: LoadRow[] = [];
+  for (const server of ["cold", "warm"]) {
+    for (const [name, call] of [
+      ["order list", orders],
+      ["sign-in", signIns],
+    ] as const) {
+      const measured = await floodWithPage(url, name, call, load);
+      rows.push(...measured.map((row) => ({ ...row, name: `${row.name} (${server} server)` })));
+    }
+  }
+  return rows;
 }
 
 /** Starts the demo server in a process of its own, on a free loopback port with a fresh database. */
@@ -181,21 +217,20 @@ export async function startServerProcess(): Promise<{ origin: string; stop: () =
 
 export function printLoadRows(rows: readonly LoadRow[]): void {
   console.table(
-    rows.map(({ name, requestsPerSecond, p50Ms, p99Ms, errors }) => ({
-      load: name,
-      "req/s": requestsPerSecond,
-      "p50 ms": p50Ms,
-      "p99 ms": p99Ms,
-      errors,
+    rows.map((row) => ({
+      load: row.name,
+      "req/s": row.requestsPerSecond,
+      "p50 ms": row.p50Ms,
+      "p99 ms": row.p99Ms,
+      errors: row.errors,
+      budget: `p99 < ${row.budgetMs} ms, none failed`,
+      held: rowHeld(row) ? "PASS" : "FAIL",
     })),
   );
 }
 
-/** True when index.html loaded every time, within the budget, during the flood. */
-export function pageHeldUp(rows: readonly LoadRow[]): boolean {
-  const page = rows.at(-1);
-  return page !== undefined && page.errors === 0 && page.p99Ms < PAGE_BUDGET_MS;
-}
+/** True when every request of the row was answered, and 99 % of them within its budget. */
+export const rowHeld = (row: LoadRow): boolean => row.errors === 0 && row.p99Ms < row.budgetMs;
 
 async function main(): Promise<void> {
   if (!existsSync(resolve("dist", "index.html"))) {
@@ -205,11 +240,7 @@ async function main(): Promise<void> {
   try {
     const rows = await runLoadTest(server.origin);
     printLoadRows(rows);
-    const held = pageHeldUp(rows);
-    console.log(
-      `index.html during the sign-in flood: p99 ${rows.at(-1)?.p99Ms} ms (budget < ${PAGE_BUDGET_MS} ms) ${held ? "PASS" : "FAIL"}`,
-    );
-    if (!held) process.exitCode = 1;
+    if (!rows.every(rowHeld)) process.exitCode = 1;
   } finally {
     server.stop();
   }

@@ -29,6 +29,23 @@ function removeFiles(path: string): void {
   for (const suffix of ["", "-wal", "-shm"]) rmSync(path + suffix, { force: true });
 }
 
+/**
+ * Every request prepares its statements; compiling one costs more than running it, so each SQL
+ * text is compiled once and its statement reused (no caller changes a statement's modes).
+ */
+function compileOnce(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, ReturnType<Db["prepare"]>>();
+  db.prepare = ((source: string) => {
+    let statement = compiled.get(source);
+    if (!statement) {
+      statement = compile(source);
+      compiled.set(source, statement);
+    }
+    return statement;
+  }) as Db["prepare"];
+}
+
 /** Opens the demo database, creating and seeding it when it is missing, outdated or a reset is asked for. */
 export async function openDatabase(options: OpenOptions): Promise<{ db: Db; seeded: boolean }> {
   if (options.path !== ":memory:") {
@@ -46,6 +63,7 @@ export async function openDatabase(options: OpenOptions): Promise<{ db: Db; seed
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 2000");
+  compileOnce(db);
   if (storedVersion(db) === SCHEMA_VERSION) {
     await syncDemoRider(db, options.demoEmail, options.demoPassword);
     return { db, seeded: false };

@@ -1,3 +1,13 @@
+import { randomUUID } from "node:crypto";
+
+// What JSON.stringify writes for a RawNumber: a text no data can hold, since a NUL inside a
+// string comes out escaped and the rest is drawn at random; toJsonText swaps it for the lexeme.
+const MARK = `\u0000${randomUUID()}:`;
+const MARKED = new RegExp(
+  `"${JSON.stringify(MARK).slice(1, -1).replaceAll("\\", "\\\\")}([^"]*)"`,
+  "g",
+);
+
 /**
  * A JSON number written exactly as given. JSON.stringify turns 12.0 into 12, but the
  * app reads "12" and "12.0" differently, so the backend must be able to send either.
@@ -7,6 +17,10 @@ export class RawNumber {
     if (!/^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/.test(lexeme)) {
       throw new Error(`Not a JSON number: ${lexeme}`);
     }
+  }
+
+  toJSON(): string {
+    return MARK + this.lexeme;
   }
 }
 
@@ -19,16 +33,12 @@ export type JsonValue =
   | JsonValue[]
   | { [key: string]: JsonValue | undefined };
 
-/** Like JSON.stringify, but RawNumber values keep their lexeme; undefined members are left out. */
+/**
+ * JSON.stringify, but RawNumber values keep their lexeme; undefined members are left out. The
+ * native encoder does the work: replies are built on the one event loop that accepts clients.
+ */
 export function toJsonText(value: JsonValue): string {
-  if (value instanceof RawNumber) return value.lexeme;
-  if (value === null || typeof value !== "object") return JSON.stringify(value);
-  if (Array.isArray(value)) return `[${value.map(toJsonText).join(",")}]`;
-  const members: string[] = [];
-  for (const [key, member] of Object.entries(value)) {
-    if (member !== undefined) members.push(`${JSON.stringify(key)}:${toJsonText(member)}`);
-  }
-  return `{${members.join(",")}}`;
+  return JSON.stringify(value).replace(MARKED, (_marked, lexeme: string) => lexeme);
 }
 
 /**

@@ -3,12 +3,13 @@ import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { handleApi, isApiPath, sendJson } from "./api";
 import { clientConfig } from "./client_config";
+import { ConnectionsPerAddress } from "./connections_per_address";
 import { openDatabase } from "./database";
 import type { Db } from "./database";
 import { failure } from "./envelope";
 import { errorLine, isAbortedRequest } from "./log_line";
-import { RateLimiter } from "./rate_limit";
 import { requestGuard } from "./request_guard";
+import { SignInLimits } from "./sign_in_limits";
 import type { Refused } from "./request_guard";
 import { demoContentSecurityPolicy, setSecurityHeaders } from "./security_headers";
 import { settingsFrom } from "./settings";
@@ -72,7 +73,7 @@ function requestHandler(
 ) {
   const csp = demoContentSecurityPolicy(settings.publicOrigin);
   const guard = requestGuard(settings.host, settings.publicOrigin, port);
-  const signInLimiter = new RateLimiter(settings.signInLimitPerMinute);
+  const signInLimits = new SignInLimits(settings.signInLimitPerMinute);
   const handleTrial = settings.trials
     ? wireTrials(settings.cookieValue, settings.log ?? ((line) => console.log(line)))
     : undefined;
@@ -89,7 +90,7 @@ function requestHandler(
       if (handleTrial?.(request, response, path, isApiPath(path))) return;
       if (isApiPath(path)) {
         const { status, reply } = await handleApi(
-          { db, signInLimiter, onError: failed },
+          { db, signInLimits, onError: failed },
           request,
           response,
           path,
@@ -127,7 +128,7 @@ function requestHandler(
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(port, host, () => {
+    server.listen({ port, host, backlog: 4096 }, () => {
       server.off("error", reject);
       resolve((server.address() as AddressInfo).port);
     });
@@ -139,7 +140,11 @@ const CLIENT_ERROR_STATUS: Readonly<Record<string, string>> = {
   HPE_HEADER_OVERFLOW: "431 Request Header Fields Too Large",
 };
 
-function makeServer(handler: ReturnType<typeof requestHandler>, settings: Settings): Server {
+function makeServer(
+  handler: ReturnType<typeof requestHandler>,
+  settings: Settings,
+  perAddress: ConnectionsPerAddress,
+): Server {
   const server = createServer(
     {
       headersTimeout: settings.headersTimeoutMs,
@@ -150,6 +155,7 @@ function makeServer(handler: ReturnType<typeof requestHandler>, settings: Settin
     (request, response) => void handler(request, response),
   );
   server.maxConnections = settings.maxConnections;
+  perAddress.watch(server);
   server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
     const status = CLIENT_ERROR_STATUS[error.code ?? ""] ?? "400 Bad Request";
     if (socket.writable) socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
@@ -181,12 +187,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const servers: Server[] = [];
   try {
     const both = settings.host === "localhost";
-    const primary = makeServer(handler, settings);
+    const perAddress = new ConnectionsPerAddress(settings.connectionsPerAddress);
+    const primary = makeServer(handler, settings, perAddress);
     servers.push(primary);
     port = await listen(primary, settings.port, both ? "127.0.0.1" : settings.host);
     if (both) {
       // Browsers may resolve localhost to ::1; a machine without IPv6 simply skips it.
-      const secondary = makeServer(handler, settings);
+      const secondary = makeServer(handler, settings, perAddress);
       await listen(secondary, port, "::1").then(
         () => servers.push(secondary),
         () => undefined,

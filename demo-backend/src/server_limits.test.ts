@@ -26,9 +26,14 @@ interface Connection {
   closed: Promise<{ text: string; afterMs: number }>;
 }
 
-function open(allowHalfOpen = false): Promise<Connection> {
+function open(allowHalfOpen = false, server = t, from?: string): Promise<Connection> {
   return new Promise((resolve, reject) => {
-    const socket = connect({ host: "127.0.0.1", port: t.server.port, allowHalfOpen });
+    const socket = connect({
+      host: "127.0.0.1",
+      port: server.server.port,
+      allowHalfOpen,
+      localAddress: from,
+    });
     const opened = performance.now();
     let text = "";
     socket.on("data", (chunk: Buffer) => (text += chunk.toString("latin1")));
@@ -81,6 +86,29 @@ it("closes connections beyond the cap at once and serves again when one frees up
   for (const { socket } of idle) socket.destroy();
   await Promise.all(idle.map(({ closed }) => closed));
   expect((await t.raw({ path: "/" })).status).toBe(200);
+});
+
+it("keeps one address's crowd of slow sockets to its share, so other clients are served", async () => {
+  const crowded = await startTestServer({ maxConnections: 12, connectionsPerAddress: 3 });
+  try {
+    const crowd = await Promise.all(
+      Array.from({ length: 30 }, () => open(false, crowded, "127.0.0.2")),
+    );
+    for (const { socket } of crowd) socket.write("GET / HTTP/1.1\r\nHost: localhost\r\n");
+    const outcomes = await Promise.all(
+      crowd.map(({ closed }) =>
+        Promise.race([closed.then(({ text }) => text), wait(300).then(() => "still open")]),
+      ),
+    );
+    // Those beyond the share were closed unanswered; the share itself waits on its headers.
+    expect(outcomes.filter((outcome) => outcome === "still open")).toHaveLength(3);
+    expect(outcomes.filter((outcome) => outcome === "")).toHaveLength(27);
+    const other = await crowded.raw({ path: "/", from: "127.0.0.3" });
+    expect(other.status).toBe(200);
+    for (const { socket } of crowd) socket.destroy();
+  } finally {
+    await crowded.stop();
+  }
 });
 
 it("refuses a client's sign-ins beyond the limit, with the envelope and a message", async () => {

@@ -14,6 +14,7 @@ export const DEFAULTS = {
   pushAppId: "3f6c2a8e-9b41-4d7a-8c15-2e9f0b7d4a61",
   signInLimitPerMinute: 10,
   maxConnections: 512,
+  connectionsPerAddress: 64,
   headersTimeoutMs: 5_000,
   requestTimeoutMs: 10_000,
 } as const;
@@ -38,6 +39,8 @@ export interface DemoServerOptions {
   signInLimitPerMinute?: number;
   /** Open connections per listening address; more are closed at once. */
   maxConnections?: number;
+  /** Open connections one client address may hold; more are closed at once. */
+  connectionsPerAddress?: number;
   /** A client must have sent its request headers within this time, and the whole request within the next. */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
@@ -64,6 +67,7 @@ export function settingsFrom(options: DemoServerOptions): Settings {
     pushAppId: options.pushAppId ?? DEFAULTS.pushAppId,
     signInLimitPerMinute: options.signInLimitPerMinute ?? DEFAULTS.signInLimitPerMinute,
     maxConnections: options.maxConnections ?? DEFAULTS.maxConnections,
+    connectionsPerAddress: options.connectionsPerAddress ?? DEFAULTS.connectionsPerAddress,
     headersTimeoutMs: options.headersTimeoutMs ?? DEFAULTS.headersTimeoutMs,
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
     trials: options.trials ?? false,
@@ -73,7 +77,12 @@ export function settingsFrom(options: DemoServerOptions): Settings {
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     throw new Error(`The port must be a whole number from 0 to 65535, got ${settings.port}`);
   }
-  for (const name of ["signInLimitPerMinute", "maxConnections", "headersTimeoutMs"] as const) {
+  for (const name of [
+    "signInLimitPerMinute",
+    "maxConnections",
+    "connectionsPerAddress",
+    "headersTimeoutMs",
+  ] as const) {
     if (!Number.isInteger(settings[name]) || settings[name] < 1) {
       throw new Error(`${name} must be a whole number above 0, got ${settings[name]}`);
     }

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import { readdir, readFile, realpath, stat } from "node:fs/promises";
+import { realpathSync, statSync } from "node:fs";
+import { readdir, readFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, dirname, extname, join, resolve, sep } from "node:path";
 import { promisify } from "node:util";
@@ -47,10 +48,12 @@ export async function containedFile(root: string, urlPath: string): Promise<stri
   const base = resolve(root);
   const candidate = resolve(join(base, ...segments));
   if (candidate !== base && !candidate.startsWith(base + sep)) return undefined;
+  // Synchronous: a look-up the kernel answers from its cache in microseconds would otherwise
+  // wait in the thread pool behind compression and password hashing, for seconds in a flood.
   try {
-    const [realBase, realCandidate] = await Promise.all([realpath(base), realpath(candidate)]);
+    const [realBase, realCandidate] = [realpathSync(base), realpathSync(candidate)];
     if (!realCandidate.startsWith(realBase + sep)) return undefined;
-    return (await stat(realCandidate)).isFile() ? realCandidate : undefined;
+    return statSync(realCandidate).isFile() ? realCandidate : undefined;
   } catch {
     return undefined;
   }
@@ -95,7 +98,7 @@ async function prepare(file: string, version: string, mtime: Date): Promise<Prep
 }
 
 async function preparedFile(file: string): Promise<Prepared> {
-  const info = await stat(file);
+  const info = statSync(file);
   const version = `${info.size}:${info.mtimeMs}`;
   const known = prepared.get(file);
   if (known && (await known.catch(() => undefined))?.version === version) return known;
@@ -113,12 +116,11 @@ export async function prepareFiles(root: string): Promise<void> {
   } catch {
     return; // Nothing built yet: the pages say so when asked.
   }
-  await Promise.all(
-    names.map(async (name) => {
-      const file = await containedFile(root, "/" + name.split(sep).join("/"));
-      if (file) await preparedFile(file).catch(() => {});
-    }),
-  );
+  // One file at a time, so compression leaves most of the thread pool to the requests.
+  for (const name of names) {
+    const file = await containedFile(root, "/" + name.split(sep).join("/"));
+    if (file) await preparedFile(file).catch(() => {});
+  }
 }
 
 /** The form to send, as the browser asked (brotli first). */
