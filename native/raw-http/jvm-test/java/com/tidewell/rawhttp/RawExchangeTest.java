@@ -5,11 +5,16 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 
+import java.io.BufferedReader;
 import java.io.ByteArrayOutputStream;
+import java.io.InputStreamReader;
 import java.net.CookieHandler;
 import java.net.CookieManager;
 import java.net.CookiePolicy;
 import java.net.HttpURLConnection;
+import java.net.InetAddress;
+import java.net.ServerSocket;
+import java.net.Socket;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
@@ -91,6 +96,30 @@ public class RawExchangeTest {
         assertEquals("//rider_api/echo.php", got.uri);
         assertArrayEquals(body, got.body);
         assertEquals(String.valueOf(body.length), got.contentLength);
+    }
+
+    @Test
+    public void sendsTheHeadersInTheOrderGiven() throws Exception {
+        // A bare socket: the JDK's own server keeps request headers in a map.
+        try (ServerSocket server = new ServerSocket(0, 1, InetAddress.getLoopbackAddress())) {
+            List<String[]> headers = new ArrayList<String[]>();
+            headers.add(new String[] { "Zeta", "1" });
+            headers.add(new String[] { "Alpha", "2" });
+            headers.add(new String[] { "Zeta", "3" });
+            String url = "http://127.0.0.1:" + server.getLocalPort() + "//rider_api/x.php";
+            new RawExchange(url, headers, new byte[0], 5_000, listener).start();
+            List<String> ours = new ArrayList<String>();
+            try (Socket client = server.accept()) {
+                BufferedReader head = new BufferedReader(new InputStreamReader(client.getInputStream(), StandardCharsets.ISO_8859_1));
+                assertEquals("POST //rider_api/x.php HTTP/1.1", head.readLine());
+                for (String line; !(line = head.readLine()).isEmpty(); ) {
+                    if (line.startsWith("Zeta:") || line.startsWith("Alpha:")) ours.add(line);
+                }
+                client.getOutputStream().write("HTTP/1.1 204 No Content\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+                assertEquals(204, ((RawExchange.Reply) outcome()).status);
+            }
+            assertEquals(Arrays.asList("Zeta: 1", "Alpha: 2", "Zeta: 3"), ours);
+        }
     }
 
     @Test
