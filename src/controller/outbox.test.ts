@@ -1,0 +1,376 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DataStore } from "../Api/data_store";
+import { Api } from "../Api/dio_api";
+import { fetchTransport } from "../platform/http_fetch";
+import { showToastMessage } from "../platform/display";
+import {
+  memoryStoreFiles,
+  twoBrowserTabs,
+  type MemoryStoreFile,
+} from "../platform/memory_store_file";
+import { TimeoutError } from "../platform/timed_fetch";
+import { useTestConfig } from "../test/fixtures";
+import {
+  BACKOFF_MS,
+  Outbox,
+  type DeliveryFact,
+  type DeliveryFollowUps,
+  type OutboxDeps,
+} from "./outbox";
+
+vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
+vi.mock("../platform/display", () => ({ showToastMessage: vi.fn(), showFailureNotice: vi.fn() }));
+
+type Answer = "taken" | "refused" | "offline" | "timeout" | 500 | 429 | 404 | "hold";
+
+const reply = (result: string, message: string) =>
+  JSON.stringify({ ResponseCode: "200", Result: result, ResponseMsg: message });
+
+/** A backend answering each request with the next scripted answer; "hold" keeps it pending. */
+function scripted(answers: Answer[]) {
+  const sent: { file: string; body: string }[] = [];
+  const pending: (() => void)[] = [];
+  const api = new Api(
+    fetchTransport(async (url: RequestInfo | URL, init: RequestInit = {}) => {
+      sent.push({
+        file: String(url).split("/").at(-1) ?? "",
+        body: new TextDecoder().decode(init.body as Uint8Array),
+      });
+      const answer = answers.shift() ?? "taken";
+      if (answer === "offline") throw new TypeError("Failed to fetch");
+      if (answer === "timeout") throw new TimeoutError(30_000);
+      if (answer === "hold") await new Promise<void>((resolve) => pending.push(resolve));
+      if (typeof answer === "number")
+        return new Response(reply("false", "busy"), { status: answer });
+      return new Response(
+        answer === "refused"
+          ? reply("false", "Order #1001 is already delivered")
+          : reply("true", "Order completed successfully!"),
+      );
+    }),
+  );
+  return { api, sent, release: () => pending.shift()?.() };
+}
+
+const orderFact: DeliveryFact = { kind: "order", orderId: "1001", img: "iVBORw0KGgo=" };
+const dateFact: DeliveryFact = {
+  kind: "date",
+  orderId: "2001",
+  productId: "p1",
+  selectDate: "2026-12-20",
+};
+const subscriptionFact: DeliveryFact = { kind: "subscription", orderId: "2001", img: "c2ln" };
+
+interface World {
+  outbox: Outbox;
+  sent: { file: string; body: string }[];
+  release: () => void;
+  files: { file: MemoryStoreFile; copy: MemoryStoreFile };
+  net: { online: boolean; chance: () => void };
+  clock: { now: number };
+  rider: { id: string | number | undefined };
+  checks: DeliveryFact[];
+  refreshed: DeliveryFact[];
+}
+
+async function world(
+  answers: Answer[] = [],
+  check: Awaited<ReturnType<DeliveryFollowUps["check"]>> = "not done",
+  files: World["files"] = memoryStoreFiles(),
+  { sends = true } = {},
+): Promise<World> {
+  const backend = scripted(answers);
+  const net = { online: true, chance: () => {} };
+  const clock = { now: 1_000_000 };
+  const rider: World["rider"] = { id: 7 };
+  const deps: OutboxDeps = {
+    files,
+    api: backend.api,
+    connectivity: {
+      online: () => net.online,
+      onChance: (listener) => {
+        net.chance = listener;
+        return () => {};
+      },
+    },
+    rider: () => rider.id,
+    now: () => clock.now,
+    // Another tab holds the lock for as long as it lives.
+    sendLock: (granted) => {
+      if (sends) granted();
+    },
+  };
+  const outbox = new Outbox(deps);
+  const checks: DeliveryFact[] = [];
+  const refreshed: DeliveryFact[] = [];
+  outbox.setFollowUps({
+    check: async (fact) => {
+      checks.push(fact);
+      return check;
+    },
+    refresh: (fact) => void refreshed.push(fact),
+  });
+  await outbox.open();
+  return { outbox, ...backend, files, net, clock, rider, checks, refreshed };
+}
+
+/** Lets every queued promise and the outbox's drain run. */
+const settle = async (w: World) => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  await w.outbox.drain();
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+};
+
+/** Moves the clock past the entry's backoff and offers a chance to send. */
+const later = async (w: World) => {
+  w.clock.now += BACKOFF_MS.most;
+  w.net.chance();
+  await settle(w);
+};
+
+beforeEach(() => {
+  useTestConfig();
+  vi.clearAllMocks();
+});
+
+describe("the outbox's roads", () => {
+  it("offline at the tap: nothing leaves until the network is back, then it is sent once", async () => {
+    const w = await world();
+    w.net.online = false;
+    w.outbox.enqueue(orderFact, false);
+    await settle(w);
+    expect(w.sent).toEqual([]);
+    expect(w.outbox.queued()).toHaveLength(1);
+    w.net.online = true;
+    w.net.chance();
+    await settle(w);
+    expect(w.sent).toEqual([
+      {
+        file: "complete_order.php",
+        body: '{"order_id":"1001","rider_id":7,"img":"iVBORw0KGgo="}',
+      },
+    ]);
+    expect(w.checks).toEqual([]);
+    expect(w.outbox.queued()).toEqual([]);
+    expect(showToastMessage).toHaveBeenCalledWith("Delivery of #1001 sent.");
+    expect(w.refreshed).toEqual([expect.objectContaining({ orderId: "1001" })]);
+  });
+
+  interface RoadCase {
+    name: string;
+    answers: Answer[];
+    check: "done" | "not done" | "unknown";
+    /** How many completion requests the backend saw in all. */
+    posts: number;
+    checked: number;
+    left: number;
+    refused?: string;
+    toast: boolean;
+  }
+  it.each([
+    {
+      name: "a failure after the send: checked, then sent again once",
+      answers: ["offline", "taken"],
+      check: "not done",
+      posts: 2,
+      checked: 1,
+      left: 0,
+      toast: true,
+    },
+    {
+      name: "a time-out, and the order is already delivered: never sent again",
+      answers: ["timeout"],
+      check: "done",
+      posts: 1,
+      checked: 1,
+      left: 0,
+      toast: true,
+    },
+    {
+      name: "a time-out, and the order is not delivered: sent again once",
+      answers: ["timeout", "taken"],
+      check: "not done",
+      posts: 2,
+      checked: 1,
+      left: 0,
+      toast: true,
+    },
+    {
+      name: "a time-out, and the check gets no answer either: it waits",
+      answers: ["timeout"],
+      check: "unknown",
+      posts: 1,
+      checked: 1,
+      left: 1,
+      toast: false,
+    },
+    {
+      name: "HTTP 500: no answer yet, checked and sent again",
+      answers: [500, "taken"],
+      check: "not done",
+      posts: 2,
+      checked: 1,
+      left: 0,
+      toast: true,
+    },
+    {
+      name: "HTTP 429: sent again without a check, the backend took nothing",
+      answers: [429, "taken"],
+      check: "done",
+      posts: 2,
+      checked: 0,
+      left: 0,
+      toast: true,
+    },
+    {
+      name: "a refusal: it leaves the outbox with the backend's message",
+      answers: ["refused"],
+      check: "not done",
+      posts: 1,
+      checked: 0,
+      left: 0,
+      refused: "Order #1001 is already delivered",
+      toast: false,
+    },
+    {
+      name: "HTTP 404: a refusal too",
+      answers: [404],
+      check: "not done",
+      posts: 1,
+      checked: 0,
+      left: 0,
+      refused: "busy",
+      toast: false,
+    },
+  ] satisfies RoadCase[])(
+    "$name",
+    async ({ answers, check, posts, checked, left, refused, toast }) => {
+      const w = await world(answers, check);
+      w.outbox.enqueue(orderFact, false);
+      await settle(w);
+      await later(w);
+      expect(w.sent).toHaveLength(posts);
+      expect(w.checks).toHaveLength(checked);
+      expect(w.outbox.queued()).toHaveLength(left);
+      expect(w.outbox.refused().map((entry) => entry.message)).toEqual(refused ? [refused] : []);
+      expect(vi.mocked(showToastMessage).mock.calls.length > 0).toBe(toast);
+    },
+  );
+
+  it("a tap whose request got no reply is checked before anything is sent", async () => {
+    const w = await world([], "done");
+    w.outbox.enqueue(orderFact, true);
+    await later(w);
+    expect(w.sent).toEqual([]);
+    expect(w.checks).toHaveLength(1);
+    expect(w.outbox.queued()).toEqual([]);
+  });
+
+  it("backs off from a few seconds, growing to a few minutes", async () => {
+    const w = await world(Array<Answer>(12).fill("offline"), "not done");
+    w.outbox.enqueue(orderFact, false);
+    const waits: number[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      await settle(w);
+      const [entry] = w.outbox.queued();
+      waits.push((entry?.retryAt ?? 0) - w.clock.now);
+      w.clock.now = entry?.retryAt ?? w.clock.now;
+    }
+    expect(waits).toEqual([5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000]);
+  });
+
+  it("two facts of one subscription go one at a time, the date mark first", async () => {
+    const w = await world(["hold", "taken"]);
+    w.net.online = false;
+    w.outbox.enqueue(dateFact, false);
+    w.outbox.enqueue(subscriptionFact, false);
+    w.net.online = true;
+    w.net.chance();
+    await settle(w);
+    expect(w.sent.map((request) => request.file)).toEqual(["completedate.php"]);
+    expect(w.sent[0]?.body).toBe(
+      '{"order_id":"2001","select_date":"2026-12-20","product_id":"p1"}',
+    );
+    w.release();
+    await settle(w);
+    expect(w.sent.map((request) => request.file)).toEqual(["completedate.php", "sub_complete.php"]);
+    expect(w.outbox.queued()).toEqual([]);
+  });
+
+  it("never sends for another rider: the first rider's facts wait for that rider", async () => {
+    const w = await world();
+    w.net.online = false;
+    w.outbox.enqueue(orderFact, false);
+    w.rider.id = 8;
+    w.net.online = true;
+    await later(w);
+    expect(w.sent).toEqual([]);
+    expect(w.outbox.queued()).toEqual([]);
+    w.rider.id = 7;
+    await later(w);
+    expect(w.sent.map((request) => request.body)).toEqual([
+      '{"order_id":"1001","rider_id":7,"img":"iVBORw0KGgo="}',
+    ]);
+  });
+
+  it("an entry found mid-send after a restart is checked before it is sent again", async () => {
+    const first = await world(["hold"]);
+    first.outbox.enqueue(orderFact, false);
+    await settle(first);
+    await first.outbox.whenWritten();
+    expect(first.sent).toHaveLength(1);
+    // The app is killed while the request is out; the same files open in a new process.
+    const second = await world([], "done", first.files);
+    await later(second);
+    expect(second.sent).toEqual([]);
+    expect(second.checks).toHaveLength(1);
+    expect(second.outbox.queued()).toEqual([]);
+  });
+
+  it("another tab shows what this one queued, and only one tab sends", async () => {
+    const [files, other] = twoBrowserTabs();
+    const sender = await world([], "not done", files);
+    const watcher = await world([], "not done", other, { sends: false });
+    sender.net.online = false;
+    sender.outbox.enqueue(orderFact, false);
+    await sender.outbox.whenWritten();
+    await watcher.outbox.whenWritten();
+    expect(watcher.outbox.queued().map((entry) => entry.orderId)).toEqual(["1001"]);
+    watcher.net.chance();
+    await settle(watcher);
+    expect(watcher.sent).toEqual([]);
+    sender.net.online = true;
+    sender.net.chance();
+    await settle(sender);
+    await sender.outbox.whenWritten();
+    await watcher.outbox.whenWritten();
+    expect(sender.sent).toHaveLength(1);
+    expect(watcher.outbox.queued()).toEqual([]);
+  });
+});
+
+describe("a kill in the middle of a write", () => {
+  async function written(entries: DeliveryFact[]) {
+    const files = memoryStoreFiles();
+    const w = await world([], "not done", files);
+    w.net.online = false;
+    for (const fact of entries) w.outbox.enqueue(fact, false);
+    await w.outbox.whenWritten();
+    return files.file.text ?? "";
+  }
+
+  it("at every cut of the file or of its copy, the outbox opens with the old or the new queue", async () => {
+    const before = await written([orderFact]);
+    const after = await written([orderFact, dateFact]);
+    const orders = async (file: string, copy: string) => {
+      const store = new DataStore<"queued">(memoryStoreFiles(file, copy), "Outbox");
+      await store.open();
+      return (store.read("queued") as { orderId: string }[] | null)?.map((e) => e.orderId);
+    };
+    for (let cut = 0; cut < after.length; cut += 1) {
+      // The file is written first, then its copy: a cut in either leaves the other whole.
+      expect(await orders(after.slice(0, cut), before)).toEqual(["1001"]);
+      expect(await orders(after, after.slice(0, cut))).toEqual(["1001", "2001"]);
+    }
+  });
+});
