@@ -10,7 +10,7 @@ import {
 import { stroke } from "./signature_pad";
 import type { Request, Route } from "@playwright/test";
 
-// Orders seeded for these tests alone: 1701 to 1704 and the subscription 3701.
+// Orders seeded for these tests alone: 1701 to 1704 (1702 in the outbox's) and the subscription 3701.
 
 async function signedIn(page: Page) {
   await page.goto("/");
@@ -60,28 +60,6 @@ test("a refused completion shows the backend's word, no success, and keeps the s
   await page.getByRole("button", { name: "Delivered" }).tap();
   expect(imgOf(await again)).toBe(first);
   await expect(page.getByText("Please Signature")).toHaveCount(0);
-});
-
-test("a completion lost on the network is sent again with the very same PNG", async ({ page }) => {
-  await openOrders(page);
-  await openDetails(page, "1702");
-  await stroke(page);
-  const lost: string[] = [];
-  await page.route("**/complete_order.php", async (route) => {
-    lost.push(imgOf(route.request()));
-    await route.abort("internetdisconnected");
-  });
-  await page.getByRole("button", { name: "Delivered" }).tap();
-  await expect.poll(() => lost.length).toBe(1);
-  await expect(page.getByRole("button", { name: "Delivered" })).toBeEnabled();
-
-  // Back online: Delivered sends the kept signature and the backend takes it.
-  await page.unrouteAll();
-  const sent = page.waitForRequest("**/complete_order.php");
-  await page.getByRole("button", { name: "Delivered" }).tap();
-  const retried = imgOf(await sent);
-  expect(Buffer.from(retried, "base64").equals(Buffer.from(lost[0] ?? "", "base64"))).toBe(true);
-  await expect(page.getByRole("dialog", { name: "Delivery Successfully!" })).toBeVisible();
 });
 
 test("a late details reply of one order never shows under another", async ({ page }) => {

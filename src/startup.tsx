@@ -42,7 +42,9 @@ export async function startApp(deps: StartupDeps): Promise<void> {
     const replies = new ReplyCache(platform.replyFiles);
     await Promise.all([getData().open(), replies.open()]);
     setReplyCache(replies);
-    (await registrations).init();
+    const { init, openOutbox } = await registrations;
+    init();
+    await openOutbox(platform.outboxFiles, platform.connectivity);
     setControllersOwner(riderRecord()?.id ?? null);
     setPushClient(platform.push);
     initPlatformState();

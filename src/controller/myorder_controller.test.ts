@@ -411,7 +411,8 @@ describe("MyOrderController.completeOrderApi", () => {
       name: "a lost connection",
       reply: (held) => held.fail(),
       taken: false,
-      toasts: [],
+      // The outbox holds it now and sends it once the network is back.
+      toasts: ["Saved. It will be sent when you are back online."],
       dialogs: 0,
       refetched: [],
     },

@@ -6,9 +6,11 @@ import { OrderInfo } from "../model/order_info";
 import { OrderInformetionInfo } from "../model/orderinformetion_info";
 import { debugLog } from "../platform/debug_log";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
+import { theOutbox, type DeliveryFact, type QueuedDelivery } from "./outbox";
 import {
   closeSheet,
   isTaken,
+  NoReply,
   landList,
   type ListStatus,
   postBody,
@@ -31,6 +33,8 @@ export class MyOrderController extends Controller {
 
   constructor(private readonly api: Api = new Api()) {
     super();
+    // The views show what waits in the outbox, which another tab may change too.
+    theOutbox().subscribe(() => this.update());
   }
 
   get orderInfo(): OrderInfo | undefined {
@@ -56,8 +60,7 @@ export class MyOrderController extends Controller {
         this.isLoaded = false;
         this.update();
       },
-      send: () =>
-        postBody(this.api, "u_order_information.php", { order_id: orderId, rider_id: riderId() }),
+      send: () => this.postInformation(orderId),
       land: (reply, keep) => {
         if (reply.statusCode === 200) {
           const information = OrderInformetionInfo.fromJson(replyObject(reply));
@@ -95,8 +98,13 @@ export class MyOrderController extends Controller {
     }
   }
 
-  /** Resolves to whether the backend took the completion; only then may the signature go. */
+  /**
+   * Resolves to whether the backend took the completion; only then may the signature go. With
+   * no network, or no reply, the completion goes to the outbox, which sends it later.
+   */
   async completeOrderApi(signature: string, orderId: string): Promise<boolean> {
+    const fact: DeliveryFact = { kind: "order", orderId, img: signature };
+    if (!theOutbox().online()) return this.handOver(fact, false);
     try {
       const json = await postCompletion(
         this.api,
@@ -118,7 +126,7 @@ export class MyOrderController extends Controller {
       return taken;
     } catch (error) {
       debugLog(error);
-      return false;
+      return error instanceof NoReply ? this.handOver(fact, true) : false;
     }
   }
 
@@ -126,6 +134,45 @@ export class MyOrderController extends Controller {
   refetchOrder(orderId: string): void {
     void this.myOrderHistory("Current");
     void this.getOrderInformetion(orderId);
+  }
+
+  /** The completion of this order waiting in the outbox, if any. */
+  waitingDelivery(orderId: string): QueuedDelivery | undefined {
+    return theOutbox().waiting({ kind: "order", orderId });
+  }
+
+  /** The outbox's check before a resend: whether the order is delivered by now. */
+  async deliveredState(orderId: string): Promise<"done" | "not done" | "unknown"> {
+    try {
+      const reply = await this.postInformation(orderId);
+      if (reply.statusCode !== 200) return "unknown";
+      const { flow_id } = OrderInformetionInfo.fromJson(replyObject(reply)).orderdata;
+      // Out of delivery ("4") by now: a completion sent again could only be refused.
+      return flow_id === "4" ? "not done" : "done";
+    } catch (error) {
+      debugLog(error);
+      return "unknown";
+    }
+  }
+
+  /** After the outbox settled a completion: the list, and the order's information when on view. */
+  refreshDelivered(orderId: string): void {
+    // Another order's details on view must not lose their reply to this one's.
+    if (this.information.latestKey === orderId) this.refetchOrder(orderId);
+    else void this.myOrderHistory("Current");
+  }
+
+  private handOver(fact: DeliveryFact, maybeTaken: boolean): false {
+    theOutbox().keep(fact, maybeTaken);
+    this.update();
+    return false;
+  }
+
+  private postInformation(orderId: string) {
+    return postBody(this.api, "u_order_information.php", {
+      order_id: orderId,
+      rider_id: riderId(),
+    });
   }
 
   changeIndexProductWise(position: number): void {

@@ -2,13 +2,16 @@ import { Api } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
 import { FetchSlot } from "../helpar/fetch_slot";
 import { stringifyJson } from "../model/json";
-import { PreDetailsInfo } from "../model/preDetails_info";
+import { PreDetailsInfo, type Totaldate } from "../model/preDetails_info";
 import { PriscriptionInfo } from "../model/priscription_info";
 import { debugLog } from "../platform/debug_log";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
+import { theOutbox, type DeliveryFact, type QueuedDelivery } from "./outbox";
 import {
   closeSheet,
   isTaken,
+  NoReply,
+  postOrNoReply,
   landList,
   postBody,
   postCompletion,
@@ -35,6 +38,8 @@ export class PreScriptionControllre extends Controller {
 
   constructor(private readonly api: Api = new Api()) {
     super();
+    // The views show what waits in the outbox, which another tab may change too.
+    theOutbox().subscribe(() => this.update());
   }
 
   get priscriptionInfo(): PriscriptionInfo | undefined {
@@ -50,10 +55,31 @@ export class PreScriptionControllre extends Controller {
    * the kept reply itself, so neither a fetch that starts nor one that fails can open the gate.
    */
   get pendingDates(): "0" | "1" {
+    const orderId = this.details.keptKey;
     const products = this.details.value?.OrderProductList.Order_Product_Data ?? [];
-    return products.some((product) => product.totaldates.some((date) => !date.is_complete))
+    // A mark waiting in the outbox counts as done: it will be sent before the completion.
+    const pending = (productId: string, date: Totaldate) =>
+      !date.is_complete && (orderId === undefined || !this.waitingDate(orderId, productId, date));
+    return products.some((product) =>
+      product.totaldates.some((date) => pending(product.Product_id, date)),
+    )
       ? "1"
       : "0";
+  }
+
+  /** The mark of this date waiting in the outbox, if any. */
+  waitingDate(orderId: string, productId: string, date: Totaldate): QueuedDelivery | undefined {
+    return theOutbox().waiting({
+      kind: "date",
+      orderId,
+      productId,
+      selectDate: date.date.datePart(),
+    });
+  }
+
+  /** The completion of this order waiting in the outbox, if any. */
+  waitingDelivery(orderId: string): QueuedDelivery | undefined {
+    return theOutbox().waiting({ kind: "subscription", orderId });
   }
 
   myPriscriptionOrderHistory(status: ListStatus): Promise<void> {
@@ -77,11 +103,7 @@ export class PreScriptionControllre extends Controller {
         this.isLoaded = false;
         this.update();
       },
-      send: () =>
-        postBody(this.api, "d_sub_order_product_list.php", {
-          rider_id: riderId(),
-          order_id: orderId,
-        }),
+      send: () => this.postDetails(orderId),
       land: (reply, keep) => {
         debugLog(() => "!!!!!!!!!!!!!!" + reply.data);
         if (reply.statusCode === 200) {
@@ -124,11 +146,18 @@ export class PreScriptionControllre extends Controller {
     dateText: string,
     deliverySheet?: number,
   ): Promise<void> {
+    const fact: DeliveryFact = {
+      kind: "date",
+      orderId,
+      productId,
+      selectDate: selectDate(dateText),
+    };
+    if (!theOutbox().online()) return this.handOverDate(fact, false, deliverySheet);
     try {
       this.isLoaded = false;
       const body = { order_id: orderId, select_date: selectDate(dateText), product_id: productId };
       debugLog(() => "-----========>>" + stringifyJson(body));
-      const reply = await postBody(this.api, "completedate.php", body);
+      const reply = await postOrNoReply(this.api, "completedate.php", body);
       if (reply.statusCode === 200) {
         const json = replyObject(reply);
         debugLog("-----========>>", json);
@@ -140,11 +169,17 @@ export class PreScriptionControllre extends Controller {
       this.update();
     } catch (error) {
       debugLog(error);
+      if (error instanceof NoReply) this.handOverDate(fact, true, deliverySheet);
     }
   }
 
-  /** Resolves to whether the backend took the completion; only then may the signature go. */
+  /**
+   * Resolves to whether the backend took the completion; only then may the signature go. With
+   * no network, or no reply, the completion goes to the outbox, which sends it later.
+   */
   async completeOrderApi(image: string, orderId: string): Promise<boolean> {
+    const fact: DeliveryFact = { kind: "subscription", orderId, img: image };
+    if (!theOutbox().online()) return this.handOver(fact, false);
     try {
       const json = await postCompletion(
         this.api,
@@ -164,7 +199,7 @@ export class PreScriptionControllre extends Controller {
       return taken;
     } catch (error) {
       debugLog(error);
-      return false;
+      return error instanceof NoReply ? this.handOver(fact, true) : false;
     }
   }
 
@@ -172,6 +207,50 @@ export class PreScriptionControllre extends Controller {
   refetchOrder(orderId: string): void {
     void this.myPriscriptionOrderHistory("Current");
     void this.myPriscriptionInformetion(orderId);
+  }
+
+  /** The outbox's check before a resend: whether the date, or the order, is delivered by now. */
+  async deliveredState(fact: DeliveryFact): Promise<"done" | "not done" | "unknown"> {
+    try {
+      const reply = await this.postDetails(fact.orderId);
+      if (reply.statusCode !== 200) return "unknown";
+      const order = PreDetailsInfo.fromJson(replyObject(reply)).OrderProductList;
+      if (fact.kind !== "date") return order.flow_id === "4" ? "not done" : "done";
+      const date = order.Order_Product_Data.find(
+        (product) => product.Product_id === fact.productId,
+      )?.totaldates.find((day) => day.date.datePart() === fact.selectDate);
+      return date?.is_complete ? "done" : "not done";
+    } catch (error) {
+      debugLog(error);
+      return "unknown";
+    }
+  }
+
+  /** After the outbox settled a fact: the list, and the order's details when on view. */
+  refreshDelivered(orderId: string): void {
+    // Another order's details on view must not lose their reply to this one's.
+    if (this.details.latestKey === orderId) this.refetchOrder(orderId);
+    else void this.myPriscriptionOrderHistory("Current");
+  }
+
+  private handOver(fact: DeliveryFact, maybeTaken: boolean): false {
+    theOutbox().keep(fact, maybeTaken);
+    this.update();
+    return false;
+  }
+
+  // The rider said "Yes": the sheet has done its work once the outbox holds the mark.
+  private handOverDate(fact: DeliveryFact, maybeTaken: boolean, sheet?: number): void {
+    this.isLoaded = true;
+    this.handOver(fact, maybeTaken);
+    closeSheet(sheet);
+  }
+
+  private postDetails(orderId: string) {
+    return postBody(this.api, "d_sub_order_product_list.php", {
+      rider_id: riderId(),
+      order_id: orderId,
+    });
   }
 
   changeIndexProductWise(position: number): void {

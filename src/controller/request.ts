@@ -1,5 +1,5 @@
 import { requireRiderRecord } from "../Api/data_store";
-import { apiUrl, type Api, type ApiReply } from "../Api/dio_api";
+import { apiUrl, failureKind, type Api, type ApiReply } from "../Api/dio_api";
 import { isSuperseded } from "../helpar/fetch_slot";
 import { nav } from "../helpar/navigator";
 import {
@@ -23,6 +23,23 @@ export function riderId(): JsonWritable {
 /** Posts the body map as JSON text; its members go in insertion order. */
 export function postBody(api: Api, file: string, body: JsonWritable): Promise<ApiReply> {
   return api.post(apiUrl(file), stringifyJson(body));
+}
+
+/** A request that got no reply at all (offline, a lost connection, a time-out): it may have been taken. */
+export class NoReply extends Error {
+  constructor(cause: unknown) {
+    super("No reply", { cause });
+    this.name = "NoReply";
+  }
+}
+
+/** As `postBody`, but a failure with no reply rejects with `NoReply`, apart from refusals and bad replies. */
+export async function postOrNoReply(api: Api, file: string, body: JsonWritable): Promise<ApiReply> {
+  try {
+    return await postBody(api, file, body);
+  } catch (error) {
+    throw failureKind(error) === "offline" ? new NoReply(error) : error;
+  }
 }
 
 export function replyObject(reply: ApiReply): JsonObject {
@@ -87,7 +104,7 @@ export async function postCompletion(
 ): Promise<JsonObject | undefined> {
   const owner = { order_id: orderId, rider_id: riderId() };
   debugLog(() => marker + stringifyJson(owner));
-  const reply = await postBody(api, file, { ...owner, img });
+  const reply = await postOrNoReply(api, file, { ...owner, img });
   debugLog(() => marker + reply.data);
   return reply.statusCode === 200 ? replyObject(reply) : undefined;
 }

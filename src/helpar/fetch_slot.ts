@@ -86,6 +86,16 @@ export class FetchSlot<V, K = null> {
     private readonly name: string,
   ) {}
 
+  /** What the latest request was for. */
+  get latestKey(): K | undefined {
+    return this.latest?.key;
+  }
+
+  /** What the kept reply was requested for. */
+  get keptKey(): K | undefined {
+    return this.stored?.key;
+  }
+
   /** The last reply kept, whatever it was requested for. */
   get value(): V | undefined {
     return this.stored?.value;

@@ -14,6 +14,7 @@ import {
 import { accent, greycolor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
+import { OutboxBanner } from "./outbox_parts";
 
 // Shared by every shell of the process: a new shell opens on the tab last chosen.
 let selectedTab = 0;
@@ -63,6 +64,7 @@ export function BottoBarScreen() {
           <Page />
         </ScreenBoundary>
       </div>
+      <OutboxBanner />
       <BottomNavigation
         component="nav"
         aria-label="Home tabs"

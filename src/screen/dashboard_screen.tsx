@@ -11,7 +11,6 @@ import { NotificationController } from "../controller/notificatio_controller";
 import { useController, useControllerOnce } from "../helpar/controller";
 import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
-import { signOut } from "../helpar/sign_out";
 import type { ReportDatum } from "../model/dashboard_info";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
@@ -19,6 +18,7 @@ import { fontFamily, rem } from "../utils/theme";
 import { LoadingSpinner, waitingOn } from "../utils/waiting";
 import { OfflineLine } from "../utils/offline_line";
 import { NotificationScreen } from "./notification_screen";
+import { signOutAsking } from "./outbox_parts";
 
 const REFRESH_WAIT_MS = 2000;
 
@@ -65,7 +65,7 @@ export function DashBoardScreen() {
           icon="assets/Notification.png"
           onClick={openNotifications}
         />
-        <BarButton label="Log out" icon="assets/log-out.png" onClick={signOut} />
+        <BarButton label="Log out" icon="assets/log-out.png" onClick={() => signOutAsking()} />
       </AppBar>
       <OfflineLine at={dashboard.counters.offlineAt(null)} />
       <div style={{ flex: 1, minHeight: 0 }}>

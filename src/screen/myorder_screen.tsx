@@ -23,6 +23,7 @@ export function MyBookingScreen({ isBack }: { isBack: string }) {
       list={() => ({ isLoaded: controller.isLoaded, slot: controller.orderList })}
       onInfo={openInfo}
       onCancel={(orderId) => ticketCancell(orderId, selection, confirm)}
+      waitingSince={(orderId) => controller.waitingDelivery(orderId)?.queuedAt}
     />
   );
 }

@@ -26,6 +26,7 @@ import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
 import { BusyMark, busyButton, LoadingSpinner, type Waiting } from "../utils/waiting";
 import { SignatureCapture } from "./signature_capture";
+import { WaitingToSend } from "../utils/waiting_to_send";
 import { OfflineLine } from "../utils/offline_line";
 
 const lightGrey = "#E0E0E0";
@@ -314,10 +315,12 @@ function ProductTile({
 interface BarProps {
   total?: string;
   action?: { label: string; onClick: () => void; busy?: boolean };
+  /** When the delivery waits in the outbox: shown in place of the action. */
+  waitingSince?: number;
 }
 
 /** The total and the next step; empty without an action. */
-export function BottomBar({ total, action }: BarProps) {
+export function BottomBar({ total, action, waitingSince }: BarProps) {
   return (
     <footer style={bottomBar}>
       {action && total !== undefined && (
@@ -329,14 +332,18 @@ export function BottomBar({ total, action }: BarProps) {
             </div>
             <span style={totalLabel}>{tr("Total")}</span>
           </div>
-          <ButtonBase
-            onClick={action.onClick}
-            {...busyButton(action.busy === true)}
-            sx={actionButton}
-          >
-            {tr(action.label)}
-            <BusyMark busy={action.busy === true} />
-          </ButtonBase>
+          {waitingSince !== undefined ? (
+            <WaitingToSend since={waitingSince} />
+          ) : (
+            <ButtonBase
+              onClick={action.onClick}
+              {...busyButton(action.busy === true)}
+              sx={actionButton}
+            >
+              {tr(action.label)}
+              <BusyMark busy={action.busy === true} />
+            </ButtonBase>
+          )}
         </>
       )}
     </footer>

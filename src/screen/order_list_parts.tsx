@@ -30,6 +30,7 @@ import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { LoadingSpinner, waitingOn, type Waiting } from "../utils/waiting";
 import { OfflineLine } from "../utils/offline_line";
+import { WaitingToSend } from "../utils/waiting_to_send";
 
 /** What a card shows of a regular or a subscription order. */
 export interface CardOrder {
@@ -51,6 +52,8 @@ export interface CardActions {
   onCancel: (orderId: string) => void;
   /** Subscription cards leave out a total of exactly "0". */
   hideZeroTotal?: boolean;
+  /** When the order's delivery went to the outbox, while it waits there. */
+  waitingSince?: (orderId: string) => number | undefined;
 }
 
 interface StatusMark {
@@ -84,7 +87,9 @@ interface CardProps extends CardActions {
 }
 
 /** One order: a tap anywhere but "Cancle" opens its details. */
-export function OrderCard({ order, form, onInfo, onCancel, hideZeroTotal = false }: CardProps) {
+export function OrderCard(props: CardProps) {
+  const { order, form, onInfo, onCancel, hideZeroTotal = false, waitingSince } = props;
+  const waiting = waitingSince?.(order.id);
   const mark = statusMark(form, order.status);
   const cancellable = form === "current" && order.flow_id === "3";
   const showTotal = !(hideZeroTotal && order.total === "0");
@@ -125,6 +130,7 @@ export function OrderCard({ order, form, onInfo, onCancel, hideZeroTotal = false
         </div>
       </div>
       <div style={actions}>
+        {waiting !== undefined && <WaitingToSend since={waiting} />}
         {cancellable && (
           <ButtonBase onClick={cancel} sx={{ ...actionButton, backgroundColor: RedColor }}>
             {tr("Cancle")}

@@ -7,7 +7,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { setMaps } from "../platform/maps";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig, type HeldRequest } from "../test/fixtures";
+import { fakeBackend, useFreshOutbox, useTestConfig, type HeldRequest } from "../test/fixtures";
 import { envelope, orderdataJson, orderProductJson } from "../test/wire_fixtures";
 import { renderApp } from "../test/render_app";
 import { OrderdetailsScreen } from "./orderdetails_screen";
@@ -44,7 +44,9 @@ function valueOf(title: string, label: string): string | null | undefined {
 const sentText = (call: { init: RequestInit } | undefined) =>
   new TextDecoder().decode(call?.init.body as Uint8Array);
 
+let outbox: ReturnType<typeof useFreshOutbox>;
 beforeEach(() => {
+  outbox = useFreshOutbox();
   useTestConfig();
   setStoreFiles(memoryStoreFiles());
   getData().save("StoreLogin", { id: "7" });
@@ -263,7 +265,6 @@ describe("OrderdetailsScreen", () => {
     toast?: string;
   }
   it.each([
-    { name: "a lost connection", outcome: (held) => held.fail() },
     { name: "an HTTP error", outcome: (held) => held.answer(JSON.stringify(ok), 500) },
     {
       name: "a refusal",
@@ -298,6 +299,24 @@ describe("OrderdetailsScreen", () => {
       expect(screen.queryByText("Please Signature")).toBeNull();
     },
   );
+
+  it("hands a completion that got no reply to the outbox, which shows it waiting", async () => {
+    const { backend } = await givenOrder();
+    renderApp(<OrderdetailsScreen oID="12" />);
+    const held = backend.hold();
+    await userEvent.click(screen.getByRole("button", { name: "Sign" }));
+    await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+    act(() => held[0]!.fail());
+    expect(
+      await screen.findByText("Saved. It will be sent when you are back online."),
+    ).toBeVisible();
+    expect(await screen.findByText(/^Waiting to send · \d\d:\d\d$/)).toBeVisible();
+    // It waits in the outbox: no second completion can be started from here.
+    expect(screen.queryByRole("button", { name: "Delivered" })).toBeNull();
+    expect(outbox.queued().map(({ kind, orderId, img }) => ({ kind, orderId, img }))).toEqual([
+      { kind: "order", orderId: "12", img: "iVBORw0KGgo" },
+    ]);
+  });
 
   it("sends one acceptance per tap until its reply is handled", async () => {
     const { backend } = await givenOrder(orderdataJson({ flow_id: "3" }));

@@ -44,7 +44,15 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
     <DetailsFrame
       oID={oID}
       offlineAt={controller.information.offlineAt(oID)}
-      bar={<BottomBar total={order?.Order_Total} action={action} />}
+      bar={
+        <BottomBar
+          total={order?.Order_Total}
+          action={action}
+          waitingSince={
+            order?.flow_id === "4" ? controller.waitingDelivery(oID)?.queuedAt : undefined
+          }
+        />
+      }
     >
       {!order ? (
         <Loading {...waiting} />

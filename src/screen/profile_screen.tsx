@@ -23,6 +23,7 @@ import {
 } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
+import { signOutAsking } from "./outbox_parts";
 import { LoadingSpinner, waitingOn } from "../utils/waiting";
 import { ConfirmSheet } from "./confirm_sheet";
 import { NotificationScreen } from "./notification_screen";
@@ -70,7 +71,7 @@ export function ProfileScreen() {
           </li>
         )}
         <li>{setting("Delete Account", "assets/trash.png", () => deleteSheet(controller))}</li>
-        <li>{setting("Logout", "assets/logout.png", logoutSheet)}</li>
+        <li>{setting("Logout", "assets/logout.png", () => signOutAsking(logoutSheet))}</li>
       </ul>
     </main>
   );

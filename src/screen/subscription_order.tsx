@@ -25,6 +25,7 @@ export function MyPriscriptionOrder(_props: { isBack: string }) {
       list={() => ({ isLoaded: controller.isLoaded, slot: controller.history })}
       onInfo={openInfo}
       onCancel={(orderId) => ticketCancell(orderId, selection, confirm)}
+      waitingSince={(orderId) => controller.waitingDelivery(orderId)?.queuedAt}
       hideZeroTotal
     />
   );

@@ -9,6 +9,7 @@ import { registry } from "../helpar/registry";
 import type { OrderProductDatum, OrderProductList, Totaldate } from "../model/preDetails_info";
 import { accent, BlackColor, greytext } from "../utils/Colors";
 import { fontFamily, rem } from "../utils/theme";
+import { tr } from "../utils/tr";
 import { showToastMessage } from "../utils/Custom_widget";
 import { ConfirmSheet } from "./confirm_sheet";
 import {
@@ -65,14 +66,22 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
     <DetailsFrame
       oID={oID}
       offlineAt={controller.details.offlineAt(oID)}
-      bar={<BottomBar total={order?.Order_Total} action={action} />}
+      bar={
+        <BottomBar
+          total={order?.Order_Total}
+          action={action}
+          waitingSince={
+            order?.flow_id === "4" ? controller.waitingDelivery(oID)?.queuedAt : undefined
+          }
+        />
+      }
     >
       {!order ? (
         <Loading {...waiting} />
       ) : (
         <>
           <SubscriptionBody oID={oID} order={order} controller={controller} />
-          {order.flow_id === "4" && allDelivered && (
+          {order.flow_id === "4" && allDelivered && !controller.waitingDelivery(oID) && (
             <SignatureArea onChange={signature.capture} reveal={accept.taken} />
           )}
         </>
@@ -109,6 +118,7 @@ function SubscriptionBody({ oID, order, controller }: BodyProps) {
             <DateChip
               key={position}
               date={date}
+              waiting={controller.waitingDate(oID, product.Product_id, date) !== undefined}
               onClick={() =>
                 deliveryCompliteSheet(oID, product.Product_id, date.date.toStandardText())
               }
@@ -143,13 +153,30 @@ function SubscriptionBody({ oID, order, controller }: BodyProps) {
   );
 }
 
-function DateChip({ date, onClick }: { date: Totaldate; onClick: () => void }) {
-  // A delivered date stays as it is: a tap on it does nothing.
+interface ChipProps {
+  date: Totaldate;
+  /** Its mark waits in the outbox. */
+  waiting: boolean;
+  onClick: () => void;
+}
+
+function DateChip({ date, waiting, onClick }: ChipProps) {
+  // A delivered date stays as it is, and so does one whose mark waits to be sent.
+  const done = date.is_complete || waiting;
+  const label = date.is_complete
+    ? `${date.format_date}, delivered`
+    : waiting
+      ? `${date.format_date}, ${tr("Waiting to send")}`
+      : date.format_date;
   return (
     <ButtonBase
-      onClick={date.is_complete ? undefined : onClick}
-      aria-label={date.is_complete ? `${date.format_date}, delivered` : date.format_date}
-      sx={{ ...chip, borderColor: date.is_complete ? accent : "#E0E0E0" }}
+      onClick={done ? undefined : onClick}
+      aria-label={label}
+      sx={{
+        ...chip,
+        borderColor: done ? accent : "#E0E0E0",
+        borderStyle: waiting ? "dashed" : "solid",
+      }}
     >
       <span style={chipText}>{date.format_date}</span>
       {date.is_complete && (

@@ -1,4 +1,6 @@
 import { Api } from "../Api/dio_api";
+import { Outbox, setOutbox, signedInRider } from "../controller/outbox";
+import { memoryStoreFiles } from "../platform/memory_store_file";
 import { setAppConfig, type AppConfig } from "../config/app_config";
 import { fetchTransport } from "../platform/http_fetch";
 import type { HttpTransport } from "../platform/ports";
@@ -98,4 +100,16 @@ export function fakeBackend(firstBody: string) {
       return holding.held;
     },
   };
+}
+
+/** A new outbox in memory for each test, online and never opened, so it sends nothing itself. */
+export function useFreshOutbox(): Outbox {
+  const outbox = new Outbox({
+    files: memoryStoreFiles(),
+    api: new Api(unreachable),
+    connectivity: { online: () => true, onChance: () => () => undefined },
+    rider: signedInRider,
+  });
+  setOutbox(outbox);
+  return outbox;
 }

@@ -1,14 +1,11 @@
 import type { CSSProperties } from "react";
+import { localTime } from "./local_time";
+import { rem } from "./theme";
 import { tr } from "./tr";
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** "Offline — showing what was loaded at 14:05", with the local date too when it is not today's. */
 export function offlineLineText(at: Date, now: Date = new Date()): string {
-  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
-  const sameDay = at.toDateString() === now.toDateString();
-  const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-  return `${tr("Offline — showing what was loaded at")} ${sameDay ? time : `${date} ${time}`}`;
+  return `${tr("Offline — showing what was loaded at")} ${localTime(at, now)}`;
 }
 
 /** The still line under an app bar while a screen shows a reply kept from an earlier fetch. */
@@ -26,6 +23,6 @@ const line: CSSProperties = {
   padding: "6px 12px",
   backgroundColor: "#FFF4E5",
   color: "#5F3B00",
-  fontSize: 13,
+  fontSize: rem(13),
   textAlign: "center",
 };

@@ -1,0 +1,158 @@
+import type { Page, Request } from "@playwright/test";
+import { expect, homeTabs, openDetails, orderCard, signIn, test } from "./fixtures";
+import { stroke } from "./signature_pad";
+
+// Orders seeded for these tests alone: 1705 and 1706 (and 1702, whose lost completion the outbox sends).
+
+const SAVED = "Saved. It will be sent when you are back online.";
+const imgOf = (request: Request) => (request.postDataJSON() as { img: string }).img;
+
+/** Every completion request the page sends, as it leaves. */
+function completions(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/complete_order.php")) sent.push(request);
+  });
+  return sent;
+}
+
+async function signedIn(page: Page, remember = false) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).tap();
+  await signIn(page, { remember });
+  await expect(homeTabs(page)).toBeVisible();
+}
+
+async function details(page: Page, id: string) {
+  await openDetails(page, id);
+  await expect(page.getByRole("heading", { name: `Order ID: #${id}` })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Order Info" })).toBeVisible();
+}
+
+test("a day offline: cached orders on screen, a delivery kept through a reload and sent once when back online", async ({
+  page,
+  context,
+}) => {
+  // Online first: the rider's list and the order's details are fetched and kept.
+  await signedIn(page, true);
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  await details(page, "1705");
+  await page.getByRole("button", { name: "Back" }).tap();
+  // The worker has cached the build, so the app itself opens with no network.
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.waitForFunction(async () => (await caches.match("config.json")) !== undefined);
+
+  // No network, and the app starts cold.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(homeTabs(page)).toBeVisible({ timeout: 10_000 });
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  // Pages beneath the top stay mounted: only the line on view counts.
+  const offlineLine = page
+    .getByText(/^Offline — showing what was loaded at \d\d:\d\d$/)
+    .filter({ visible: true });
+  await expect(offlineLine).toBeVisible();
+  await details(page, "1705");
+  await expect(offlineLine).toBeVisible();
+
+  // Signed and delivered with no network: it waits in the outbox.
+  const sent = completions(page);
+  await stroke(page);
+  await page.getByRole("button", { name: "Delivered" }).tap();
+  await expect(page.getByText(SAVED)).toBeVisible();
+  await expect(page.getByText(/^Waiting to send · \d\d:\d\d$/)).toBeVisible();
+
+  // A reload while still offline keeps it queued.
+  await page.reload();
+  await expect(homeTabs(page)).toBeVisible({ timeout: 10_000 });
+  const waiting = page.getByRole("button", { name: "1 waiting to send" });
+  await expect(waiting).toBeVisible();
+  await waiting.tap();
+  await expect(page.getByRole("dialog", { name: "Waiting to send" })).toContainText(
+    /#1705 · Delivery · \d\d:\d\d · waiting/,
+  );
+  await page.keyboard.press("Escape");
+  const kept = await page.evaluate(() => localStorage.getItem("tidewell.outbox"));
+  const [queued] = (JSON.parse(kept ?? "{}") as { queued?: { img: string }[] }).queued ?? [];
+  expect(sent).toHaveLength(0);
+
+  // Back online: exactly one completion, with the same signature, and the rider is told.
+  await context.setOffline(false);
+  await expect(page.getByText("Delivery of #1705 sent.")).toBeVisible({ timeout: 15_000 });
+  await expect(waiting).toHaveCount(0);
+  expect(sent).toHaveLength(1);
+  expect(imgOf(sent[0]!)).toBe(queued?.img);
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  await expect(orderCard(page, "1705")).toHaveCount(0);
+  await page.getByRole("tab", { name: "Past Orders" }).tap();
+  await expect(orderCard(page, "1705")).toBeVisible();
+  expect(sent).toHaveLength(1);
+});
+
+test("a completion the backend took but answered too late is never sent again", async ({
+  page,
+}) => {
+  await page.route("**/config.json", async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({
+      response: reply,
+      json: { ...(await reply.json()), requestTimeoutMs: 1_500 },
+    });
+  });
+  await signedIn(page);
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  await details(page, "1706");
+  await stroke(page);
+  const sent = completions(page);
+  // The backend takes the completion, but its reply comes after the app stopped waiting.
+  await page.route("**/complete_order.php", async (route) => {
+    const taken = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    await route.fulfill({ response: taken }).catch(() => undefined);
+  });
+  await page.getByRole("button", { name: "Delivered" }).tap();
+  await expect(page.getByText(SAVED)).toBeVisible({ timeout: 5_000 });
+  // The outbox asks the backend about the order before anything else, and finds it delivered.
+  await expect(page.getByText("Delivery of #1706 sent.")).toBeVisible({ timeout: 20_000 });
+  expect(sent).toHaveLength(1);
+  await expect(page.getByText(/^Waiting to send/)).toHaveCount(0);
+});
+
+test("a completion lost on the network is sent again from the outbox with the very same PNG", async ({
+  page,
+}) => {
+  await signedIn(page);
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  await details(page, "1702");
+  await stroke(page);
+  const lost: string[] = [];
+  await page.route("**/complete_order.php", async (route) => {
+    lost.push(imgOf(route.request()));
+    await route.abort("internetdisconnected");
+  });
+  await page.getByRole("button", { name: "Delivered" }).tap();
+  await expect(page.getByText(SAVED)).toBeVisible();
+  expect(lost).toHaveLength(1);
+
+  // Signing out now would lose it: the rider is asked first, and stays.
+  await page.getByRole("button", { name: "Back" }).tap();
+  await homeTabs(page).getByRole("button", { name: "Dashboard" }).tap();
+  await page.getByRole("button", { name: "Log out" }).tap();
+  const ask = page.getByRole("dialog", { name: "Logout" });
+  await expect(ask).toContainText(
+    "1 delivery has not been sent yet. If you sign out now they are lost.",
+  );
+  await ask.getByRole("button", { name: "Stay signed in" }).tap();
+  await expect(ask).toHaveCount(0);
+  await expect(homeTabs(page)).toBeVisible();
+
+  // The network is back: "Send now" sends the kept signature, once.
+  await page.unrouteAll();
+  const sent = page.waitForRequest("**/complete_order.php");
+  await page.getByRole("button", { name: "1 waiting to send" }).tap();
+  await page.getByRole("button", { name: "Send now" }).tap();
+  expect(
+    Buffer.from(imgOf(await sent), "base64").equals(Buffer.from(lost[0] ?? "", "base64")),
+  ).toBe(true);
+  await expect(page.getByText("Delivery of #1702 sent.")).toBeVisible();
+});

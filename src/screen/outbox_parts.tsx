@@ -1,0 +1,159 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import Drawer from "@mui/material/Drawer";
+import { alpha } from "@mui/material/styles";
+import { useId, type CSSProperties } from "react";
+import { Outbox, theOutbox, type QueuedDelivery } from "../controller/outbox";
+import { useController } from "../helpar/controller";
+import { nav, useEntryKey } from "../helpar/navigator";
+import { signOut } from "../helpar/sign_out";
+import { accent, BlackColor, RedColor, WhiteColor } from "../utils/Colors";
+import { localTime } from "../utils/local_time";
+import { fontFamily, rem } from "../utils/theme";
+import { tr } from "../utils/tr";
+import { ConfirmSheet } from "./confirm_sheet";
+
+const KIND: Record<QueuedDelivery["kind"], string> = {
+  order: "Delivery",
+  subscription: "Subscription delivery",
+  date: "Delivery date",
+};
+
+function stateOf(entry: QueuedDelivery): string {
+  if (entry.sending) return tr("sending");
+  // A retry time stays until that retry starts, which marks the entry sending.
+  if (entry.retryAt > 0) return `${tr("will retry at")} ${localTime(entry.retryAt)}`;
+  return tr("waiting");
+}
+
+/** On the home tabs: refusals the rider has not read, and how many deliveries wait to be sent. */
+export function OutboxBanner() {
+  const outbox = useController(Outbox);
+  const queued = outbox.queued();
+  return (
+    <>
+      {outbox.refused().map((entry) => (
+        <div role="alert" key={entry.id} style={refusal}>
+          <span style={{ flex: 1 }}>
+            {`${tr("Delivery of")} #${entry.orderId} ${tr("was not taken")}: ${entry.message}`}
+          </span>
+          <ButtonBase onClick={() => outbox.dismiss(entry.id)} sx={okButton}>
+            {tr("OK")}
+          </ButtonBase>
+        </div>
+      ))}
+      {queued.length > 0 && (
+        <ButtonBase onClick={() => nav.openSheet(<OutboxSheet />)} sx={waitingBar}>
+          {`${queued.length} ${tr("waiting to send")}`}
+        </ButtonBase>
+      )}
+    </>
+  );
+}
+
+/** The queued deliveries, oldest first, each with its state, and "Send now". */
+function OutboxSheet() {
+  const outbox = useController(Outbox);
+  const key = useEntryKey();
+  const titleId = useId();
+  const queued = outbox.queued();
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => nav.close(key)}
+      slotProps={{ paper: { sx: sheet, role: "dialog", "aria-labelledby": titleId } }}
+    >
+      <h2 id={titleId} style={sheetTitle}>
+        {tr("Waiting to send")}
+      </h2>
+      <ul aria-labelledby={titleId} style={list}>
+        {queued.map((entry) => (
+          <li key={entry.id} style={row}>
+            {[
+              `#${entry.orderId}`,
+              entry.kind === "date" ? `${tr(KIND.date)} ${entry.selectDate}` : tr(KIND[entry.kind]),
+              localTime(entry.queuedAt),
+              stateOf(entry),
+            ].join(" · ")}
+          </li>
+        ))}
+      </ul>
+      <ButtonBase onClick={() => outbox.sendNow()} disabled={queued.length === 0} sx={sendNow}>
+        {tr("Send now")}
+      </ButtonBase>
+    </Drawer>
+  );
+}
+
+/** Signs out, but first asks when deliveries wait to be sent: signing out loses them. */
+export function signOutAsking(ask: () => void = signOut): void {
+  const waiting = theOutbox().queued().length;
+  if (waiting === 0) return ask();
+  const what = waiting === 1 ? "1 delivery has" : `${waiting} deliveries have`;
+  nav.openSheet(
+    <ConfirmSheet
+      title="Logout"
+      titleColor={RedColor}
+      question={`${what} not been sent yet. If you sign out now they are lost.`}
+      cancel="Stay signed in"
+      cancelFill={alpha(accent, 0.1)}
+      confirm="Sign out anyway"
+      onConfirm={() => signOut()}
+    />,
+  );
+}
+
+const bold = fontFamily("Gilroy Bold");
+const refusal: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: 8,
+  padding: "8px 12px",
+  backgroundColor: "#FDECEA",
+  color: "#611A15",
+  fontSize: rem(14),
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+const okButton = { color: RedColor, fontFamily: bold, fontSize: rem(14), px: "8px" } as const;
+const waitingBar = {
+  width: "100%",
+  py: "8px",
+  backgroundColor: alpha(accent, 0.1),
+  color: accent,
+  fontFamily: bold,
+  fontSize: rem(14),
+} as const;
+const sheet = {
+  maxHeight: "70dvh",
+  borderTopLeftRadius: 20,
+  borderTopRightRadius: 20,
+  backgroundColor: WhiteColor,
+  display: "flex",
+  flexDirection: "column",
+  gap: "12px",
+  p: "16px 20px",
+} as const;
+const sheetTitle: CSSProperties = {
+  margin: 0,
+  textAlign: "center",
+  fontSize: rem(20),
+  fontFamily: bold,
+  color: BlackColor,
+};
+const list: CSSProperties = { margin: 0, padding: 0, listStyle: "none", overflowY: "auto" };
+const row: CSSProperties = {
+  padding: "8px 0",
+  borderBottom: "1px solid #E0E0E0",
+  color: BlackColor,
+  fontSize: rem(14),
+  fontFamily: fontFamily("Gilroy Medium"),
+};
+const sendNow = {
+  height: 50,
+  flexShrink: 0,
+  borderRadius: "999px",
+  color: WhiteColor,
+  backgroundColor: accent,
+  fontFamily: bold,
+  fontSize: rem(16),
+} as const;
