@@ -491,11 +491,11 @@ export const ORDERS: SeedOrder[] = [
   e2eOrder("1702", FLOW.accepted, CUSTOMERS.ravi),
   e2eOrder("1703", FLOW.awaitingDecision, CUSTOMERS.lucas),
   e2eOrder("1704", FLOW.accepted, CUSTOMERS.elena),
-  // Delivered with no network: sent from the outbox, after a cold start offline or a time-out.
-  e2eOrder("1705", FLOW.accepted, CUSTOMERS.kwame),
-  e2eOrder("1706", FLOW.accepted, CUSTOMERS.hana),
   // Accepted while the toast covers "Delivered"; last in the list, so it moves no other row.
   e2eOrder("1000", FLOW.awaitingDecision, CUSTOMERS.omar),
+  // Delivered with no network and sent from the outbox; after #1000, so they move no row above.
+  e2eOrder("905", FLOW.accepted, CUSTOMERS.kwame),
+  e2eOrder("906", FLOW.accepted, CUSTOMERS.hana),
 ];
 
 const days = (first: string, count: number): string[] => {

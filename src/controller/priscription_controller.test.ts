@@ -4,7 +4,7 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useFreshOutbox, useTestConfig } from "../test/fixtures";
 import {
   deliveryDateJson,
   envelope,
@@ -252,5 +252,62 @@ describe("PreScriptionControllre after a reply", () => {
     expect(showSuccessDialog).not.toHaveBeenCalled();
     expect(showToastMessage).not.toHaveBeenCalled();
     expect(announced).not.toHaveBeenCalled();
+  });
+});
+
+describe("PreScriptionControllre and the outbox", () => {
+  it.each([
+    { name: "offline at the tap", offline: true, sends: 0 },
+    { name: "a mark whose request got no reply", offline: false, sends: 1 },
+  ])(
+    "$name: the mark waits in the outbox, the sheet closes, the gate counts it done",
+    async ({ offline, sends }) => {
+      const outbox = useFreshOutbox();
+      vi.spyOn(outbox, "online").mockReturnValue(!offline);
+      const { controller, answer, hold } = setUp();
+      answer(makeDetails([[true, false]]));
+      await controller.myPriscriptionInformetion("9");
+      expect(controller.pendingDates).toBe("1");
+      const sheet = nav.openSheet(createElement("aside"));
+      const held = hold();
+      const marking = controller.compliteDeliveries("9", "p0", "2024-05-01 00:00:00.000", sheet);
+      await vi.waitFor(() => expect(held.length).toBe(sends));
+      held[0]?.fail();
+      await marking;
+      expect(
+        outbox.queued().map(({ kind, orderId, productId, selectDate, maybeTaken }) => ({
+          kind,
+          orderId,
+          productId,
+          selectDate,
+          maybeTaken,
+        })),
+      ).toEqual([
+        {
+          kind: "date",
+          orderId: "9",
+          productId: "p0",
+          selectDate: "2024-05-01",
+          maybeTaken: !offline,
+        },
+      ]);
+      expect(showToastMessage).toHaveBeenCalledWith(
+        "Saved. It will be sent when you are back online.",
+      );
+      expect(nav.entries().map((entry) => entry.key)).not.toContain(sheet);
+      expect(controller.isLoaded).toBe(true);
+      expect(controller.pendingDates).toBe("0");
+    },
+  );
+
+  it("a refused mark is not queued: the sheet stays open and the date stays pending", async () => {
+    const outbox = useFreshOutbox();
+    const { controller, answer } = setUp();
+    answer(makeDetails([[false]]));
+    await controller.myPriscriptionInformetion("9");
+    answer(JSON.stringify({ ...ok, Result: "false" }), 404);
+    await controller.compliteDeliveries("9", "p0", "2024-05-01 00:00:00.000");
+    expect(outbox.queued()).toEqual([]);
+    expect(controller.pendingDates).toBe("1");
   });
 });
