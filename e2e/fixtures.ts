@@ -70,6 +70,18 @@ export async function signIn(
 export const orderCard = (page: Page, id: string) =>
   page.getByRole("listitem").filter({ hasText: `#${id}` });
 
+/** Scrolls the order list down, as a finger's wheel does, until the order's card is on view. */
+export async function scrollToCard(page: Page, id: string) {
+  const card = orderCard(page, id);
+  const list = (await page.getByRole("list", { name: "Orders" }).boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, 400);
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(card).toBeVisible({ timeout: 300 });
+  }).toPass();
+  return card;
+}
+
 /** Taps "Info" on the card of the order with this id. */
 export async function openDetails(page: Page, id: string) {
   await orderCard(page, id).getByRole("button", { name: "Info" }).tap();

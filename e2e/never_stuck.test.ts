@@ -1,5 +1,5 @@
 import type { Locator } from "@playwright/test";
-import { expect, homeTabs, signIn, test, type Page } from "./fixtures";
+import { expect, homeTabs, scrollToCard, signIn, test, type Page } from "./fixtures";
 
 const OFFLINE_NOTICE = "No connection. Check your network and try again.";
 const SERVER_NOTICE = "The server is not answering right now. Try again.";
@@ -55,13 +55,7 @@ test("after Accept, a tap on Delivered goes through the toast over it", async ({
   await signIn(page);
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   // Order #1000 is the last row: scroll down to it.
-  const card = page.getByRole("listitem").filter({ hasText: "1000" });
-  const list = (await page.getByRole("list", { name: "Orders" }).boundingBox())!;
-  await page.mouse.move(list.x + list.width / 2, 400);
-  await expect(async () => {
-    await page.mouse.wheel(0, 600);
-    await expect(card).toBeVisible({ timeout: 300 });
-  }).toPass();
+  const card = await scrollToCard(page, "1000");
   await card.getByRole("button", { name: "Info" }).tap();
   await page.getByRole("button", { name: "Accept" }).tap();
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, homeTabs, openDetails, orderCard, signIn, test } from "./fixtures";
+import { expect, homeTabs, openDetails, scrollToCard, signIn, test } from "./fixtures";
 import { stroke } from "./signature_pad";
 
 // Orders seeded for these tests alone: 905, 906 and 1702.
@@ -23,19 +23,9 @@ async function signedIn(page: Page, remember = false) {
   await expect(homeTabs(page)).toBeVisible();
 }
 
-/** Orders #905 and #906 come last: scrolls down to the card as a finger does. */
-async function scrollTo(page: Page, id: string) {
-  const card = orderCard(page, id);
-  const list = (await page.getByRole("list", { name: "Orders" }).boundingBox())!;
-  await page.mouse.move(list.x + list.width / 2, 400);
-  await expect(async () => {
-    await page.mouse.wheel(0, 600);
-    await expect(card).toBeVisible({ timeout: 300 });
-  }).toPass();
-}
-
 async function details(page: Page, id: string) {
-  await scrollTo(page, id);
+  // Orders #905 and #906 come last in the list.
+  await scrollToCard(page, id);
   await openDetails(page, id);
   await expect(page.getByRole("heading", { name: `Order ID: #${id}` })).toBeVisible();
   await expect(page.getByRole("region", { name: "Order Info" })).toBeVisible();
@@ -96,7 +86,7 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   expect(imgOf(sent[0]!)).toBe(queued?.img);
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   await page.getByRole("tab", { name: "Past Orders" }).tap();
-  await scrollTo(page, "905");
+  await scrollToCard(page, "905");
   expect(sent).toHaveLength(1);
 });
 

@@ -104,7 +104,7 @@ export class MyOrderController extends Controller {
    */
   async completeOrderApi(signature: string, orderId: string): Promise<boolean> {
     const fact: DeliveryFact = { kind: "order", orderId, img: signature };
-    if (!theOutbox().online()) return this.handOver(fact, false);
+    if (!theOutbox().online()) return theOutbox().keep(fact, false);
     try {
       const json = await postCompletion(
         this.api,
@@ -126,7 +126,7 @@ export class MyOrderController extends Controller {
       return taken;
     } catch (error) {
       debugLog(error);
-      return error instanceof NoReply ? this.handOver(fact, true) : false;
+      return error instanceof NoReply ? theOutbox().keep(fact, true) : false;
     }
   }
 
@@ -160,12 +160,6 @@ export class MyOrderController extends Controller {
     // Another order's details on view must not lose their reply to this one's.
     if (this.information.latestKey === orderId) this.refetchOrder(orderId);
     else void this.myOrderHistory("Current");
-  }
-
-  private handOver(fact: DeliveryFact, maybeTaken: boolean): false {
-    theOutbox().keep(fact, maybeTaken);
-    this.update();
-    return false;
   }
 
   private postInformation(orderId: string) {

@@ -116,9 +116,10 @@ async function world(
 
 /** Lets every queued promise and the outbox's drain run. */
 const settle = async (w: World) => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  const tasks = () => new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 5; i += 1) await tasks();
   await w.outbox.drain();
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  for (let i = 0; i < 5; i += 1) await tasks();
 };
 
 /** Moves the clock past the entry's backoff and offers a chance to send. */
@@ -325,6 +326,23 @@ describe("the outbox's roads", () => {
     expect(second.sent).toEqual([]);
     expect(second.checks).toHaveLength(1);
     expect(second.outbox.queued()).toEqual([]);
+  });
+
+  it("marks an entry as sending on the device before its request leaves", async () => {
+    const w = await world();
+    w.net.online = false;
+    w.outbox.enqueue(orderFact, false);
+    await w.outbox.whenWritten();
+    w.files.file.writeDelayMs = 50;
+    w.net.online = true;
+    w.net.chance();
+    await settle(w);
+    expect(w.sent).toEqual([]);
+    await vi.waitFor(() => expect(w.sent).toHaveLength(1));
+    const sendingMarks = w.files.file.written.filter(
+      (text) => (JSON.parse(text) as { queued?: { sending: boolean }[] }).queued?.[0]?.sending,
+    );
+    expect(sendingMarks).not.toEqual([]);
   });
 
   it("another tab shows what this one queued, and only one tab sends", async () => {

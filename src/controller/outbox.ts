@@ -144,10 +144,7 @@ export class Outbox extends Controller {
   /** The signed-in rider's refused deliveries, not yet read. */
   refused(): RefusedDelivery[] {
     const rider = this.riderKey();
-    const refused = this.store.read("refused");
-    return Array.isArray(refused) && rider !== undefined
-      ? (refused as RefusedDelivery[]).filter((entry) => entry.rider === rider)
-      : [];
+    return rider === undefined ? [] : this.allRefused().filter((entry) => entry.rider === rider);
   }
 
   /** The queued entry of one fact, if any; a date mark is matched on its product and day too. */
@@ -161,10 +158,14 @@ export class Outbox extends Controller {
     );
   }
 
-  /** Takes a fact the backend did not answer, and tells the rider it will be sent. */
-  keep(fact: DeliveryFact, maybeTaken: boolean): void {
+  /**
+   * Takes a fact the backend did not answer, and tells the rider it will be sent. Gives false,
+   * as a completion does that the backend has not taken: the screen keeps its signature.
+   */
+  keep(fact: DeliveryFact, maybeTaken: boolean): false {
     this.enqueue(fact, maybeTaken);
     showToastMessage(SAVED_OFFLINE);
+    return false;
   }
 
   /** Queues a fact for the signed-in rider; `maybeTaken` when its request already left. */
@@ -196,12 +197,7 @@ export class Outbox extends Controller {
 
   /** The rider read a refusal. */
   dismiss(id: string): void {
-    const refused = this.store.read("refused");
-    if (Array.isArray(refused))
-      this.store.save(
-        "refused",
-        (refused as RefusedDelivery[]).filter((entry) => entry.id !== id),
-      );
+    this.keepRefused((entry) => entry.id !== id);
     this.update();
   }
 
@@ -209,12 +205,7 @@ export class Outbox extends Controller {
   clearRider(): void {
     const rider = this.riderKey();
     this.write(this.all().filter((entry) => entry.rider !== rider));
-    const refused = this.store.read("refused");
-    if (Array.isArray(refused))
-      this.store.save(
-        "refused",
-        (refused as RefusedDelivery[]).filter((entry) => entry.rider !== rider),
-      );
+    this.keepRefused((entry) => entry.rider !== rider);
     this.update();
   }
 
@@ -242,6 +233,8 @@ export class Outbox extends Controller {
   private async attempt(head: QueuedDelivery): Promise<void> {
     this.replace(head.id, (entry) => ({ ...entry, sending: true }));
     this.update();
+    // On the device before the request leaves: a stop from here on finds it maybe taken.
+    await this.store.whenWritten();
     let outcome: Outcome;
     if (head.maybeTaken) {
       const check = await this.followUps.check(head);
@@ -259,8 +252,6 @@ export class Outbox extends Controller {
 
   private async send(entry: QueuedDelivery): Promise<Outcome> {
     try {
-      // Marked before it leaves: a stop from here on leaves it as maybe taken.
-      this.replace(entry.id, (held) => ({ ...held, maybeTaken: true }));
       const reply = await postBody(this.deps.api, ENDPOINT[entry.kind], body(entry));
       debugLog(`Outbox: ${entry.kind} #${entry.orderId} answered ${reply.statusCode}`);
       return outcomeOf(reply);
@@ -296,8 +287,7 @@ export class Outbox extends Controller {
         ...{ kind, orderId, img, productId, selectDate, id, rider },
         message: outcome.message,
       };
-      const earlier = this.store.read("refused");
-      this.store.save("refused", [...(Array.isArray(earlier) ? earlier : []), refused]);
+      this.store.save("refused", [...this.allRefused(), refused]);
     } else {
       showToastMessage(`Delivery of #${entry.orderId} sent.`);
     }
@@ -313,6 +303,15 @@ export class Outbox extends Controller {
   private all(): QueuedDelivery[] {
     const queued = this.store.read("queued");
     return Array.isArray(queued) ? (queued as QueuedDelivery[]) : [];
+  }
+
+  private allRefused(): RefusedDelivery[] {
+    const refused = this.store.read("refused");
+    return Array.isArray(refused) ? (refused as RefusedDelivery[]) : [];
+  }
+
+  private keepRefused(keep: (entry: RefusedDelivery) => boolean): void {
+    this.store.save("refused", this.allRefused().filter(keep));
   }
 
   private write(entries: QueuedDelivery[]): void {

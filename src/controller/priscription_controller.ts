@@ -179,7 +179,7 @@ export class PreScriptionControllre extends Controller {
    */
   async completeOrderApi(image: string, orderId: string): Promise<boolean> {
     const fact: DeliveryFact = { kind: "subscription", orderId, img: image };
-    if (!theOutbox().online()) return this.handOver(fact, false);
+    if (!theOutbox().online()) return theOutbox().keep(fact, false);
     try {
       const json = await postCompletion(
         this.api,
@@ -199,7 +199,7 @@ export class PreScriptionControllre extends Controller {
       return taken;
     } catch (error) {
       debugLog(error);
-      return error instanceof NoReply ? this.handOver(fact, true) : false;
+      return error instanceof NoReply ? theOutbox().keep(fact, true) : false;
     }
   }
 
@@ -233,16 +233,10 @@ export class PreScriptionControllre extends Controller {
     else void this.myPriscriptionOrderHistory("Current");
   }
 
-  private handOver(fact: DeliveryFact, maybeTaken: boolean): false {
-    theOutbox().keep(fact, maybeTaken);
-    this.update();
-    return false;
-  }
-
   // The rider said "Yes": the sheet has done its work once the outbox holds the mark.
   private handOverDate(fact: DeliveryFact, maybeTaken: boolean, sheet?: number): void {
     this.isLoaded = true;
-    this.handOver(fact, maybeTaken);
+    theOutbox().keep(fact, maybeTaken);
     closeSheet(sheet);
   }
 
