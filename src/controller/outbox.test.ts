@@ -254,6 +254,9 @@ describe("the outbox's roads", () => {
       expect(w.checks).toHaveLength(checked);
       expect(w.outbox.queued()).toHaveLength(left);
       expect(w.outbox.refused().map((entry) => entry.message)).toEqual(refused ? [refused] : []);
+      // Only a fact still waiting keeps its signature in the file; a refusal keeps none.
+      await w.outbox.whenWritten();
+      expect(w.files.file.text?.includes(orderFact.img ?? "")).toBe(left > 0);
       expect(vi.mocked(showToastMessage).mock.calls.length > 0).toBe(toast);
     },
   );

@@ -282,9 +282,10 @@ export class Outbox extends Controller {
     }
     this.write(this.all().filter((held) => held.id !== entry.id));
     if (outcome.kind === "refused") {
-      const { kind, orderId, img, productId, selectDate, id, rider } = entry;
+      // The signature stays on the screen that took it, not in the file.
+      const { kind, orderId, productId, selectDate, id, rider } = entry;
       const refused: RefusedDelivery = {
-        ...{ kind, orderId, img, productId, selectDate, id, rider },
+        ...{ kind, orderId, productId, selectDate, id, rider },
         message: outcome.message,
       };
       this.store.save("refused", [...this.allRefused(), refused]);
