@@ -1,3 +1,5 @@
+import { Outbox } from "../controller/outbox";
+import { memoryStoreFiles } from "../platform/memory_store_file";
 import { Api } from "../Api/dio_api";
 import { DashboardController } from "../controller/dashboard_controller";
 import { MyOrderController } from "../controller/myorder_controller";
@@ -86,5 +88,13 @@ export function sampleControllers(): ServiceRegistry {
   sample.register(PreScriptionControllre, () => subscriptions);
   sample.register(NotificationController, () => notifications);
   sample.register(PageListController, () => pages);
+  // Empty and never opened: nothing waits, nothing is sent.
+  const outbox = new Outbox({
+    files: memoryStoreFiles(),
+    api,
+    connectivity: { online: () => true, onChance: () => () => undefined },
+    rider: () => undefined,
+  });
+  sample.register(Outbox, () => outbox);
   return sample;
 }
