@@ -1,5 +1,4 @@
 import AppBar from "@mui/material/AppBar";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState, type CSSProperties } from "react";
@@ -13,6 +12,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
 import type { ReportDatum } from "../model/dashboard_info";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
+import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
 import { LoadingSpinner, waitingOn } from "../utils/waiting";
@@ -135,7 +135,7 @@ function Header() {
 function Tile({ tile, onClick }: { tile: ReportDatum; onClick: () => void }) {
   const [iconFailed, setIconFailed] = useState(false);
   return (
-    <ButtonBase onClick={onClick} sx={card}>
+    <PlainButton onClick={onClick} style={card}>
       {!iconFailed && (
         <img
           src={imageUrl(tile.url)}
@@ -146,7 +146,7 @@ function Tile({ tile, onClick }: { tile: ReportDatum; onClick: () => void }) {
       )}
       <span style={tileTitle}>{tile.title}</span>
       <span style={tileNumber}>{tile.report_data}</span>
-    </ButtonBase>
+    </PlainButton>
   );
 }
 
@@ -229,17 +229,18 @@ const grid: CSSProperties = {
   gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
   gap: 8,
 };
-const card = {
+const card: CSSProperties = {
   height: 130,
   flexDirection: "column",
   alignItems: "flex-start",
   justifyContent: "center",
   gap: "8px",
-  px: "15px",
+  paddingLeft: "15px",
+  paddingRight: "15px",
   borderRadius: "15px",
   backgroundColor: WhiteColor,
   boxShadow: "0 1px 4px rgba(0, 0, 0, 0.08)",
-} as const;
+};
 const tileTitle: CSSProperties = {
   ...oneLine,
   color: greyColor,

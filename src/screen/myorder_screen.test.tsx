@@ -82,6 +82,13 @@ describe("MyBookingScreen", () => {
     expect(view.getByText("$24.50")).toBeVisible();
   });
 
+  it("draws the card's buttons from static CSS, with no per-render style work", async () => {
+    await showList([orderRow({ ...mina, flow_id: "3" })]);
+    const view = within(cards()[0] as HTMLElement);
+    for (const name of ["Cancle", "Info"])
+      expect(view.getByRole("button", { name }).className).toBe("plain-button");
+  });
+
   it("shows an empty badge for an empty name", async () => {
     await showList([orderRow({ ...mina, customer_name: "" })]);
     expect(screen.getByText("Order ID: #1001")).toBeVisible();

@@ -2,7 +2,6 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import CallIcon from "@mui/icons-material/Call";
 import DirectionsIcon from "@mui/icons-material/Directions";
 import AppBar from "@mui/material/AppBar";
-import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { imageUrl } from "../Api/dio_api";
@@ -21,6 +20,7 @@ import {
   WhiteColor,
 } from "../utils/Colors";
 import { NetworkPicture } from "../utils/network_picture";
+import { PlainButton } from "../utils/plain_button";
 import { fontFamily, rem } from "../utils/theme";
 import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
@@ -190,10 +190,10 @@ export function AddressField({ address, mobile }: { address: string; mobile: str
             {tr("Call")}
           </a>
         )}
-        <ButtonBase onClick={() => openDirections(address)} style={lineAction}>
+        <PlainButton onClick={() => openDirections(address)} style={lineAction}>
           <DirectionsIcon aria-hidden sx={{ fontSize: rem(18) }} />
           {tr("Directions")}
-        </ButtonBase>
+        </PlainButton>
       </div>
     </>
   );
@@ -301,14 +301,10 @@ function ProductTile({
   onClick: () => void;
 }) {
   return (
-    <ButtonBase
-      onClick={onClick}
-      aria-pressed={selected}
-      sx={{ ...tile, borderColor: selected ? accent : lightGrey }}
-    >
+    <PlainButton onClick={onClick} aria-pressed={selected} style={selected ? selectedTile : tile}>
       <NetworkPicture src={imageUrl(product.image)} style={picture} />
       <span style={tileName}>{product.name}</span>
-    </ButtonBase>
+    </PlainButton>
   );
 }
 
@@ -335,14 +331,14 @@ export function BottomBar({ total, action, waitingSince }: BarProps) {
           {waitingSince !== undefined ? (
             <WaitingToSend since={waitingSince} />
           ) : (
-            <ButtonBase
+            <PlainButton
               onClick={action.onClick}
               {...busyButton(action.busy === true)}
-              sx={actionButton}
+              style={actionButton}
             >
               {tr(action.label)}
               <BusyMark busy={action.busy === true} />
-            </ButtonBase>
+            </PlainButton>
           )}
         </>
       )}
@@ -449,17 +445,18 @@ const strip: CSSProperties = {
   marginTop: 8,
   overflowX: "auto",
 };
-const tile = {
+const tile: CSSProperties = {
   flexDirection: "column",
   justifyContent: "flex-start",
   flexShrink: 0,
   width: 110,
-  p: "4px",
+  padding: "4px",
   gap: "4px",
-  border: "1px solid",
+  border: `1px solid ${lightGrey}`,
   borderRadius: "7px",
   backgroundColor: WhiteColor,
-} as const;
+};
+const selectedTile: CSSProperties = { ...tile, border: `1px solid ${accent}` };
 const picture: CSSProperties = { width: 100, height: 80, objectFit: "cover", borderRadius: 5 };
 const tileName: CSSProperties = {
   width: 100,
@@ -496,7 +493,7 @@ const totalAmount: CSSProperties = {
   fontFamily: bold,
 };
 const totalLabel: CSSProperties = { color: greyColor, fontSize: rem(16), fontFamily: medium };
-const actionButton = {
+const actionButton: CSSProperties = {
   flexShrink: 0,
   width: "45vw",
   height: 50,
@@ -505,4 +502,4 @@ const actionButton = {
   color: WhiteColor,
   fontSize: rem(16),
   fontFamily: bold,
-} as const;
+};

@@ -1,6 +1,5 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
-import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import {
   useLayoutEffect,
@@ -24,6 +23,7 @@ import {
   RedColor,
   WhiteColor,
 } from "../utils/Colors";
+import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
 import { VirtualList } from "../utils/virtual_list";
 import { fontFamily, rem } from "../utils/theme";
@@ -132,11 +132,11 @@ export function OrderCard(props: CardProps) {
       <div style={actions}>
         {waiting !== undefined && <WaitingToSend since={waiting} />}
         {cancellable && (
-          <ButtonBase onClick={cancel} sx={{ ...actionButton, backgroundColor: RedColor }}>
+          <PlainButton onClick={cancel} style={cancelButton}>
             {tr("Cancle")}
-          </ButtonBase>
+          </PlainButton>
         )}
-        <ButtonBase sx={{ ...actionButton, backgroundColor: blue }}>{tr("Info")}</ButtonBase>
+        <PlainButton style={infoButton}>{tr("Info")}</PlainButton>
       </div>
     </article>
   );
@@ -506,11 +506,13 @@ const amount: CSSProperties = {
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const actions: CSSProperties = { display: "flex", gap: 10 };
-const actionButton = {
+const actionButton: CSSProperties = {
   flex: 1,
   height: 40,
   borderRadius: "999px",
   color: WhiteColor,
   fontSize: rem(15),
   fontFamily: fontFamily("Gilroy Medium"),
-} as const;
+};
+const cancelButton: CSSProperties = { ...actionButton, backgroundColor: RedColor };
+const infoButton: CSSProperties = { ...actionButton, backgroundColor: blue };

@@ -1,5 +1,4 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import { useState, type CSSProperties, type ReactElement } from "react";
@@ -21,6 +20,7 @@ import {
   RedColor,
   WhiteColor,
 } from "../utils/Colors";
+import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
 import { signOutAsking } from "./outbox_parts";
@@ -100,10 +100,10 @@ function RiderPicture({ path }: { path: string }) {
 export function setting(title: string, icon: string, action: () => void): ReactElement {
   return (
     <div style={rowBar}>
-      <ButtonBase onClick={action} sx={rowButton}>
+      <PlainButton onClick={action} style={rowButton}>
         <TintedIcon src={icon} color={accent} height={25} />
         <span style={rowTitle}>{title}</span>
-      </ButtonBase>
+      </PlainButton>
       <IconButton aria-label={`More: ${title}`} size="small" sx={{ mr: "6px" }}>
         <ChevronRight sx={{ color: BlackColor }} />
       </IconButton>
@@ -218,13 +218,13 @@ const rowBar: CSSProperties = {
   backgroundColor: bgcolor,
   overflow: "hidden",
 };
-const rowButton = {
+const rowButton: CSSProperties = {
   flex: 1,
   height: "100%",
   justifyContent: "flex-start",
   gap: "14px",
-  pl: "16px",
-} as const;
+  paddingLeft: "16px",
+};
 // The row is 50 high: a long page title takes two lines at most.
 const rowTitle: CSSProperties = {
   display: "-webkit-box",

@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import type SignaturePad from "signature_pad";
 import { debugLog } from "../platform/debug_log";
 import { accent, BlackColor, greytext, WhiteColor } from "../utils/Colors";
+import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
@@ -121,10 +122,10 @@ export function SignatureCapture({ onChange }: Props) {
             {tr("Sign here")}
           </span>
         )}
-        <ButtonBase onClick={clear} sx={clearButton}>
+        <PlainButton onClick={clear} style={clearButton}>
           <TintedIcon src="assets/Thrash.png" color={WhiteColor} height={20} />
           <span style={clearLabel}>{tr("Clear")}</span>
-        </ButtonBase>
+        </PlainButton>
       </div>
     </>
   );
@@ -165,7 +166,7 @@ const canvasStyle: CSSProperties = {
   height: PAD_HEIGHT,
   touchAction: "none",
 };
-const clearButton = {
+const clearButton: CSSProperties = {
   position: "absolute",
   left: "10px",
   bottom: "10px",
@@ -174,7 +175,7 @@ const clearButton = {
   gap: "6px",
   borderRadius: "10px",
   backgroundColor: accent,
-} as const;
+};
 const failedPad: CSSProperties = {
   height: PAD_HEIGHT,
   display: "flex",

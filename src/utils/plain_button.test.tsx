@@ -1,0 +1,19 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { expect, it, vi } from "vitest";
+import { PlainButton } from "./plain_button";
+
+it("is a native button that submits nothing and passes its props on", () => {
+  const onClick = vi.fn();
+  render(
+    <form onSubmit={() => expect.fail("submitted")}>
+      <PlainButton onClick={onClick} aria-pressed style={{ width: 110 }}>
+        Go
+      </PlainButton>
+    </form>,
+  );
+  const button = screen.getByRole("button", { name: "Go", pressed: true });
+  fireEvent.click(button);
+  expect(onClick).toHaveBeenCalledOnce();
+  expect(button).toHaveAttribute("type", "button");
+  expect(button.style.width).toBe("110px");
+});
