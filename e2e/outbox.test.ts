@@ -74,6 +74,9 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
     /#905 · Delivery · \d\d:\d\d · waiting/,
   );
   await page.keyboard.press("Escape");
+  // The order's card says so too, from the kept list.
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  await expect(await scrollToCard(page, "905")).toContainText(/Waiting to send · \d\d:\d\d/);
   const kept = await page.evaluate(() => localStorage.getItem("tidewell.outbox"));
   const [queued] = (JSON.parse(kept ?? "{}") as { queued?: { img: string }[] }).queued ?? [];
   expect(sent).toHaveLength(0);
@@ -84,6 +87,7 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   await expect(waiting).toHaveCount(0);
   expect(sent).toHaveLength(1);
   expect(imgOf(sent[0]!)).toBe(queued?.img);
+  await homeTabs(page).getByRole("button", { name: "Dashboard" }).tap();
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   await page.getByRole("tab", { name: "Past Orders" }).tap();
   await scrollToCard(page, "905");

@@ -331,6 +331,19 @@ describe("the outbox's roads", () => {
     expect(second.outbox.queued()).toEqual([]);
   });
 
+  it("keeps nothing with nobody signed in, and does not say it was saved", async () => {
+    const w = await world();
+    w.rider.id = undefined;
+    expect(w.outbox.keep(orderFact, false)).toBe(false);
+    expect(w.outbox.queued()).toEqual([]);
+    expect(showToastMessage).not.toHaveBeenCalled();
+    w.rider.id = 7;
+    w.outbox.keep(orderFact, false);
+    expect(showToastMessage).toHaveBeenCalledWith(
+      "Saved. It will be sent when you are back online.",
+    );
+  });
+
   it("marks an entry as sending on the device before its request leaves", async () => {
     const w = await world();
     w.net.online = false;

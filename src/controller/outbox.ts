@@ -163,15 +163,15 @@ export class Outbox extends Controller {
    * as a completion does that the backend has not taken: the screen keeps its signature.
    */
   keep(fact: DeliveryFact, maybeTaken: boolean): false {
-    this.enqueue(fact, maybeTaken);
-    showToastMessage(SAVED_OFFLINE);
+    // With nobody signed in there is no one to send it for: the rider is not told it was saved.
+    if (this.enqueue(fact, maybeTaken)) showToastMessage(SAVED_OFFLINE);
     return false;
   }
 
   /** Queues a fact for the signed-in rider; `maybeTaken` when its request already left. */
-  enqueue(fact: DeliveryFact, maybeTaken: boolean): void {
+  enqueue(fact: DeliveryFact, maybeTaken: boolean): boolean {
     const rider = this.riderKey();
-    if (rider === undefined) return;
+    if (rider === undefined) return false;
     const at = this.now();
     const entry: QueuedDelivery = {
       ...fact,
@@ -186,6 +186,7 @@ export class Outbox extends Controller {
     this.write([...this.all(), entry]);
     this.update();
     void this.drain();
+    return true;
   }
 
   /** The rider asked: every waiting entry goes at once, backoff or not. */

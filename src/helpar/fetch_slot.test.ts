@@ -4,11 +4,13 @@ import { ReplyCache } from "../Api/reply_cache";
 import { MyOrderController } from "../controller/myorder_controller";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { TimeoutError } from "../platform/timed_fetch";
-import { useTestConfig } from "../test/fixtures";
+import { PageListController } from "../controller/pagelist_controller";
+import { replyWith, useTestConfig } from "../test/fixtures";
 import { envelope, orderdataJson, orderRow } from "../test/wire_fixtures";
 import { Api } from "../Api/dio_api";
 import { fetchTransport } from "../platform/http_fetch";
 import { setReplyCache } from "./fetch_slot";
+import { adoptRider, setControllersOwner } from "./rider_session";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
 vi.mock("../platform/display", () => ({
@@ -118,10 +120,21 @@ describe("the cache holds one rider's replies", () => {
     { name: "another rider signs in: cleared", next: 8, left: undefined },
     { name: "the same rider signs in again: kept", next: 7, left: "{}" },
   ])("$name", async ({ next, left }) => {
-    const { adoptRider, setControllersOwner } = await import("./rider_session");
     setControllersOwner(7);
     cache.keep("dashboard", "null", { data: "{}", at: 1 });
     adoptRider(next);
+    expect(cache.get("dashboard", "null")?.data).toBe(left);
+  });
+});
+
+describe("account deletion", () => {
+  it.each([
+    { name: "the backend answered: the cache is cleared", status: 200, left: undefined },
+    { name: "an HTTP error: the cache stays", status: 500, left: "{}" },
+  ])("$name", async ({ status, left }) => {
+    const backend = replyWith(JSON.stringify(envelope()), { status });
+    cache.keep("dashboard", "null", { data: "{}", at: 1 });
+    await new PageListController(new Api(backend.transport)).deletAccount();
     expect(cache.get("dashboard", "null")?.data).toBe(left);
   });
 });
