@@ -73,12 +73,15 @@ export const orderCard = (page: Page, id: string) =>
 /** Scrolls the order list down, as a finger's wheel does, until the order's card is on view. */
 export async function scrollToCard(page: Page, id: string) {
   const card = orderCard(page, id);
-  const list = (await page.getByRole("list", { name: "Orders" }).boundingBox())!;
-  await page.mouse.move(list.x + list.width / 2, 400);
+  const list = page.getByRole("list", { name: "Orders" });
+  await expect(list).toBeVisible();
   await expect(async () => {
-    await page.mouse.wheel(0, 600);
+    if (await card.isVisible()) return;
+    // The list's scrolling box is its parent; scrolled directly, so any screen size works.
+    await list.evaluate((element) => element.parentElement?.scrollBy(0, 300));
     await expect(card).toBeVisible({ timeout: 300 });
-  }).toPass();
+  }).toPass({ timeout: 15_000 });
+  await card.scrollIntoViewIfNeeded();
   return card;
 }
 

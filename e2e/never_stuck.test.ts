@@ -1,5 +1,5 @@
-import type { Locator } from "@playwright/test";
 import { expect, homeTabs, scrollToCard, signIn, test, type Page } from "./fixtures";
+import { overlaps } from "./layout_check";
 
 const OFFLINE_NOTICE = "No connection. Check your network and try again.";
 const SERVER_NOTICE = "The server is not answering right now. Try again.";
@@ -22,35 +22,22 @@ async function toSignIn(page: Page) {
   await page.getByRole("button", { name: "Skip" }).tap();
 }
 
-/** The middle of the part of `target` that the toast covers; fails when it covers none. */
-async function pointUnder(cover: Locator, target: Locator) {
-  const [a, b] = [await cover.boundingBox(), await target.boundingBox()];
-  if (!a || !b) throw new Error("the toast or the control has no box");
-  const left = Math.max(a.x, b.x);
-  const right = Math.min(a.x + a.width, b.x + b.width);
-  const top = Math.max(a.y, b.y);
-  const bottom = Math.min(a.y + a.height, b.y + b.height);
-  expect(right - left, "the toast covers the control across").toBeGreaterThan(4);
-  expect(bottom - top, "the toast covers the control down").toBeGreaterThan(4);
-  return { x: (left + right) / 2, y: (top + bottom) / 2 };
-}
-
-test("a finger's tap on a tab goes through the sign-in toast that covers it", async ({ page }) => {
+test("the sign-in toast sits above the tabs, which answer a finger's tap", async ({ page }) => {
   await toSignIn(page);
   await signIn(page);
   const shown = toast(page, "Login successfully!");
   await expect(shown).toBeVisible();
   const profile = homeTabs(page).getByRole("button", { name: "Profile" });
-  const point = await pointUnder(shown, profile);
+  await expect.poll(() => overlaps(shown, homeTabs(page))).toBe(false);
 
-  await page.touchscreen.tap(point.x, point.y);
+  await profile.tap();
   await expect(profile).toHaveClass(/Mui-selected/);
   await expect(page.getByText("Logout", { exact: true })).toBeVisible();
-  // Touched, it still goes after its short time.
+  // Touched beside, it still goes after its short time.
   await expect(shown).toBeHidden({ timeout: 3_000 });
 });
 
-test("after Accept, a tap on Delivered goes through the toast over it", async ({ page }) => {
+test("after Accept, the toast sits above Delivered, which answers a tap", async ({ page }) => {
   await toSignIn(page);
   await signIn(page);
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
@@ -63,9 +50,9 @@ test("after Accept, a tap on Delivered goes through the toast over it", async ({
   await expect(accepted).toBeVisible();
   const delivered = page.getByRole("button", { name: "Delivered" });
   await expect(delivered).toBeVisible();
-  const point = await pointUnder(accepted, delivered);
+  await expect.poll(() => overlaps(accepted, delivered)).toBe(false);
 
-  await page.touchscreen.tap(point.x, point.y);
+  await delivered.tap();
   // Nothing is signed yet, so Delivered asks for the signature: its toast replaces the first.
   await expect(toast(page, "Please Signature")).toBeVisible();
   await expect(accepted).toHaveCount(0);

@@ -13,7 +13,11 @@ const appTheme = createTheme({
   palette: { primary: cyan },
   typography: { fontFamily: fontFamily("Gilroy") },
   // A ripple mounts in the very frames a tap opens a screen; pressed.css shows the press instead.
-  components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
+  components: {
+    MuiButtonBase: { defaultProps: { disableRipple: true } },
+    // Back arrows, the bell, log-out, the password eye: a finger's target however small the icon.
+    MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+  },
 });
 
 /** The theme and the toast host: loaded after the splash, with the screens that use them. */

@@ -15,6 +15,7 @@ import { accent, greycolor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
 import { OutboxBanner } from "./outbox_parts";
+import { toastFloor } from "../utils/toast_floor";
 
 // Shared by every shell of the process: a new shell opens on the tab last chosen.
 let selectedTab = 0;
@@ -66,6 +67,7 @@ export function BottoBarScreen() {
       </div>
       <OutboxBanner />
       <BottomNavigation
+        {...toastFloor}
         component="nav"
         aria-label="Home tabs"
         showLabels
@@ -78,7 +80,10 @@ export function BottoBarScreen() {
           backgroundColor: WhiteColor,
           boxShadow: "0 -1px 4px rgba(0, 0, 0, 0.08)",
           paddingBottom: "env(safe-area-inset-bottom)",
+          // A label keeps its word whole: large text narrows the room around it, not the word.
+          "& .MuiBottomNavigationAction-root": { minWidth: 0, px: "4px" },
           "& .MuiBottomNavigationAction-label": {
+            whiteSpace: "nowrap",
             fontFamily: fontFamily("Gilroy Medium"),
             color: greyColor,
             fontSize: rem(12),

@@ -6,6 +6,7 @@ import { nav, useEntryKey } from "../helpar/navigator";
 import { useInFlight } from "../helpar/use_in_flight";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
 import { fontFamily, rem } from "../utils/theme";
+import { toastFloor } from "../utils/toast_floor";
 import { tr } from "../utils/tr";
 import { BusyMark, busyButton } from "../utils/waiting";
 
@@ -36,7 +37,9 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
       anchor="bottom"
       open
       onClose={close}
-      slotProps={{ paper: { sx: sheet, role: "dialog", "aria-labelledby": titleId } }}
+      slotProps={{
+        paper: { ...toastFloor, sx: sheet, role: "dialog", "aria-labelledby": titleId },
+      }}
     >
       <h2 id={titleId} style={{ ...sheetTitle, color: titleColor }}>
         {tr(title)}

@@ -186,8 +186,8 @@ const bar = {
   backgroundColor: accent,
 } as const;
 const barButton = {
-  width: 40,
-  height: 40,
+  width: 44,
+  height: 44,
   backgroundColor: WhiteColor,
   "&:hover": { backgroundColor: WhiteColor },
 } as const;

@@ -116,7 +116,7 @@ export function Loginscreen() {
             <IconButton
               aria-label={hidden ? "Show password" : "Hide password"}
               onClick={_toggle}
-              sx={{ width: 40, height: 40 }}
+              sx={{ width: 44, height: 44 }}
             >
               {hidden ? (
                 <VisibilityOff sx={{ color: greycolor }} />
@@ -272,6 +272,7 @@ const cardText: CSSProperties = {
 };
 const rememberRow: CSSProperties = {
   display: "flex",
+  minHeight: 44,
   alignItems: "center",
   marginLeft: -10,
   cursor: "pointer",

@@ -22,6 +22,7 @@ import {
 import { NetworkPicture } from "../utils/network_picture";
 import { PlainButton } from "../utils/plain_button";
 import { fontFamily, rem } from "../utils/theme";
+import { toastFloor } from "../utils/toast_floor";
 import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
 import { BusyMark, busyButton, LoadingSpinner, type Waiting } from "../utils/waiting";
@@ -318,7 +319,7 @@ interface BarProps {
 /** The total and the next step; empty without an action. */
 export function BottomBar({ total, action, waitingSince }: BarProps) {
   return (
-    <footer style={bottomBar}>
+    <footer {...toastFloor} style={bottomBar}>
       {action && total !== undefined && (
         <>
           <div style={totalBox}>
@@ -388,7 +389,15 @@ const card: CSSProperties = {
   fontFamily: medium,
 };
 const cardTitle: CSSProperties = { margin: 0, color: accent, fontSize: rem(14), fontFamily: bold };
-const field: CSSProperties = { display: "flex", gap: 4, alignItems: "baseline", flex: 1 };
+// When label and value cannot share a line, the value goes under its label, whole words kept.
+const field: CSSProperties = {
+  display: "flex",
+  flexWrap: "wrap",
+  columnGap: 4,
+  alignItems: "baseline",
+  // Sized by its content, so a pair that cannot share a line puts its second field under it.
+  flex: "1 1 auto",
+};
 // A label keeps its line; the value beside it takes the rest and wraps.
 const fieldLabel: CSSProperties = {
   flexShrink: 0,
@@ -397,7 +406,13 @@ const fieldLabel: CSSProperties = {
   fontSize: rem(13),
   fontFamily: bold,
 };
-const fieldValue: CSSProperties = { color: greycolor, fontSize: rem(14), fontFamily: bold };
+const fieldValue: CSSProperties = {
+  minWidth: 0,
+  overflowWrap: "break-word",
+  color: greycolor,
+  fontSize: rem(14),
+  fontFamily: bold,
+};
 // A block, so the label beside it lines up with its first line.
 const paymentBox: CSSProperties = { display: "block", width: "45vw", minHeight: 35 };
 const addressBox: CSSProperties = {
@@ -437,7 +452,12 @@ const noteText: CSSProperties = {
   color: greycolor,
   fontSize: rem(14),
 };
-const pair: CSSProperties = { display: "flex", justifyContent: "space-between", gap: 8 };
+const pair: CSSProperties = {
+  display: "flex",
+  flexWrap: "wrap",
+  justifyContent: "space-between",
+  gap: 8,
+};
 const strip: CSSProperties = {
   display: "flex",
   gap: 8,

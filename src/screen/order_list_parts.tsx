@@ -355,7 +355,7 @@ const barTitle: CSSProperties = {
 };
 const strip: CSSProperties = {
   display: "flex",
-  height: 40,
+  minHeight: 52,
   boxSizing: "border-box",
   margin: "10px 16px 0",
   padding: 4,
@@ -365,7 +365,7 @@ const strip: CSSProperties = {
 };
 const tabButton: CSSProperties = {
   flex: 1,
-  height: 32,
+  minHeight: 44,
   padding: 0,
   border: "none",
   borderRadius: 10,
@@ -430,8 +430,10 @@ const card: CSSProperties = {
   backgroundColor: WhiteColor,
   cursor: "pointer",
 };
+// With large text the status goes under the date rather than breaking.
 const line: CSSProperties = {
   display: "flex",
+  flexWrap: "wrap",
   alignItems: "center",
   justifyContent: "space-between",
   gap: 8,
@@ -445,7 +447,11 @@ const dateText: CSSProperties = {
   fontFamily: fontFamily("Gilroy Medium"),
 };
 const statusBox: CSSProperties = { display: "flex", alignItems: "center", gap: 6 };
-const statusText: CSSProperties = { fontSize: rem(14), fontFamily: fontFamily("Gilroy Medium") };
+const statusText: CSSProperties = {
+  whiteSpace: "nowrap",
+  fontSize: rem(14),
+  fontFamily: fontFamily("Gilroy Medium"),
+};
 const orderId: CSSProperties = {
   color: BlackColor,
   fontSize: rem(16),
@@ -508,7 +514,7 @@ const amount: CSSProperties = {
 const actions: CSSProperties = { display: "flex", gap: 10 };
 const actionButton: CSSProperties = {
   flex: 1,
-  height: 40,
+  minHeight: 44,
   borderRadius: "999px",
   color: WhiteColor,
   fontSize: rem(15),

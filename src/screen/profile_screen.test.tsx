@@ -94,11 +94,11 @@ describe("ProfileScreen", () => {
     expect(rowTitles()).toEqual(["Notification", "Delete Account", "Logout"]);
   });
 
-  it("opens a page in the viewer from its row title, and nothing from its chevron", async () => {
+  it("opens a page in the viewer from its row title; the chevron is no control", async () => {
     const { controller } = givenController();
     renderApp(<ProfileScreen />);
     await loaded(controller);
-    await userEvent.click(screen.getByRole("button", { name: "More: Terms" }));
+    expect(screen.queryByRole("button", { name: /More/ })).toBeNull();
     expect(stackTypes()).toEqual([ProfileScreen]);
     await userEvent.click(screen.getByText("Terms"));
     expect(await screen.findByText("Our terms")).toBeVisible();

@@ -1,5 +1,4 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import { useState, type CSSProperties, type ReactElement } from "react";
 import { riderRecord } from "../Api/data_store";
@@ -104,9 +103,8 @@ export function setting(title: string, icon: string, action: () => void): ReactE
         <TintedIcon src={icon} color={accent} height={25} />
         <span style={rowTitle}>{title}</span>
       </PlainButton>
-      <IconButton aria-label={`More: ${title}`} size="small" sx={{ mr: "6px" }}>
-        <ChevronRight sx={{ color: BlackColor }} />
-      </IconButton>
+      {/* Only a sign that the row leads on: the row itself is the control. */}
+      <ChevronRight aria-hidden sx={{ color: BlackColor, mr: "11px" }} />
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { nav, useEntryKey } from "../helpar/navigator";
 import { useInFlight } from "../helpar/use_in_flight";
 import { accent, BlackColor, greycolor, RedColor, WhiteColor } from "../utils/Colors";
 import { fontFamily, rem } from "../utils/theme";
+import { toastFloor } from "../utils/toast_floor";
 import { tr } from "../utils/tr";
 import { BusyMark, busyButton } from "../utils/waiting";
 
@@ -164,6 +165,7 @@ function ReasonSheet({ orderId, selection, onConfirm }: SheetProps) {
       onClose={(_event, why) => why === "escapeKeyDown" && close()}
       slotProps={{
         paper: {
+          ...toastFloor,
           sx: { ...sheet, bottom: `${keyboard}px` },
           role: "dialog",
           "aria-labelledby": titleId,

@@ -213,11 +213,13 @@ const chipStrip: CSSProperties = {
   paddingTop: 6,
   overflowX: "auto",
 };
+// At least the given size, wider where the text size needs it: a date never breaks.
 const chip = {
   position: "relative",
   flexShrink: 0,
-  width: 50,
-  height: 60,
+  minWidth: 50,
+  minHeight: 60,
+  px: "4px",
   border: "1px solid",
   borderRadius: "8px",
   color: greytext,
@@ -226,12 +228,7 @@ const chip = {
   fontFamily: fontFamily("Gilroy Medium"),
 } as const;
 // The chip is 50 by 60: a long date text is cut inside it.
-const chipText: CSSProperties = {
-  display: "-webkit-box",
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-};
+const chipText: CSSProperties = { whiteSpace: "nowrap" };
 const tick: CSSProperties = {
   position: "absolute",
   top: -5,

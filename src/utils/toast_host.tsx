@@ -1,7 +1,8 @@
-import { useSyncExternalStore, type CSSProperties } from "react";
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { accent, WhiteColor } from "./Colors";
 import { fontFamily, rem } from "./theme";
 import { currentToast, subscribeToToast } from "./toast";
+import { toastClearance } from "./toast_floor";
 import "./toast_host.css";
 
 // Over everything, the bottom bars and dialogs included, yet every tap and drag goes through.
@@ -9,7 +10,8 @@ const region: CSSProperties = {
   position: "fixed",
   left: 8,
   right: 8,
-  bottom: "calc(24px + env(safe-area-inset-bottom))",
+  // Measured: above the screen's bottom bar or open sheet.
+  bottom: "calc(var(--toast-clearance, 0px) + 24px + env(safe-area-inset-bottom))",
   zIndex: 1500,
   pointerEvents: "none",
   display: "flex",
@@ -37,8 +39,13 @@ const toastStyle: CSSProperties = {
 /** Draws the one toast showing; the live region stays so each new text is announced. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribeToToast, currentToast);
+  const placed = useClearance(toast?.id);
   return (
-    <div role="status" aria-live="polite" style={region}>
+    <div
+      role="status"
+      aria-live="polite"
+      style={{ ...region, ["--toast-clearance" as string]: `${placed?.clearance ?? 0}px` }}
+    >
       {toast && (
         // Keyed by toast, so each new one grows in afresh.
         <div key={toast.id} className="toast" style={toastStyle}>
@@ -47,4 +54,18 @@ export function ToastHost() {
       )}
     </div>
   );
+}
+
+/**
+ * Where the toast must sit for the screen on top, read after the frame that drew the toast: the
+ * screen a tap opened draws first, and nothing reads the layout back in its commit.
+ */
+function useClearance(id: number | undefined) {
+  const [placed, setPlaced] = useState<{ id: number; clearance: number }>();
+  useEffect(() => {
+    if (id === undefined) return;
+    const frame = requestAnimationFrame(() => setPlaced({ id, clearance: toastClearance() }));
+    return () => cancelAnimationFrame(frame);
+  }, [id]);
+  return placed;
 }

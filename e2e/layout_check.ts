@@ -1,0 +1,83 @@
+import type { Locator } from "@playwright/test";
+import type { Page } from "./fixtures";
+
+/**
+ * What is wrong with the layout of the screen on top, as text lines (none when all is well):
+ * an interactive element off the screen or cut by a parent that hides overflow, a tap target
+ * under 44×44, a word broken over two lines although a line could hold it.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const shown = (element: Element) =>
+      element.checkVisibility({ visibilityProperty: true }) &&
+      !element.closest("[inert], [aria-hidden='true']");
+    const nameOf = (element: Element) =>
+      (element.getAttribute("aria-label") ?? element.textContent ?? element.tagName)
+        .trim()
+        .slice(0, 40);
+    const targets = document.querySelectorAll(
+      "button, a[href], [role='tab'], label:has(input[type='checkbox']), " +
+        "label:has(input[type='radio']), .MuiInputBase-root",
+    );
+    for (const target of targets) {
+      if (!shown(target)) continue;
+      const box = target.getBoundingClientRect();
+      const name = nameOf(target);
+      if (box.width < 43.5 || box.height < 43.5)
+        faults.push(`tap target "${name}" is ${Math.round(box.width)}×${Math.round(box.height)}`);
+      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`"${name}" runs off the side`);
+      let scrolled = false;
+      for (let parent = target.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        const edge = parent.getBoundingClientRect();
+        const scrollsDown = parent.scrollHeight > parent.clientHeight + 1;
+        if (/auto|scroll/.test(style.overflowY) && scrollsDown) scrolled = true;
+        const scrollsAcross = /auto|scroll/.test(style.overflowX);
+        if (/hidden|clip/.test(style.overflowX) && !scrollsAcross) {
+          if (box.left < edge.left - 1 || box.right > edge.right + 1)
+            faults.push(`"${name}" is cut at the side by its parent`);
+        }
+        if (/hidden|clip/.test(style.overflowY) && !scrolled) {
+          if (box.top < edge.top - 1 || box.bottom > edge.bottom + 1)
+            faults.push(`"${name}" is cut at the top or bottom by its parent`);
+        }
+      }
+      if (!scrolled && (box.top < -0.5 || box.bottom > height + 0.5))
+        faults.push(`"${name}" lies beyond the screen's bottom with nothing to scroll`);
+    }
+    // A word narrower than a line of the screen never needs to break.
+    const room = width - 48;
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !shown(parent)) continue;
+      const data = node.textContent ?? "";
+      for (const word of data.matchAll(/\S+/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
+        const lines = new Set(boxes.map((box) => Math.round(box.top)));
+        const wide = boxes.reduce((sum, box) => sum + box.width, 0);
+        if (lines.size > 1 && wide <= room)
+          faults.push(`"${word[0].slice(0, 40)}" is broken over ${lines.size} lines`);
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
+
+/** Whether two boxes share any area. */
+export async function overlaps(a: Locator, b: Locator): Promise<boolean> {
+  const [one, two] = [await a.boundingBox(), await b.boundingBox()];
+  if (!one || !two) throw new Error("a box to compare is missing");
+  return (
+    one.x < two.x + two.width &&
+    two.x < one.x + one.width &&
+    one.y < two.y + two.height &&
+    two.y < one.y + one.height
+  );
+}
