@@ -70,7 +70,7 @@ export async function signIn(
 export const orderCard = (page: Page, id: string) =>
   page.getByRole("listitem").filter({ hasText: `#${id}` });
 
-/** Scrolls the order list down, as a finger's wheel does, until the order's card is on view. */
+/** Scrolls the order list down until the order's card is on view. */
 export async function scrollToCard(page: Page, id: string) {
   const card = orderCard(page, id);
   const list = page.getByRole("list", { name: "Orders" });
@@ -93,5 +93,6 @@ export async function openDetails(page: Page, id: string) {
 /** From the home tabs: "My Order", then the details of the order with this id. */
 export async function openOrder(page: Page, id: string) {
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  await scrollToCard(page, id);
   await openDetails(page, id);
 }

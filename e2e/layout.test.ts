@@ -1,4 +1,4 @@
-import { expect, homeTabs, openDetails, signIn, test, type Page } from "./fixtures";
+import { expect, homeTabs, openDetails, scrollToCard, signIn, test, type Page } from "./fixtures";
 import { layoutFaults, overlaps } from "./layout_check";
 
 interface Viewport {

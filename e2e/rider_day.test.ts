@@ -1,4 +1,4 @@
-import { expect, homeTabs, openOrder, signIn, test, type Page } from "./fixtures";
+import { expect, homeTabs, openOrder, scrollToCard, signIn, test, type Page } from "./fixtures";
 import { stroke } from "./signature_pad";
 
 // A second seeded rider, whose order #2001 waits for a decision; no other test signs in as her.
@@ -51,6 +51,7 @@ test("details offer Call with the customer's digits and never show the number", 
 test("the payment label lines up with the method's first line", async ({ page }) => {
   await start(page);
   await signIn(page);
+  // Order #1002 waits for a decision; no test changes it.
   await openOrder(page, "1002");
   const orderInfo = page.getByRole("region", { name: "Order Info" });
   const label = orderInfo.getByText("Payment Method:");
@@ -71,9 +72,10 @@ test("Confirm on the reason sheet waits for a reason, and for text with Others",
 }) => {
   await start(page);
   await signIn(page);
+  // Order #1002 waits for a decision; no test changes it.
   await openOrder(page, "1002");
   await page.getByRole("button", { name: "Back" }).tap();
-  const card = page.getByRole("listitem").filter({ hasText: "#1002" });
+  const card = await scrollToCard(page, "1002");
   await card.getByRole("button", { name: "Cancle" }).tap();
   const sheet = page.getByRole("dialog", { name: "Select Reason" });
   const confirm = sheet.getByRole("button", { name: "Confirm" });
