@@ -109,13 +109,20 @@ export class Api {
     const started = performance.now();
     const elapsed = () => Math.round(performance.now() - started);
     try {
-      const reply = await (this.transport ?? httpTransport()).post({
+      const transport = this.transport ?? httpTransport();
+      const request = {
         url,
         headers,
         ...(body === undefined ? {} : { body: utf8.encode(body) }),
         timeoutMs: appConfig().requestTimeoutMs,
-      });
-      const data = lenientUtf8.decode(reply.bytes);
+      };
+      const reply = transport.postText
+        ? await transport.postText(request)
+        : await transport.post(request).then(({ bytes, ...rest }) => ({
+            ...rest,
+            text: lenientUtf8.decode(bytes),
+          }));
+      const data = reply.text;
       if (reply.status < 200 || reply.status > 299)
         throw new ApiError(reply.status, reply.statusText, data);
       logBox("Response ║ POST", [

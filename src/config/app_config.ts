@@ -153,7 +153,7 @@ export async function loadAppConfig(fetchImpl: typeof fetch = fetch): Promise<Ap
     throw new ConfigError("(file)", `could not be read: status ${reply.status}`);
   let raw: unknown;
   try {
-    raw = JSON.parse(new TextDecoder().decode(reply.bytes));
+    raw = JSON.parse(new TextDecoder().decode(reply.body));
   } catch (error) {
     throw new ConfigError("(file)", `is not JSON: ${(error as Error).message}`);
   }

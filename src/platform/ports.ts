@@ -86,6 +86,11 @@ export interface HttpReply {
   bytes: Uint8Array;
 }
 
+/** A reply whose body was read as UTF-8 text, bytes that are not UTF-8 as U+FFFD. */
+export interface HttpTextReply extends Omit<HttpReply, "bytes"> {
+  text: string;
+}
+
 /**
  * A POST with exact bytes both ways: no redirect followed, no cookie added or kept, no cache.
  * Rejects only when no whole reply came: with a `TimeoutError` after `timeoutMs`, or with a
@@ -93,6 +98,11 @@ export interface HttpReply {
  */
 export interface HttpTransport {
   post(request: HttpRequest): Promise<HttpReply>;
+  /**
+   * As `post`, with the body read straight into UTF-8 text where the platform can: a long reply
+   * comes in as one copy, not as bytes and then their text. Without it the bytes are decoded.
+   */
+  postText?(request: HttpRequest): Promise<HttpTextReply>;
 }
 
 /** Whether the device has a network now, and when a good moment to send comes. */

@@ -6,25 +6,34 @@ export class TimeoutError extends Error {
   }
 }
 
-/** A reply read to its end. */
-export interface TimedReply {
+/** A reply read to its end; its body as the caller chose to read it. */
+export interface TimedReply<B = Uint8Array> {
   status: number;
   statusText: string;
   /** "opaqueredirect" for a 3xx that a browser did not follow. */
   type: ResponseType;
   headers: Headers;
-  bytes: Uint8Array;
+  body: B;
 }
 
-async function readWhole(pending: Promise<Response>): Promise<TimedReply> {
+/** The body exactly as it came. */
+export const asBytes = async (reply: Response): Promise<Uint8Array> =>
+  new Uint8Array(await reply.arrayBuffer());
+/** The body as UTF-8, bytes that are not UTF-8 as U+FFFD, read in one pass with no byte copy. */
+export const asUtf8Text = (reply: Response): Promise<string> => reply.text();
+
+async function readWhole<B>(
+  pending: Promise<Response>,
+  read: (reply: Response) => Promise<B>,
+): Promise<TimedReply<B>> {
   const reply = await pending;
-  const bytes = new Uint8Array(await reply.arrayBuffer());
+  const body = await read(reply);
   return {
     status: reply.status,
     statusText: reply.statusText,
     type: reply.type,
     headers: reply.headers,
-    bytes,
+    body,
   };
 }
 
@@ -33,12 +42,13 @@ async function readWhole(pending: Promise<Response>): Promise<TimedReply> {
  * `TimeoutError`. The abort signal stops the request where the transport honours it; the race
  * ends the wait where it does not.
  */
-export async function fetchWithin(
+export async function fetchWithin<B = Uint8Array>(
   transport: typeof fetch,
   url: string,
   init: RequestInit,
   timeoutMs: number,
-): Promise<TimedReply> {
+  read: (reply: Response) => Promise<B> = asBytes as (reply: Response) => Promise<B>,
+): Promise<TimedReply<B>> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
@@ -50,7 +60,7 @@ export async function fetchWithin(
   });
   try {
     return await Promise.race([
-      readWhole(transport(url, { ...init, signal: controller.signal })),
+      readWhole(transport(url, { ...init, signal: controller.signal }), read),
       expired,
     ]);
   } finally {
