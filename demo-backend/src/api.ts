@@ -8,6 +8,8 @@ import { isLoopbackOrigin } from "./loopback";
 import { parseBody, readBody } from "./request_body";
 import type { Body } from "./request_body";
 import type { SignInLimits } from "./sign_in_limits";
+import type { EndpointThread } from "./endpoint_thread";
+import type { Endpoint, EndpointContext } from "./endpoints/types";
 
 /** The app posts to origin + "//rider_api/" + file; the double slash is part of the contract. */
 export const API_PREFIX = "//rider_api/";
@@ -23,15 +25,19 @@ export interface ApiContext {
   db: Db;
   signInLimits: SignInLimits;
   onError: (error: unknown) => void;
+  /** Where every endpoint but the sign-in runs, when not on this thread. */
+  endpointThread?: EndpointThread;
 }
 
 export interface ApiOutcome {
   status: number;
   reply: Reply;
+  /** The reply already encoded where another thread ran the endpoint; `reply` then holds its Result only. */
+  text?: string;
 }
 
-export function sendJson(response: ServerResponse, { status, reply }: ApiOutcome): void {
-  const text = toJsonText(reply);
+export function sendJson(response: ServerResponse, { status, reply, text }: ApiOutcome): void {
+  text ??= toJsonText(reply);
   response.statusCode = status;
   response.setHeader("Content-Type", "application/json; charset=utf-8");
   response.setHeader("Content-Length", Buffer.byteLength(text));
@@ -73,7 +79,7 @@ export async function handleApi(
 }
 
 async function answer(
-  { db, signInLimits, onError }: ApiContext,
+  { db, signInLimits, onError, endpointThread }: ApiContext,
   request: IncomingMessage,
   path: string,
 ): Promise<ApiOutcome> {
@@ -105,9 +111,20 @@ async function answer(
     if (error instanceof Refusal) return { status: 413, reply: failure(error.message, error.code) };
     throw error;
   }
+  if (endpointThread && file !== SIGN_IN_FILE) return endpointThread.run(file, bytes, client);
+  return runEndpoint(endpoint, { db, client, signInLimits }, bytes, onError);
+}
+
+/** Runs one endpoint on a request's body: a refusal is an answer, any other fault a 500. */
+export async function runEndpoint(
+  endpoint: Endpoint,
+  context: Omit<EndpointContext, "body">,
+  bytes: Buffer,
+  onError: (error: unknown) => void,
+): Promise<ApiOutcome> {
   try {
     const body: Body = endpoint.takesBody ? parseBody(bytes) : {};
-    return { status: 200, reply: await endpoint.handle({ db, body, client, signInLimits }) };
+    return { status: 200, reply: await endpoint.handle({ ...context, body }) };
   } catch (error) {
     if (error instanceof Refusal) return { status: 200, reply: failure(error.message, error.code) };
     onError(error);

@@ -46,6 +46,20 @@ function compileOnce(db: Db): void {
   }) as Db["prepare"];
 }
 
+function configure(db: Db): void {
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 2000");
+  compileOnce(db);
+}
+
+/** A second connection to a database that openDatabase has made ready, for another thread. */
+export function openReadyDatabase(path: string): Db {
+  const db = new Database(path, { fileMustExist: true });
+  configure(db);
+  return db;
+}
+
 /** Opens the demo database, creating and seeding it when it is missing, outdated or a reset is asked for. */
 export async function openDatabase(options: OpenOptions): Promise<{ db: Db; seeded: boolean }> {
   if (options.path !== ":memory:") {
@@ -60,10 +74,7 @@ export async function openDatabase(options: OpenOptions): Promise<{ db: Db; seed
     removeFiles(options.path);
     db = new Database(options.path);
   }
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 2000");
-  compileOnce(db);
+  configure(db);
   if (storedVersion(db) === SCHEMA_VERSION) {
     await syncDemoRider(db, options.demoEmail, options.demoPassword);
     return { db, seeded: false };

@@ -9,6 +9,7 @@ let server: DemoServer;
 try {
   server = await startDemoServer({
     ...options,
+    endpointThread: true,
     log: process.env.DEMO_QUIET === "1" ? undefined : (line) => console.log(line),
   });
 } catch (error) {

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { handleApi, isApiPath, sendJson } from "./api";
 import { clientConfig } from "./client_config";
 import { ConnectionsPerAddress } from "./connections_per_address";
+import { EndpointThread } from "./endpoint_thread";
 import { openDatabase } from "./database";
 import type { Db } from "./database";
 import { failure } from "./envelope";
@@ -70,6 +71,7 @@ function requestHandler(
   settings: Settings,
   publicOrigin: () => string,
   port: () => number,
+  endpointThread: EndpointThread | undefined,
 ) {
   const csp = demoContentSecurityPolicy(settings.publicOrigin);
   const guard = requestGuard(settings.host, settings.publicOrigin, port);
@@ -90,7 +92,7 @@ function requestHandler(
       if (handleTrial?.(request, response, path, isApiPath(path))) return;
       if (isApiPath(path)) {
         const { status, reply } = await handleApi(
-          { db, signInLimits, onError: failed },
+          { db, signInLimits, onError: failed, endpointThread },
           request,
           response,
           path,
@@ -176,6 +178,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
   });
+  const endpointThread =
+    settings.endpointThread && settings.dbPath !== ":memory:"
+      ? new EndpointThread(settings.dbPath)
+      : undefined;
+  const closeDatabase = async () => {
+    await endpointThread?.close();
+    db.close();
+  };
   let origin = "";
   let port = 0;
   const handler = requestHandler(
@@ -183,6 +193,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     settings,
     () => settings.publicOrigin ?? origin,
     () => port,
+    endpointThread,
   );
   const servers: Server[] = [];
   try {
@@ -213,12 +224,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
               }),
           ),
         );
-        db.close();
+        await closeDatabase();
       },
     };
   } catch (error) {
     for (const server of servers) server.close();
-    db.close();
+    await closeDatabase();
     throw error;
   }
 }

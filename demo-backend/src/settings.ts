@@ -46,6 +46,11 @@ export interface DemoServerOptions {
   requestTimeoutMs?: number;
   /** Device trials armed over HTTP (see wire_trials.ts); off unless true. */
   trials?: boolean;
+  /**
+   * Runs every endpoint but the sign-in on a thread of its own, so accepting clients keeps up
+   * in a flood (the command line does; a database in memory cannot be shared).
+   */
+  endpointThread?: boolean;
   /** One line per API request (never bodies); silent when absent. */
   log?: (line: string) => void;
 }
@@ -71,6 +76,7 @@ export function settingsFrom(options: DemoServerOptions): Settings {
     headersTimeoutMs: options.headersTimeoutMs ?? DEFAULTS.headersTimeoutMs,
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs,
     trials: options.trials ?? false,
+    endpointThread: options.endpointThread ?? false,
     publicOrigin: options.publicOrigin,
     log: options.log,
   };

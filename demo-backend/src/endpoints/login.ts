@@ -8,6 +8,7 @@ import type { Endpoint } from "./types";
 export const login: Endpoint = {
   takesBody: true,
   async handle({ db, body, client, signInLimits }) {
+    if (!signInLimits) throw new Error("The sign-in runs only where its limits are kept");
     const email = readText(body, "email");
     const password = readText(body, "password");
     // Unknown e-mails are held back too, so the answers tell nothing about which accounts exist.

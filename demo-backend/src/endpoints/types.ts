@@ -9,7 +9,8 @@ export interface EndpointContext {
   body: Body;
   /** The client's address, as the connection shows it. */
   client: string;
-  signInLimits: SignInLimits;
+  /** Kept on the thread that accepts clients, where the sign-in alone runs. */
+  signInLimits?: SignInLimits;
 }
 
 export interface Endpoint {
