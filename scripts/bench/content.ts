@@ -21,8 +21,6 @@ import type { Row } from "./table";
 
 const OPEN_MS = 200;
 
-const budgetPage = budgetSizedPage();
-
 const PAGES = [
   {
     title: "Nested page",
@@ -32,9 +30,9 @@ const PAGES = [
   },
   {
     title: "Budget-sized page",
-    html: budgetPage,
-    // Its last paragraph.
-    sight: budgetPage.match(/Clause \d+ of the terms/g)!.at(-1)!,
+    html: budgetSizedPage(),
+    // Its first paragraph, at the top of the screen.
+    sight: "Clause 0 of the terms",
     budget: `content page at the budget (${PAGE_BUDGET.characters / 1024} KiB, ${PAGE_BUDGET.tags} tags, ${PAGE_BUDGET.depth} deep): tap → drawn`,
   },
   // The yardstick: what opening the viewer costs whatever the page holds.
