@@ -300,6 +300,16 @@ describe("PreScriptionControllre and the outbox", () => {
     },
   );
 
+  it("a completion waits in the outbox behind the order's own marks there", async () => {
+    const outbox = useFreshOutbox();
+    const { controller, hold } = setUp();
+    outbox.enqueue({ kind: "date", orderId: "9", productId: "p0", selectDate: "2024-05-01" }, true);
+    const held = hold();
+    await expect(controller.completeOrderApi("c2ln", "9")).resolves.toBe(false);
+    expect(held).toEqual([]);
+    expect(outbox.queued().map((entry) => entry.kind)).toEqual(["date", "subscription"]);
+  });
+
   it("a refused mark is not queued: the sheet stays open and the date stays pending", async () => {
     const outbox = useFreshOutbox();
     const { controller, answer } = setUp();

@@ -179,7 +179,11 @@ export class PreScriptionControllre extends Controller {
    */
   async completeOrderApi(image: string, orderId: string): Promise<boolean> {
     const fact: DeliveryFact = { kind: "subscription", orderId, img: image };
-    if (!theOutbox().online()) return theOutbox().keep(fact, false);
+    // Behind its own date marks still in the outbox: sent now, it would be refused for them.
+    const marksWait = theOutbox()
+      .queued()
+      .some((entry) => entry.kind === "date" && entry.orderId === orderId);
+    if (!theOutbox().online() || marksWait) return theOutbox().keep(fact, false);
     try {
       const json = await postCompletion(
         this.api,
