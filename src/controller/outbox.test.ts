@@ -349,11 +349,18 @@ describe("the outbox's roads", () => {
     w.net.online = false;
     w.outbox.enqueue(orderFact, false);
     await w.outbox.whenWritten();
-    w.files.file.writeDelayMs = 50;
+    // The device holds the next writes until the test lets them through.
+    const held: (() => void)[] = [];
+    const write = w.files.file.write.bind(w.files.file);
+    w.files.file.write = (text) =>
+      new Promise<void>((done) => held.push(() => void write(text).then(done)));
     w.net.online = true;
     w.net.chance();
     await settle(w);
     expect(w.sent).toEqual([]);
+    expect(held).toHaveLength(1);
+    w.files.file.write = write;
+    held.shift()?.();
     await vi.waitFor(() => expect(w.sent).toHaveLength(1));
     const sendingMarks = w.files.file.written.filter(
       (text) => (JSON.parse(text) as { queued?: { sending: boolean }[] }).queued?.[0]?.sending,
