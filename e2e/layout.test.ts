@@ -1,5 +1,5 @@
 import { expect, homeTabs, openDetails, scrollToCard, signIn, test, type Page } from "./fixtures";
-import { layoutFaults, overlaps } from "./layout_check";
+import { doubleTextSize, layoutFaults, overlaps } from "./layout_check";
 
 interface Viewport {
   name: string;
@@ -18,10 +18,7 @@ const viewports: Viewport[] = [
 
 async function open(page: Page, viewport: Viewport) {
   await page.setViewportSize({ width: viewport.width, height: viewport.height });
-  if (viewport.largeText) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
-  }
+  if (viewport.largeText) await doubleTextSize(page);
   await page.goto("/");
 }
 

@@ -81,3 +81,9 @@ export async function overlaps(a: Locator, b: Locator): Promise<boolean> {
     two.y < one.y + one.height
   );
 }
+
+/** Doubles the browser's default text size, as a rider's large-text setting does. */
+export async function doubleTextSize(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+}

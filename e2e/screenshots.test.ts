@@ -1,5 +1,6 @@
 import { join, resolve } from "node:path";
-import { expect, homeTabs, openDetails, signIn, test, type Page } from "./fixtures";
+import { expect, homeTabs, openDetails, openOrder, signIn, test, type Page } from "./fixtures";
+import { doubleTextSize } from "./layout_check";
 
 // `npm run screenshots` writes the README's pictures; every other run only checks that the
 // walk through the app still works, into the test's own output folder (never committed).
@@ -80,3 +81,32 @@ test("screenshots of the rider's screens at 390×844", async ({ page }) => {
   await expect(page.getByText(/rider@tidewell\.example/)).toBeVisible();
   await shoot(page, "8-profile");
 });
+
+interface Variant {
+  name: string;
+  width: number;
+  height: number;
+  largeText: boolean;
+}
+
+for (const variant of [
+  { name: "landscape", width: 844, height: 390, largeText: false },
+  { name: "large-text", width: 390, height: 844, largeText: true },
+] satisfies Variant[]) {
+  test(`screenshots of the dashboard and an order's details, ${variant.name}`, async ({ page }) => {
+    await page.setViewportSize({ width: variant.width, height: variant.height });
+    if (variant.largeText) await doubleTextSize(page);
+    await page.goto("/");
+    await page.getByRole("button", { name: "Skip" }).tap();
+    await signIn(page);
+    await expect(page.getByRole("button", { name: /Current Orders/ })).toBeVisible();
+    await toastGone(page, "Login successfully!");
+    await shoot(page, `${variant.name}-dashboard`);
+
+    // Order #1005 is accepted: the bottom bar with its total and Delivered.
+    await openOrder(page, "1005");
+    await expect(page.getByRole("button", { name: "Delivered" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "Order Info" })).toBeVisible();
+    await shoot(page, `${variant.name}-order-details`);
+  });
+}

@@ -169,8 +169,10 @@ const refresher = {
   backgroundColor: WhiteColor,
   color: accent,
 } as const;
+// Tall enough for descenders, which the cut-off edge would clip.
 const oneLine: CSSProperties = {
   margin: 0,
+  lineHeight: 1.3,
   maxWidth: "100%",
   whiteSpace: "nowrap",
   overflow: "hidden",
@@ -229,8 +231,9 @@ const grid: CSSProperties = {
   gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
   gap: 8,
 };
+// At least its set height; taller when large text needs it, so no line is cut.
 const card: CSSProperties = {
-  height: 130,
+  minHeight: 130,
   flexDirection: "column",
   alignItems: "flex-start",
   justifyContent: "center",
