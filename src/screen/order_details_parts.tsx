@@ -395,8 +395,10 @@ const field: CSSProperties = {
   flexWrap: "wrap",
   columnGap: 4,
   alignItems: "baseline",
-  // Sized by its content, so a pair that cannot share a line puts its second field under it.
+  // Sized by its content, so a pair that cannot share a line puts its second field under it;
+  // free to shrink, so a word longer than a line breaks inside it.
   flex: "1 1 auto",
+  minWidth: 0,
 };
 // A label keeps its line; the value beside it takes the rest and wraps.
 const fieldLabel: CSSProperties = {

@@ -446,9 +446,11 @@ const dateText: CSSProperties = {
   fontSize: rem(14),
   fontFamily: fontFamily("Gilroy Medium"),
 };
-const statusBox: CSSProperties = { display: "flex", alignItems: "center", gap: 6 };
+const statusBox: CSSProperties = { display: "flex", alignItems: "center", gap: 6, minWidth: 0 };
+// A status word goes under the date whole; only one longer than the line breaks.
 const statusText: CSSProperties = {
-  whiteSpace: "nowrap",
+  minWidth: 0,
+  overflowWrap: "break-word",
   fontSize: rem(14),
   fontFamily: fontFamily("Gilroy Medium"),
 };

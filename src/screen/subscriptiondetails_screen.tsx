@@ -213,11 +213,13 @@ const chipStrip: CSSProperties = {
   paddingTop: 6,
   overflowX: "auto",
 };
-// At least the given size, wider where the text size needs it: a date never breaks.
+// At least the given size and as wide as a date in the rider's text size (em follows it), so a
+// date never breaks; a longer text is cut inside it.
 const chip = {
   position: "relative",
   flexShrink: 0,
   minWidth: 50,
+  maxWidth: "7em",
   minHeight: 60,
   px: "4px",
   border: "1px solid",
@@ -227,8 +229,13 @@ const chip = {
   textAlign: "center",
   fontFamily: fontFamily("Gilroy Medium"),
 } as const;
-// The chip is 50 by 60: a long date text is cut inside it.
-const chipText: CSSProperties = { whiteSpace: "nowrap" };
+const chipText: CSSProperties = {
+  display: "-webkit-box",
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  overflowWrap: "anywhere",
+};
 const tick: CSSProperties = {
   position: "absolute",
   top: -5,
