@@ -65,7 +65,8 @@ export type Sight = { text: string } | { selector: string };
 /**
  * In the page: resolves `benchArmed` with the time the sight was first on screen. A text is
  * timed to its presented frame: the elements newly holding it are marked for Element Timing as
- * they are inserted, before their first paint. A selector resolves in the frame after it appears.
+ * they are inserted, before their first paint (text outside the viewport, to the frame that laid
+ * it out). A selector resolves in the frame after it appears.
  */
 function watchFor(sight: Sight): void {
   const holder = (root: Element, text: string): Element => {
@@ -100,11 +101,22 @@ function watchFor(sight: Sight): void {
           const root = node instanceof Element ? node : node.parentElement;
           if (!root?.textContent?.includes(sight.text)) continue;
           // The text's own block is what Chromium times, so every new element around it is marked.
-          for (let at: Element | null = holder(root, sight.text); at; at = at.parentElement) {
+          const held = holder(root, sight.text);
+          for (let at: Element | null = held; at; at = at.parentElement) {
             at.setAttribute("elementtiming", mark);
             if (at === root) break;
           }
           inserted.disconnect();
+          // Text laid out below the viewport is never painted: it counts from the frame that
+          // laid it out.
+          const seen = new IntersectionObserver(([entry]) => {
+            seen.disconnect();
+            if (entry?.isIntersecting) return;
+            painted.disconnect();
+            clearTimeout(timer);
+            done(performance.now());
+          });
+          seen.observe(held);
           return;
         }
     });
