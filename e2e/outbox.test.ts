@@ -78,7 +78,10 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   await expect(await scrollToCard(page, "905")).toContainText(/Waiting to send · \d\d:\d\d/);
   const kept = await page.evaluate(() => localStorage.getItem("tidewell.outbox"));
-  const [queued] = (JSON.parse(kept ?? "{}") as { queued?: { img: string }[] }).queued ?? [];
+  const [queued] = Object.entries(JSON.parse(kept ?? "{}") as Record<string, { img: string }>)
+    .filter(([key]) => key.startsWith("queued:"))
+    .map(([, entry]) => entry);
+  expect(queued?.img).toMatch(/^iVBOR/);
   expect(sent).toHaveLength(0);
 
   // Back online: exactly one completion, with the same signature, and the rider is told.

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DataStore } from "../Api/data_store";
 import { Api } from "../Api/dio_api";
 import { fetchTransport } from "../platform/http_fetch";
 import { showToastMessage } from "../platform/display";
@@ -362,8 +361,10 @@ describe("the outbox's roads", () => {
     w.files.file.write = write;
     held.shift()?.();
     await vi.waitFor(() => expect(w.sent).toHaveLength(1));
-    const sendingMarks = w.files.file.written.filter(
-      (text) => (JSON.parse(text) as { queued?: { sending: boolean }[] }).queued?.[0]?.sending,
+    const sendingMarks = w.files.file.written.filter((text) =>
+      Object.values(JSON.parse(text) as Record<string, { sending?: boolean }>).some(
+        (entry) => entry.sending,
+      ),
     );
     expect(sendingMarks).not.toEqual([]);
   });
@@ -388,6 +389,31 @@ describe("the outbox's roads", () => {
     expect(sender.sent).toHaveLength(1);
     expect(watcher.outbox.queued()).toEqual([]);
   });
+
+  it("two tabs queueing at the same instant keep both facts; the sending tab sends each once, oldest first", async () => {
+    const [files, other] = twoBrowserTabs();
+    const sender = await world([], "not done", files);
+    const watcher = await world([], "not done", other, { sends: false });
+    sender.net.online = false;
+    watcher.net.online = false;
+    watcher.clock.now += 1;
+    sender.outbox.enqueue(orderFact, false);
+    watcher.outbox.enqueue(dateFact, false);
+    await Promise.all([sender.outbox.whenWritten(), watcher.outbox.whenWritten()]);
+    await Promise.all([sender.outbox.whenWritten(), watcher.outbox.whenWritten()]);
+    for (const tab of [sender, watcher])
+      expect(tab.outbox.queued().map((entry) => entry.kind)).toEqual(["order", "date"]);
+    sender.net.online = true;
+    sender.net.chance();
+    await settle(sender);
+    await Promise.all([sender.outbox.whenWritten(), watcher.outbox.whenWritten()]);
+    expect(sender.sent.map((request) => request.file)).toEqual([
+      "complete_order.php",
+      "completedate.php",
+    ]);
+    expect(watcher.sent).toEqual([]);
+    expect(watcher.outbox.queued()).toEqual([]);
+  });
 });
 
 describe("a kill in the middle of a write", () => {
@@ -404,9 +430,8 @@ describe("a kill in the middle of a write", () => {
     const before = await written([orderFact]);
     const after = await written([orderFact, dateFact]);
     const orders = async (file: string, copy: string) => {
-      const store = new DataStore<"queued">(memoryStoreFiles(file, copy), "Outbox");
-      await store.open();
-      return (store.read("queued") as { orderId: string }[] | null)?.map((e) => e.orderId);
+      const reopened = await world([], "not done", memoryStoreFiles(file, copy), { sends: false });
+      return reopened.outbox.queued().map((entry) => entry.orderId);
     };
     for (let cut = 0; cut < after.length; cut += 1) {
       // The file is written first, then its copy: a cut in either leaves the other whole.

@@ -75,6 +75,11 @@ const ENDPOINT: Record<DeliveryKind, string> = {
   date: "completedate.php",
 };
 
+// One key per entry: tabs writing the file at once each add their own, and none drops another's.
+type EntryKey = `queued:${string}` | `refused:${string}`;
+const queuedKey = (id: string): EntryKey => `queued:${id}`;
+const refusedKey = (id: string): EntryKey => `refused:${id}`;
+
 type Outcome =
   { kind: "taken" } | { kind: "refused"; message: string } | { kind: "retry"; maybeTaken: boolean };
 
@@ -84,7 +89,7 @@ type Outcome =
  * checked against the order's information before it is ever sent again.
  */
 export class Outbox extends Controller {
-  private readonly store: DataStore<"queued" | "refused">;
+  private readonly store: DataStore<EntryKey>;
   private followUps: DeliveryFollowUps = {
     check: async () => "unknown",
     refresh: () => undefined,
@@ -96,20 +101,15 @@ export class Outbox extends Controller {
 
   constructor(private readonly deps: OutboxDeps) {
     super();
-    this.store = new DataStore<"queued" | "refused">(deps.files, "Outbox");
+    this.store = new DataStore<EntryKey>(deps.files, "Outbox");
     this.now = deps.now ?? Date.now;
   }
 
   /** Loads the file; an entry found mid-send may have reached the backend. */
   async open(): Promise<void> {
     await this.store.open();
-    const stopped = this.all().some((entry) => entry.sending);
-    if (stopped)
-      this.write(
-        this.all().map((entry) =>
-          entry.sending ? { ...entry, sending: false, maybeTaken: true } : entry,
-        ),
-      );
+    for (const entry of this.all())
+      if (entry.sending) this.save({ ...entry, sending: false, maybeTaken: true });
     // The store watches the file too, and reads the other tab's text before this runs.
     this.deps.files.file.watch?.(
       () =>
@@ -172,7 +172,8 @@ export class Outbox extends Controller {
   enqueue(fact: DeliveryFact, maybeTaken: boolean): boolean {
     const rider = this.riderKey();
     if (rider === undefined) return false;
-    const at = this.now();
+    // Later than every entry already held, so two taps in one millisecond keep their order.
+    const at = Math.max(this.now(), (this.all().at(-1)?.queuedAt ?? 0) + 1);
     const entry: QueuedDelivery = {
       ...fact,
       id: `${at}-${Math.random().toString(36).slice(2, 10)}`,
@@ -183,7 +184,7 @@ export class Outbox extends Controller {
       tries: maybeTaken ? 1 : 0,
       retryAt: maybeTaken ? at + BACKOFF_MS.first : 0,
     };
-    this.write([...this.all(), entry]);
+    this.save(entry);
     this.update();
     void this.drain();
     return true;
@@ -191,22 +192,24 @@ export class Outbox extends Controller {
 
   /** The rider asked: every waiting entry goes at once, backoff or not. */
   sendNow(): void {
-    this.write(this.all().map((entry) => ({ ...entry, retryAt: 0 })));
+    for (const entry of this.all()) if (entry.retryAt !== 0) this.save({ ...entry, retryAt: 0 });
     this.update();
     void this.drain();
   }
 
   /** The rider read a refusal. */
   dismiss(id: string): void {
-    this.keepRefused((entry) => entry.id !== id);
+    this.store.remove(refusedKey(id));
     this.update();
   }
 
   /** Drops the signed-in rider's entries: signing out anyway. */
   clearRider(): void {
     const rider = this.riderKey();
-    this.write(this.all().filter((entry) => entry.rider !== rider));
-    this.keepRefused((entry) => entry.rider !== rider);
+    for (const entry of this.all())
+      if (entry.rider === rider) this.store.remove(queuedKey(entry.id));
+    for (const entry of this.allRefused())
+      if (entry.rider === rider) this.store.remove(refusedKey(entry.id));
     this.update();
   }
 
@@ -281,7 +284,7 @@ export class Outbox extends Controller {
       this.update();
       return;
     }
-    this.write(this.all().filter((held) => held.id !== entry.id));
+    this.store.remove(queuedKey(entry.id));
     if (outcome.kind === "refused") {
       // The signature stays on the screen that took it, not in the file.
       const { kind, orderId, productId, selectDate, id, rider } = entry;
@@ -289,7 +292,7 @@ export class Outbox extends Controller {
         ...{ kind, orderId, productId, selectDate, id, rider },
         message: outcome.message,
       };
-      this.store.save("refused", [...this.allRefused(), refused]);
+      this.store.save(refusedKey(id), refused);
     } else {
       showToastMessage(`Delivery of #${entry.orderId} sent.`);
     }
@@ -302,26 +305,32 @@ export class Outbox extends Controller {
     this.timer = setTimeout(() => void this.drain(), ms);
   }
 
+  /** Every rider's queued entries, oldest first. */
   private all(): QueuedDelivery[] {
-    const queued = this.store.read("queued");
-    return Array.isArray(queued) ? (queued as QueuedDelivery[]) : [];
+    return this.entries<QueuedDelivery>("queued:").sort(
+      (a, b) => a.queuedAt - b.queuedAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+    );
   }
 
   private allRefused(): RefusedDelivery[] {
-    const refused = this.store.read("refused");
-    return Array.isArray(refused) ? (refused as RefusedDelivery[]) : [];
+    return this.entries<RefusedDelivery>("refused:");
   }
 
-  private keepRefused(keep: (entry: RefusedDelivery) => boolean): void {
-    this.store.save("refused", this.allRefused().filter(keep));
+  private entries<Entry>(prefix: string): Entry[] {
+    return this.store
+      .keys()
+      .filter((key) => key.startsWith(prefix))
+      .map((key) => this.store.read(key as EntryKey) as Entry);
   }
 
-  private write(entries: QueuedDelivery[]): void {
-    this.store.save("queued", entries);
+  private save(entry: QueuedDelivery): void {
+    this.store.save(queuedKey(entry.id), entry);
   }
 
   private replace(id: string, change: (entry: QueuedDelivery) => QueuedDelivery): void {
-    this.write(this.all().map((entry) => (entry.id === id ? change(entry) : entry)));
+    const entry = this.store.read(queuedKey(id)) as QueuedDelivery | null;
+    // Gone when another tab dropped it meanwhile: it is not brought back.
+    if (entry) this.save(change(entry));
   }
 
   private riderKey(): string | undefined {
