@@ -126,7 +126,7 @@ test("a completion the backend took but answered too late is never sent again", 
   await expect(page.getByText(/^Waiting to send/)).toHaveCount(0);
 });
 
-test("a completion lost on the network is sent again from the outbox with the very same PNG", async ({
+test("a completion lost on the network is sent again from the outbox with the very same PNG, and once refused, again from the pad", async ({
   page,
 }) => {
   await signedIn(page);
@@ -154,13 +154,45 @@ test("a completion lost on the network is sent again from the outbox with the ve
   await expect(ask).toHaveCount(0);
   await expect(homeTabs(page)).toBeVisible();
 
-  // The network is back: "Send now" sends the kept signature, once.
+  // The network is back, and "Send now" sends the kept signature once; the backend refuses it.
   await page.unrouteAll();
-  const sent = page.waitForRequest("**/complete_order.php");
+  const resent: string[] = [];
+  await page.route("**/complete_order.php", async (route) => {
+    resent.push(imgOf(route.request()));
+    await route.fulfill({
+      json: { ResponseCode: "200", Result: "false", ResponseMsg: "The customer is not home" },
+    });
+  });
   await page.getByRole("button", { name: "1 waiting to send" }).tap();
   await page.getByRole("button", { name: "Send now" }).tap();
-  expect(
-    Buffer.from(imgOf(await sent), "base64").equals(Buffer.from(lost[0] ?? "", "base64")),
-  ).toBe(true);
-  await expect(page.getByText("Delivery of #1702 sent.")).toBeVisible();
+  await expect(page.getByRole("list", { name: "Waiting to send" })).toBeEmpty();
+  // "Send now" is disabled by now and holds no focus: the sheet takes the key itself.
+  const sheet = page.getByRole("dialog", { name: "Waiting to send" });
+  await sheet.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  const notice = page.getByRole("alert").filter({ hasText: "#1702" });
+  await expect(notice).toContainText("The customer is not home");
+  expect(resent).toEqual(lost);
+  await notice.getByRole("button", { name: "OK" }).tap();
+
+  // The order opens again with that signature on the pad: "Delivered" sends it, no new one drawn.
+  await page.unrouteAll();
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  await details(page, "1702");
+  const pad = page.getByLabel("Signature pad");
+  await pad.evaluate((element) => element.scrollIntoView({ block: "center" }));
+  await expect.poll(() => pad.evaluate(inkedPixels)).toBeGreaterThan(0);
+  const sent = page.waitForRequest("**/complete_order.php");
+  await page.getByRole("button", { name: "Delivered" }).tap();
+  expect(imgOf(await sent)).toBe(lost[0]);
+  await expect(page.getByRole("dialog")).toBeVisible();
 });
+
+/** How many pixels of the pad are not its white background. */
+function inkedPixels(element: Element): number {
+  const canvas = element as HTMLCanvasElement;
+  const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+  let inked = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i]! < 200 || data[i + 1]! < 200) inked += 1;
+  return inked;
+}

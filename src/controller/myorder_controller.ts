@@ -119,6 +119,7 @@ export class MyOrderController extends Controller {
         // A refusal keeps the rider on the details with the signature, to see why and retry.
         if (taken) {
           showSuccessDialog();
+          theOutbox().forgetSignature("order", orderId);
           this.refetchOrder(orderId);
         }
       }
@@ -128,6 +129,11 @@ export class MyOrderController extends Controller {
       debugLog(error);
       return error instanceof NoReply ? theOutbox().keep(fact, true) : false;
     }
+  }
+
+  /** The signature of a refused completion of this order, for the pad to show again. */
+  keptSignature(orderId: string): string | undefined {
+    return theOutbox().keptSignature("order", orderId);
   }
 
   /** After the backend took a decision or a completion, so no screen offers it again. */

@@ -253,9 +253,10 @@ describe("the outbox's roads", () => {
       expect(w.checks).toHaveLength(checked);
       expect(w.outbox.queued()).toHaveLength(left);
       expect(w.outbox.refused().map((entry) => entry.message)).toEqual(refused ? [refused] : []);
-      // Only a fact still waiting keeps its signature in the file; a refusal keeps none.
+      // A fact still waiting keeps its signature in the file, and so does a refused one.
       await w.outbox.whenWritten();
-      expect(w.files.file.text?.includes(orderFact.img ?? "")).toBe(left > 0);
+      expect(w.files.file.text?.includes(orderFact.img ?? "")).toBe(left > 0 || !!refused);
+      expect(w.outbox.keptSignature("order", "1001")).toBe(refused ? orderFact.img : undefined);
       expect(vi.mocked(showToastMessage).mock.calls.length > 0).toBe(toast);
     },
   );
@@ -413,6 +414,84 @@ describe("the outbox's roads", () => {
     ]);
     expect(watcher.sent).toEqual([]);
     expect(watcher.outbox.queued()).toEqual([]);
+  });
+});
+
+describe("the signature of a refused completion", () => {
+  interface SignatureCase {
+    name: string;
+    then: (w: World) => Promise<void> | void;
+    kept: boolean;
+  }
+
+  it.each([
+    {
+      name: "the rider read the notice: kept",
+      then: (w) => w.outbox.dismiss(w.outbox.refused()[0]?.id ?? ""),
+      kept: true,
+    },
+    {
+      name: "sent again from the outbox and taken: dropped",
+      then: async (w) => {
+        w.outbox.enqueue(orderFact, false);
+        await settle(w);
+      },
+      kept: false,
+    },
+    {
+      name: "sent again and refused again: kept",
+      then: async (w) => {
+        w.outbox.enqueue(orderFact, false);
+        await settle(w);
+      },
+      answers: ["refused", "refused"],
+      kept: true,
+    },
+    {
+      name: "taken straight away: dropped",
+      then: (w) => w.outbox.forgetSignature("order", "1001"),
+      kept: false,
+    },
+    { name: "the rider signs out: dropped", then: (w) => w.outbox.clearRider(), kept: false },
+    {
+      name: "another rider signs in: dropped",
+      then: (w) => {
+        w.rider.id = 8;
+        w.outbox.forgetOtherRidersSignatures();
+        w.rider.id = 7;
+      },
+      kept: false,
+    },
+    {
+      name: "the same rider signs in again: kept",
+      then: (w) => w.outbox.forgetOtherRidersSignatures(),
+      kept: true,
+    },
+  ] satisfies (SignatureCase & { answers?: Answer[] })[])(
+    "$name",
+    async ({ then, kept, answers }) => {
+      const w = await world(answers ?? ["refused"]);
+      w.outbox.enqueue(orderFact, false);
+      await settle(w);
+      expect(w.outbox.keptSignature("order", "1001")).toBe(orderFact.img);
+      await then(w);
+      await w.outbox.whenWritten();
+      expect(w.outbox.keptSignature("order", "1001")).toBe(kept ? orderFact.img : undefined);
+      expect(w.files.file.text?.includes(orderFact.img ?? "")).toBe(kept);
+    },
+  );
+
+  it("is the signed-in rider's alone, and only a completion's", async () => {
+    const w = await world(["refused", "refused"]);
+    w.outbox.enqueue(orderFact, false);
+    w.outbox.enqueue(dateFact, false);
+    await settle(w);
+    expect(w.outbox.refused()).toHaveLength(2);
+    expect(w.outbox.keptSignature("order", "1001")).toBe(orderFact.img);
+    expect(w.outbox.keptSignature("date", "2001")).toBeUndefined();
+    expect(w.outbox.keptSignature("subscription", "1001")).toBeUndefined();
+    w.rider.id = 8;
+    expect(w.outbox.keptSignature("order", "1001")).toBeUndefined();
   });
 });
 

@@ -44,6 +44,12 @@ export interface RefusedDelivery extends DeliveryFact {
   message: string;
 }
 
+/** The signature of a refused completion, kept so the rider can send again without a new one. */
+interface KeptSignature {
+  rider: string;
+  img: string;
+}
+
 /** What the order controllers do for the outbox; wired at start-up. */
 export interface DeliveryFollowUps {
   /**
@@ -76,9 +82,11 @@ const ENDPOINT: Record<DeliveryKind, string> = {
 };
 
 // One key per entry: tabs writing the file at once each add their own, and none drops another's.
-type EntryKey = `queued:${string}` | `refused:${string}`;
+type EntryKey = `queued:${string}` | `refused:${string}` | `signature:${string}`;
 const queuedKey = (id: string): EntryKey => `queued:${id}`;
 const refusedKey = (id: string): EntryKey => `refused:${id}`;
+const signatureKey = (kind: DeliveryKind, orderId: string): EntryKey =>
+  `signature:${kind}:${orderId}`;
 
 type Outcome =
   { kind: "taken" } | { kind: "refused"; message: string } | { kind: "retry"; maybeTaken: boolean };
@@ -158,6 +166,26 @@ export class Outbox extends Controller {
     );
   }
 
+  /** The signed-in rider's signature of a refused completion of this order, until it is sent. */
+  keptSignature(kind: DeliveryKind, orderId: string): string | undefined {
+    const kept = this.store.read(signatureKey(kind, orderId)) as KeptSignature | null;
+    return kept && kept.rider === this.riderKey() ? kept.img : undefined;
+  }
+
+  /** The order's completion was taken: its kept signature has done its work. */
+  forgetSignature(kind: DeliveryKind, orderId: string): void {
+    const key = signatureKey(kind, orderId);
+    if (this.store.read(key) === null) return;
+    this.store.remove(key);
+    this.update();
+  }
+
+  /** A rider signed in: no other rider's signature stays on the device. */
+  forgetOtherRidersSignatures(): void {
+    const rider = this.riderKey();
+    this.forgetSignatures((kept) => kept.rider !== rider);
+  }
+
   /**
    * Takes a fact the backend did not answer, and tells the rider it will be sent. Gives false,
    * as a completion does that the backend has not taken: the screen keeps its signature.
@@ -210,6 +238,7 @@ export class Outbox extends Controller {
       if (entry.rider === rider) this.store.remove(queuedKey(entry.id));
     for (const entry of this.allRefused())
       if (entry.rider === rider) this.store.remove(refusedKey(entry.id));
+    this.forgetSignatures((kept) => kept.rider === rider);
     this.update();
   }
 
@@ -286,14 +315,16 @@ export class Outbox extends Controller {
     }
     this.store.remove(queuedKey(entry.id));
     if (outcome.kind === "refused") {
-      // The signature stays on the screen that took it, not in the file.
-      const { kind, orderId, productId, selectDate, id, rider } = entry;
+      const { kind, orderId, productId, selectDate, id, rider, img } = entry;
       const refused: RefusedDelivery = {
         ...{ kind, orderId, productId, selectDate, id, rider },
         message: outcome.message,
       };
       this.store.save(refusedKey(id), refused);
+      // Kept apart from the notice: reading the notice does not take the signature away.
+      if (img) this.store.save(signatureKey(kind, orderId), { rider, img } satisfies KeptSignature);
     } else {
+      if (entry.kind !== "date") this.store.remove(signatureKey(entry.kind, entry.orderId));
       showToastMessage(`Delivery of #${entry.orderId} sent.`);
     }
     this.followUps.refresh(entry);
@@ -321,6 +352,12 @@ export class Outbox extends Controller {
       .keys()
       .filter((key) => key.startsWith(prefix))
       .map((key) => this.store.read(key as EntryKey) as Entry);
+  }
+
+  private forgetSignatures(drop: (kept: KeptSignature) => boolean): void {
+    for (const key of this.store.keys())
+      if (key.startsWith("signature:") && drop(this.store.read(key as EntryKey) as KeptSignature))
+        this.store.remove(key as EntryKey);
   }
 
   private save(entry: QueuedDelivery): void {

@@ -197,6 +197,7 @@ export class PreScriptionControllre extends Controller {
       // A refusal keeps the rider on the details with the signature, to see why and retry.
       if (taken) {
         showSuccessDialog();
+        theOutbox().forgetSignature("subscription", orderId);
         this.refetchOrder(orderId);
       }
       showToastMessage(json["ResponseMsg"]);
@@ -205,6 +206,11 @@ export class PreScriptionControllre extends Controller {
       debugLog(error);
       return error instanceof NoReply ? theOutbox().keep(fact, true) : false;
     }
+  }
+
+  /** The signature of a refused completion of this order, for the pad to show again. */
+  keptSignature(orderId: string): string | undefined {
+    return theOutbox().keptSignature("subscription", orderId);
   }
 
   /** After the backend took a decision or a completion, so no screen offers it again. */

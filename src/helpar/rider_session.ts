@@ -1,3 +1,4 @@
+import { theOutbox } from "../controller/outbox";
 import { clearReplyCache } from "./fetch_slot";
 import { registry } from "./registry";
 
@@ -15,4 +16,6 @@ export function adoptRider(riderId: unknown): void {
     clearReplyCache();
   }
   owner = riderId;
+  // Whoever held the device before, only this rider's signatures stay on it.
+  theOutbox().forgetOtherRidersSignatures();
 }

@@ -213,22 +213,27 @@ export function NoteCard({ note }: { note: string }) {
 /**
  * The captured signature of a details screen. `deliver` runs the completion with it; only a
  * completion the backend took empties it, so a failed or refused one can be sent again as it is.
+ * Until the rider touches the pad, a `kept` signature (of a refused completion) is the one sent.
  * Taps while a completion is in flight send nothing.
  */
-export function useCapturedSignature(complete: (signature: string) => Promise<boolean>) {
+export function useCapturedSignature(
+  complete: (signature: string) => Promise<boolean>,
+  kept: string | undefined,
+) {
   // A ref, so a tap reads the latest stroke even before the screen redraws.
-  const captured = useRef("");
+  const captured = useRef<string | undefined>(undefined);
   const sending = useInFlight();
   const capture = (base64: string) => {
     captured.current = base64;
   };
   const deliver = () =>
     sending.run(() => {
-      if (captured.current === "") {
+      const signature = captured.current ?? kept ?? "";
+      if (signature === "") {
         showToastMessage("Please Signature");
         return;
       }
-      return complete(captured.current).then((taken) => {
+      return complete(signature).then((taken) => {
         if (taken) captured.current = "";
       });
     });
@@ -237,18 +242,20 @@ export function useCapturedSignature(complete: (signature: string) => Promise<bo
 
 interface AreaProps {
   onChange: (base64: string) => void;
+  /** A signature the pad starts with. */
+  kept?: string | undefined;
   /** The rider just took a step that brought the pad: it scrolls into view as it appears. */
   reveal: boolean;
 }
 
-export function SignatureArea({ onChange, reveal }: AreaProps) {
+export function SignatureArea({ onChange, kept, reveal }: AreaProps) {
   const area = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (reveal) area.current?.scrollIntoView?.({ block: "nearest" });
   }, [reveal]);
   return (
     <div ref={area} style={{ marginTop: "2dvh" }}>
-      <SignatureCapture onChange={onChange} />
+      <SignatureCapture onChange={onChange} kept={kept} />
     </div>
   );
 }

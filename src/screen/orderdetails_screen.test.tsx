@@ -13,8 +13,9 @@ import { renderApp } from "../test/render_app";
 import { OrderdetailsScreen } from "./orderdetails_screen";
 
 vi.mock("./signature_capture", () => ({
-  SignatureCapture: ({ onChange }: { onChange: (base64: string) => void }) => (
+  SignatureCapture: ({ onChange, kept }: { onChange: (base64: string) => void; kept?: string }) => (
     <div>
+      {kept && <p>Pad shows {kept}</p>}
       <button onClick={() => onChange("iVBORw0KGgo")}>Sign</button>
       <button onClick={() => onChange("")}>Clear</button>
     </div>
@@ -297,6 +298,31 @@ describe("OrderdetailsScreen", () => {
         '{"order_id":"12","rider_id":"7","img":"iVBORw0KGgo"}',
       ]);
       expect(screen.queryByText("Please Signature")).toBeNull();
+    },
+  );
+
+  it.each([
+    { name: "as it is: the kept one is sent", steps: [], img: "a2VwdA==" },
+    { name: "signed over: the new one is sent", steps: ["Sign"], img: "iVBORw0KGgo" },
+  ])(
+    "shows the signature of a refused completion on the pad; Delivered $name",
+    async ({ steps, img }) => {
+      vi.spyOn(outbox, "keptSignature").mockImplementation((kind, orderId) =>
+        kind === "order" && orderId === "12" ? "a2VwdA==" : undefined,
+      );
+      const { backend } = await givenOrder();
+      renderApp(<OrderdetailsScreen oID="12" />);
+      expect(screen.getByText("Pad shows a2VwdA==")).toBeVisible();
+      const calls = backend.answer(JSON.stringify({ ...ok, Result: "false", ResponseMsg: "No" }));
+      for (const step of steps) await userEvent.click(screen.getByRole("button", { name: step }));
+      await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+      await waitFor(() => expect(calls).toHaveLength(1));
+      expect(sentText(calls[0])).toBe(`{"order_id":"12","rider_id":"7","img":"${img}"}`);
+      // Cleared, it is gone from the pad's reckoning too.
+      await userEvent.click(screen.getByRole("button", { name: "Clear" }));
+      await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
+      expect(await screen.findByText("Please Signature")).toBeVisible();
+      expect(calls).toHaveLength(1);
     },
   );
 

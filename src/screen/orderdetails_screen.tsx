@@ -24,7 +24,8 @@ import {
 export function OrderdetailsScreen({ oID }: { oID: string }) {
   const controller = useController(MyOrderController);
   const accept = useAcceptance(() => controller.mackDecisionApi(oID, "n/a", "1"));
-  const signature = useCapturedSignature((img) => controller.completeOrderApi(img, oID));
+  const kept = controller.keptSignature(oID);
+  const signature = useCapturedSignature((img) => controller.completeOrderApi(img, oID), kept);
   // Only a reply fetched for this very id: never another order's data or actions under its title.
   const order = controller.information.current(oID)?.orderdata;
 
@@ -60,7 +61,7 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
         <>
           <OrderBody order={order} controller={controller} />
           {order.flow_id === "4" && (
-            <SignatureArea onChange={signature.capture} reveal={accept.taken} />
+            <SignatureArea onChange={signature.capture} kept={kept} reveal={accept.taken} />
           )}
         </>
       )}

@@ -14,6 +14,8 @@ const PNG_PREFIX = "data:image/png;base64,";
 interface Props {
   /** The base64 PNG of the whole pad after each stroke; "" once cleared. */
   onChange: (base64: string) => void;
+  /** A base64 PNG the blank pad shows until the rider clears it; strokes go over it. */
+  kept?: string | undefined;
 }
 
 /**
@@ -21,7 +23,7 @@ interface Props {
  * library that fails to load leaves a message with "Try again" in the pad's place, not a pad
  * that takes no ink.
  */
-export function SignatureCapture({ onChange }: Props) {
+export function SignatureCapture({ onChange, kept }: Props) {
   // Each try of loading the library; undefined while the last one failed.
   const [attempt, setAttempt] = useState<number | undefined>(0);
   const lastAttempt = useRef(0);
@@ -34,6 +36,11 @@ export function SignatureCapture({ onChange }: Props) {
   useEffect(() => {
     onChangeRef.current = onChange;
   }, [onChange]);
+  const keptRef = useRef(kept);
+  useEffect(() => {
+    keptRef.current = kept;
+    if (padRef.current && showKept(padRef.current, kept)) setBlank(false);
+  }, [kept]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -44,11 +51,10 @@ export function SignatureCapture({ onChange }: Props) {
     const fit = () => {
       const width = canvas.offsetWidth;
       if (canvas.width === width && canvas.height === PAD_HEIGHT) return;
-      const strokes = pad?.toData();
       canvas.width = width;
       canvas.height = PAD_HEIGHT;
-      // Resizing a canvas wipes it; the strokes are drawn again at their old places.
-      if (pad) pad.fromData(strokes ?? []);
+      // Resizing a canvas wipes it; the kept picture and the strokes are drawn again.
+      pad?.redraw();
     };
     let observer: ResizeObserver | undefined;
     const shown = (Pad: typeof SignaturePad) => {
@@ -66,6 +72,7 @@ export function SignatureCapture({ onChange }: Props) {
         onChangeRef.current(url.startsWith(PNG_PREFIX) ? url.slice(PNG_PREFIX.length) : "");
       });
       padRef.current = pad;
+      if (showKept(pad, keptRef.current)) setBlank(false);
       observer = new ResizeObserver(fit);
       observer.observe(canvas);
     };
@@ -129,6 +136,15 @@ export function SignatureCapture({ onChange }: Props) {
       </div>
     </>
   );
+}
+
+/** Puts a kept signature on a blank pad; whether it did. */
+function showKept(pad: SignaturePad, kept: string | undefined): boolean {
+  if (kept === undefined || !pad.isEmpty()) return false;
+  pad.fromDataURL(PNG_PREFIX + kept, { ratio: 1 }).catch((error: unknown) => {
+    debugLog("The kept signature could not be drawn:", error);
+  });
+  return true;
 }
 
 const padTitle: CSSProperties = {

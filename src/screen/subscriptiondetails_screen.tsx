@@ -37,7 +37,8 @@ const PENDING_DATES =
 export function MyPriscriptionInfo({ oID }: { oID: string }) {
   const controller = useController(PreScriptionControllre);
   const accept = useAcceptance(() => controller.mackDecisionApi(oID, "n/a", "1"));
-  const signature = useCapturedSignature((img) => controller.completeOrderApi(img, oID));
+  const kept = controller.keptSignature(oID);
+  const signature = useCapturedSignature((img) => controller.completeOrderApi(img, oID), kept);
   // Only a reply fetched for this very id, and only once the latest fetch (after a marked date,
   // say) has landed: the gate below is read from that reply.
   const order = controller.details.current(oID)?.OrderProductList;
@@ -82,7 +83,7 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
         <>
           <SubscriptionBody oID={oID} order={order} controller={controller} />
           {order.flow_id === "4" && allDelivered && !controller.waitingDelivery(oID) && (
-            <SignatureArea onChange={signature.capture} reveal={accept.taken} />
+            <SignatureArea onChange={signature.capture} kept={kept} reveal={accept.taken} />
           )}
         </>
       )}
