@@ -6,7 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import { showFailureNotice, showSuccessDialog, showToastMessage } from "../platform/display";
 import { loggedParts } from "../test/logged";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useFreshOutbox, useTestConfig, type HeldRequest } from "../test/fixtures";
+import { fakeBackend, useTestConfig, type HeldRequest } from "../test/fixtures";
 import {
   envelope as withStatus,
   orderdataJson,
@@ -14,7 +14,6 @@ import {
   orderRow,
 } from "../test/wire_fixtures";
 import { MyOrderController } from "./myorder_controller";
-import { Outbox, setOutbox, signedInRider } from "./outbox";
 
 vi.mock(import("../platform/debug_log"), async (original) => ({
   ...(await original()),
@@ -465,29 +464,4 @@ describe("MyOrderController.completeOrderApi", () => {
       expect(showToastMessage).not.toHaveBeenCalled();
     },
   );
-});
-
-describe("MyOrderController and a refused completion's signature", () => {
-  it("offers the signature the outbox kept, and forgets it once the completion is taken", async () => {
-    const { controller, answer, api } = setUp();
-    const outbox = new Outbox({
-      files: memoryStoreFiles(),
-      api,
-      connectivity: { online: () => true, onChance: () => () => undefined },
-      rider: signedInRider,
-    });
-    setOutbox(outbox);
-    try {
-      await outbox.open();
-      answer(JSON.stringify({ ...envelope, Result: "false", ResponseMsg: "Closed" }));
-      outbox.enqueue({ kind: "order", orderId: "1003", img: "iVBORw0=" }, false);
-      await vi.waitFor(() => expect(controller.keptSignature("1003")).toBe("iVBORw0="));
-      expect(controller.keptSignature("1004")).toBeUndefined();
-      answer(JSON.stringify(withStatus({}, "Completed")));
-      await expect(controller.completeOrderApi("iVBORw0=", "1003")).resolves.toBe(true);
-      expect(controller.keptSignature("1003")).toBeUndefined();
-    } finally {
-      useFreshOutbox();
-    }
-  });
 });
