@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType, type ReactElement } from "react";
+import { whenIdle } from "../platform/when_idle";
 
 const failedLoads = new Set<() => void>();
 
@@ -72,10 +73,5 @@ type Preloadable = Pick<LazyScreen<never>, "preload">;
 /** Preloads the screens the rider can reach next, once the main thread has nothing else to do. */
 export function preloadWhenIdle(screens: readonly Preloadable[]): () => void {
   const start = () => screens.forEach((screen) => void screen.preload());
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(start, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(start, 200);
-  return () => clearTimeout(handle);
+  return whenIdle(start, { timeoutMs: 2000, fallbackMs: 200 });
 }

@@ -5,7 +5,8 @@ import { useMemo, type CSSProperties, type MouseEvent } from "react";
 import { appConfig } from "../config/app_config";
 import { nav } from "../helpar/navigator";
 import { bgcolor, BlackColor } from "../utils/Colors";
-import { pageUrl, preparePage } from "../utils/page_html";
+import { pageUrl } from "../utils/page_html";
+import { preparedPage } from "../utils/prepared_pages";
 import { fontFamily, rem } from "../utils/theme";
 
 interface Props {
@@ -48,7 +49,7 @@ function followLink(event: MouseEvent<HTMLElement>): void {
 /** The page viewer: one content page's title and its HTML body. */
 export function Loream({ title = "", description = "" }: Props) {
   const prepared = useMemo(
-    () => (description ? preparePage(description, appConfig().backendOrigin) : { html: "" }),
+    () => (description ? preparedPage(description, appConfig().backendOrigin) : { html: "" }),
     [description],
   );
   const body = { component: "article", "aria-label": title, sx: pageBody, onClick: followLink };

@@ -11,8 +11,13 @@ import { Loginscreen } from "../helpar/screens";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { holdReplies, replyWith, useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
+import { prepareAhead } from "../utils/prepared_pages";
 import { ProfileScreen } from "./profile_screen";
 
+vi.mock("../utils/prepared_pages", async (actual) => {
+  const real = await actual<typeof import("../utils/prepared_pages")>();
+  return { ...real, prepareAhead: vi.fn(real.prepareAhead) };
+});
 vi.mock("./notification_screen", () => ({ NotificationScreen: () => <p>Notification list</p> }));
 
 const rider = { id: "7", title: "Ada Rider", email: "ada@example.com", img: "images/ada.png" };
@@ -85,6 +90,18 @@ describe("ProfileScreen", () => {
     await loaded(controller);
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(rowTitles()).toEqual(["Notification", "Terms", "Privacy", "Delete Account", "Logout"]);
+  });
+
+  it("prepares the listed pages ahead once the list lands", async () => {
+    const { controller } = givenController();
+    renderApp(<ProfileScreen />);
+    await loaded(controller);
+    await waitFor(() =>
+      expect(vi.mocked(prepareAhead)).toHaveBeenLastCalledWith(
+        [terms.description, privacy.description],
+        "https://rider.example.com",
+      ),
+    );
   });
 
   it("follows Notification directly by Delete Account when there are no pages", async () => {

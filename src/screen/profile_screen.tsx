@@ -1,14 +1,15 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { alpha } from "@mui/material/styles";
-import { useState, type CSSProperties, type ReactElement } from "react";
+import { useEffect, useState, type CSSProperties, type ReactElement } from "react";
 import { riderRecord } from "../Api/data_store";
 import { imageUrl } from "../Api/dio_api";
+import { appConfig } from "../config/app_config";
 import { NotificationController } from "../controller/notificatio_controller";
 import { PageListController } from "../controller/pagelist_controller";
 import { useController } from "../helpar/controller";
 import { nav } from "../helpar/navigator";
 import { registry } from "../helpar/registry";
-import { Loream } from "../helpar/content_page";
+import { Loream, preparePagesAhead } from "../helpar/content_page";
 import { signOut } from "../helpar/sign_out";
 import {
   accent,
@@ -42,7 +43,13 @@ function openNotifications() {
 /** The profile tab: the rider, the content pages, account deletion and sign-out. */
 export function ProfileScreen() {
   const controller = useController(PageListController);
-  const pages = controller.pageListData?.pagelist ?? [];
+  const list = controller.pageListData;
+  const pages = list?.pagelist ?? [];
+  // A new list object each time one lands; the work for the last one stops.
+  useEffect(() => {
+    const bodies = (list?.pagelist ?? []).map((item) => item.description);
+    return preparePagesAhead(bodies, appConfig().backendOrigin);
+  }, [list]);
   return (
     <main style={page}>
       <header style={bar}>
