@@ -1,24 +1,17 @@
-import { expect, openDetails, signIn as fillSignIn, test, type Page } from "./fixtures";
+import {
+  expect,
+  openDetails,
+  scrollToCard,
+  signIn as fillSignIn,
+  test,
+  type Page,
+} from "./fixtures";
+import { stroke } from "./signature_pad";
 
 async function signIn(page: Page) {
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).tap();
   await fillSignIn(page);
-}
-
-async function sign(page: Page) {
-  // The pad's code loads with the pad.
-  await expect(page.getByLabel("Signature pad")).toBeVisible();
-  await page.waitForLoadState("networkidle");
-  // Clear of the bottom bar, so the strokes land on the pad.
-  await page.getByLabel("Signature pad").evaluate((pad) => pad.scrollIntoView({ block: "center" }));
-  const box = (await page.getByLabel("Signature pad").boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 60);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) {
-    await page.mouse.move(box.x + 30 + step * 15, box.y + 60 + (step % 2) * 60);
-  }
-  await page.mouse.up();
 }
 
 test("a subscription order is delivered date by date, then closed with the signature", async ({
@@ -60,7 +53,7 @@ test("a subscription order is delivered date by date, then closed with the signa
   }
 
   // Every date delivered: the pad appears and the order can be closed.
-  await sign(page);
+  await stroke(page);
   await page.getByRole("button", { name: "Delivered", exact: true }).tap();
   await expect(page.getByRole("dialog", { name: "Delivery Successfully!" })).toBeVisible();
   await page.getByRole("button", { name: "Home" }).tap();
@@ -73,7 +66,7 @@ test("a one-off order is rejected with a reason and moves to the past orders", a
     .getByRole("navigation", { name: "Home tabs" })
     .getByRole("button", { name: "My Order" })
     .tap();
-  const card = page.getByRole("listitem").filter({ hasText: "1001" });
+  const card = await scrollToCard(page, "1001");
   await card.getByRole("button", { name: "Cancle" }).tap();
 
   const sheet = page.getByRole("dialog", { name: "Select Reason" });
