@@ -131,6 +131,10 @@ function checkIosProject(dir: string) {
     /^\s*pod 'RawHttp', :path => /m.test(read(join(dir, "ios/App/Podfile"))),
     "the Podfile lacks RawHttp",
   );
+  // CocoaPods finds the pod by this file beside the plug-in; it must follow the package.
+  const pod = JSON.parse(read(join(dir, "node_modules/raw-http/RawHttp.podspec.json")) || "{}");
+  const plugin = JSON.parse(read(join(dir, "node_modules/raw-http/package.json")) || "{}");
+  expect(pod.name === "RawHttp" && pod.version === plugin.version, "the RawHttp pod file is stale");
   const synced = JSON.parse(read(join(dir, "ios/App/App/capacitor.config.json")) || "{}");
   expect(synced.appId === config.appId, "the synced iOS config names another app");
   expect(
