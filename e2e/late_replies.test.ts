@@ -143,10 +143,10 @@ test("two dates marked while their refetches are held end with the signature ask
 test("a list whose fetch failed offers Retry, which shows it once the backend is back", async ({
   page,
 }) => {
+  // The order list cannot be fetched, neither ahead nor on the tap.
+  await page.route("**/u_order_history.php", (route) => route.abort("internetdisconnected"));
   await signedIn(page);
   await expect(page.getByRole("button", { name: /Current Orders/ })).toBeVisible();
-  // The backend goes away, and the order list cannot be fetched.
-  await page.route("**/rider_api/**", (route) => route.abort("internetdisconnected"));
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   const retry = page.getByRole("button", { name: "Retry" });
   await expect(retry).toBeVisible();

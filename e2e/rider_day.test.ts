@@ -94,13 +94,15 @@ test("Confirm on the reason sheet waits for a reason, and for text with Others",
 test("the notifications opened from the profile are fetched when never fetched", async ({
   page,
 }) => {
+  // Fetched ahead at an idle moment after the sign-in, or on the way in at the latest.
+  let asked = 0;
+  page.on("request", (request) => {
+    if (request.url().endsWith("/u_notification_list.php")) asked += 1;
+  });
   await start(page);
   await signIn(page);
   await homeTabs(page).getByRole("button", { name: "Profile" }).tap();
-  const asked = page.waitForRequest((request) =>
-    request.url().endsWith("/u_notification_list.php"),
-  );
   await page.getByRole("button", { name: "Notification", exact: true }).tap();
-  await asked;
   await expect(page.getByRole("list", { name: "Notifications" })).toBeVisible();
+  expect(asked).toBe(1);
 });

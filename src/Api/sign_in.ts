@@ -13,8 +13,8 @@ const utf8 = new TextEncoder();
 export interface SignInHooks {
   /** The `Result` of every answered sign-in. */
   onResult(result: string): void;
-  /** Runs after the reply is stored, when `Result` is exactly "true". */
-  onSignedIn(): void;
+  /** Runs after the reply is stored, when `Result` is exactly "true"; the message waits for it. */
+  onSignedIn(): void | Promise<void>;
   /** Shows the backend's `ResponseMsg`; throws when it is not a text. */
   showMessage(message: unknown): void;
 }
@@ -60,7 +60,7 @@ export async function signIn(
     store.save("Firstuser", true);
     store.save("StoreLogin", StoreLogin ?? null);
     store.save("currency", currency ?? null);
-    if (Result === "true") hooks.onSignedIn();
+    if (Result === "true") await hooks.onSignedIn();
     hooks.showMessage(ResponseMsg);
   } catch (error) {
     // Never log the request: it holds the password.

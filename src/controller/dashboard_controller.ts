@@ -1,3 +1,4 @@
+import { riderRecord } from "../Api/data_store";
 import { Api, apiUrl } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
 import { FetchSlot } from "../helpar/fetch_slot";
@@ -5,14 +6,29 @@ import { DashboardInfo } from "../model/dashboard_info";
 import { asObject, parseJson, stringifyJson } from "../model/json";
 import { debugLog } from "../platform/debug_log";
 
+/** A fetch this recent (the one the sign-in sends ahead) serves the dashboard's opening too. */
+const RECENT_MS = 5000;
+
+/** The stored rider's id as the dashboard request sends it: a text, or null when there is none. */
+export function dashboardRiderId(): string | null {
+  const id = riderRecord()?.id;
+  return id === undefined || id === null ? null : String(id);
+}
+
 /** The rider's dashboard counters. */
 export class DashboardController extends Controller {
   readonly counters = new FetchSlot<DashboardInfo>(this, "dashboard");
   /** Up once a request came back without raising; never lowered again. */
   isLoaded = false;
+  private lastFetch = { sentAt: -Infinity, done: Promise.resolve() };
 
   constructor(private readonly api: Api = new Api()) {
     super();
+  }
+
+  /** Settles once the latest fetch has. */
+  get lastFetchDone(): Promise<void> {
+    return this.lastFetch.done;
   }
 
   /** The last reply that came with status 200 and decoded. */
@@ -20,8 +36,18 @@ export class DashboardController extends Controller {
     return this.counters.value;
   }
 
+  /**
+   * The dashboard's fetch on opening, unless one went out in the last few seconds and has not
+   * failed: settles with that one.
+   */
+  openDashboard(riderId: string | null): Promise<void> {
+    const recent = performance.now() - this.lastFetch.sentAt < RECENT_MS;
+    if (recent && this.counters.failure === undefined) return this.lastFetch.done;
+    return this.getDashboardData(riderId);
+  }
+
   getDashboardData(riderId: string | null): Promise<void> {
-    return this.counters.fetch({
+    const done = this.counters.fetch({
       key: null,
       send: () => this.api.post(apiUrl("u_dashboard.php"), stringifyJson({ rider_id: riderId })),
       land: (reply, keep) => {
@@ -34,5 +60,7 @@ export class DashboardController extends Controller {
         this.update();
       },
     });
+    this.lastFetch = { sentAt: performance.now(), done };
+    return done;
   }
 }

@@ -23,8 +23,8 @@ export class NotificationController extends Controller {
   }
 
   /** For a way in that does not fetch first: a list never asked for would wait on nothing. */
-  fetchIfNeverFetched(): void {
-    if (!this.notifications.everSent) void this.getNotificationData();
+  fetchIfNeverFetched(): Promise<void> {
+    return this.notifications.everSent ? Promise.resolve() : this.getNotificationData();
   }
 
   getNotificationData(): Promise<void> {

@@ -2,6 +2,7 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { useEffect, useState, type ComponentType } from "react";
 import { preloadWhenIdle } from "../helpar/lazy_screen";
+import { prefetchHome } from "../helpar/prefetch_home";
 import { nav, useSystemBack } from "../helpar/navigator";
 import { ScreenBoundary } from "../helpar/screen_boundary";
 import {
@@ -54,6 +55,7 @@ export function BottoBarScreen() {
   useSystemBack(endTheApp);
   // The other tabs and what the tab pages open next, so none of them waits for its code.
   useEffect(() => preloadWhenIdle([...homeTabPages, ...pagesBeyondTabs]), []);
+  useEffect(() => prefetchHome(), []);
   const tab = tabs[index] ?? tabs[0];
   if (!tab) return null;
   const { Page } = tab;

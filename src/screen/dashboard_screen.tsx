@@ -5,7 +5,10 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import PullToRefresh from "react-simple-pull-to-refresh";
 import { getData, riderRecord } from "../Api/data_store";
 import { imageUrl } from "../Api/dio_api";
-import { DashboardController } from "../controller/dashboard_controller";
+import {
+  DashboardController,
+  dashboardRiderId as riderId,
+} from "../controller/dashboard_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { useController, useControllerOnce } from "../helpar/controller";
 import { setCurrencySymbol } from "../helpar/currency_symbol";
@@ -22,11 +25,6 @@ import { signOutAsking } from "./outbox_parts";
 
 const REFRESH_WAIT_MS = 2000;
 
-function riderId(): string | null {
-  const id = riderRecord()?.id;
-  return id === undefined || id === null ? null : String(id);
-}
-
 function openTile(position: number): void {
   if (position === 0) nav.openByName("/myBookingScreen");
   else if (position === 2) nav.openByName("/MyPriscriptionOrder");
@@ -41,7 +39,7 @@ export function DashBoardScreen() {
     // StrictMode mounts twice in development; the screen is created once.
     if (created.current) return;
     created.current = true;
-    void dashboard.getDashboardData(riderId());
+    void dashboard.openDashboard(riderId());
     setCurrencySymbol(getData().read("currency"));
   }, [dashboard]);
 

@@ -20,6 +20,7 @@ class OrdersForTest extends Controller {
 registry.register(OrdersForTest, () => new OrdersForTest());
 
 const rider = { id: "7", title: "Ada", email: "ada@example.com", img: "images/ada.png" };
+const tile = { title: "Current Orders", report_data: 3, url: "images/current.png" };
 const accepted = {
   ResponseCode: "200",
   Result: "true",
@@ -92,6 +93,35 @@ describe("Loginscreen", () => {
     expect(push.initPlatformState).toHaveBeenCalledTimes(2);
     expect(push.addTag).toHaveBeenCalledWith("rider_id", "7");
     expect(await screen.findByText("Login successfully!")).toBeVisible();
+  });
+
+  it("opens the home tabs once the dashboard's figures are in, and the dashboard asks no second time", async () => {
+    const holding = holdReplies();
+    vi.stubGlobal("fetch", holding.fetch);
+    renderApp(<Loginscreen />);
+    await signInAs("ada@example.com", "pw");
+    holding.held[0]?.answer(JSON.stringify(accepted));
+    await waitFor(() => expect(holding.held.map((held) => held.file)).toContain("u_dashboard.php"));
+    const figures = holding.held[1];
+    expect(figures?.body).toBe('{"rider_id":"7"}');
+    expect(stackTypes()).toEqual([Loginscreen]);
+
+    figures?.answer(JSON.stringify({ ...accepted, report_data: [tile], withdraw_limit: "0" }));
+    expect(await screen.findByText("Current Orders")).toBeVisible();
+    expect(stackTypes()).toEqual([BottoBarScreen]);
+    expect(holding.held.filter((held) => held.file === "u_dashboard.php")).toHaveLength(1);
+  });
+
+  it("opens the home tabs with the spinner when the figures take longer than a second", async () => {
+    const holding = holdReplies();
+    vi.stubGlobal("fetch", holding.fetch);
+    renderApp(<Loginscreen />);
+    await signInAs("ada@example.com", "pw");
+    const answeredAt = performance.now();
+    holding.held[0]?.answer(JSON.stringify(accepted));
+    await waitFor(() => expect(stackTypes()).toEqual([BottoBarScreen]), { timeout: 2000 });
+    expect(performance.now() - answeredAt).toBeGreaterThanOrEqual(900);
+    expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeVisible();
   });
 
   it("sends one sign-in per tap of Login until its reply is handled", async () => {

@@ -6,8 +6,10 @@ import TextField from "@mui/material/TextField";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { getData, riderRecord } from "../Api/data_store";
 import { signIn } from "../Api/sign_in";
+import { DashboardController, dashboardRiderId } from "../controller/dashboard_controller";
 import { nav, useSystemBack } from "../helpar/navigator";
 import { addTag, initPlatformState } from "../helpar/push_registration";
+import { registry } from "../helpar/registry";
 import { adoptRider } from "../helpar/rider_session";
 import { useInFlight } from "../helpar/use_in_flight";
 import { debugLog } from "../platform/debug_log";
@@ -19,6 +21,17 @@ import { fontFamily, rem } from "../utils/theme";
 export { initPlatformState };
 
 const endTheApp = () => nav.endTheApp();
+
+/** How long the home tabs wait for the dashboard's figures before opening with a spinner. */
+const FIGURES_WAIT_MS = 1000;
+
+/** The dashboard's figures, asked for at once, or a short wait for them. */
+function figuresOrWait(): Promise<void> {
+  const figures = registry.find(DashboardController).getDashboardData(dashboardRiderId());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((done) => (timer = setTimeout(done, FIGURES_WAIT_MS)));
+  return Promise.race([figures, waited]).finally(() => clearTimeout(timer));
+}
 
 interface FieldErrors {
   email?: string;
@@ -33,7 +46,7 @@ function validate(email: string, password: string): FieldErrors {
   };
 }
 
-/** Sends the sign-in and opens the home tabs when the backend says "true". */
+/** Sends the sign-in and opens the home tabs when the backend says "true" (and the figures came or the wait ended). */
 export function login(
   email: string,
   password: string,
@@ -41,9 +54,11 @@ export function login(
 ): Promise<void> {
   return signIn(email, password, {
     onResult,
-    onSignedIn: () => {
+    onSignedIn: async () => {
       const riderId = riderRecord()?.id;
       adoptRider(riderId);
+      // The home tabs open once with their figures rather than with a spinner first.
+      await figuresOrWait();
       nav.replaceAll(nav.screen("BottoBarScreen"));
       initPlatformState();
       if (riderId === undefined) debugLog("The signed-in rider has no id to tag");

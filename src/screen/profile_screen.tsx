@@ -36,7 +36,7 @@ function riderText(key: "img" | "title" | "email"): string {
 }
 
 function openNotifications() {
-  registry.find(NotificationController).fetchIfNeverFetched();
+  void registry.find(NotificationController).fetchIfNeverFetched();
   nav.open(<NotificationScreen />);
 }
 
