@@ -15,6 +15,8 @@ const appTheme = createTheme({
   // A ripple mounts in the very frames a tap opens a screen; pressed.css shows the press instead.
   components: {
     MuiButtonBase: { defaultProps: { disableRipple: true } },
+    // A spinner that only turns runs on the compositor; a growing arc repaints every frame.
+    MuiCircularProgress: { defaultProps: { disableShrink: true } },
     // Back arrows, the bell, log-out, the password eye: a finger's target however small the icon.
     MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
   },
