@@ -47,10 +47,34 @@ it("draws the reachable screens hidden: their styles land in the page, nothing e
   for (const part of ["MuiTextField", "MuiBottomNavigation", "MuiAppBar", "MuiListItemText"])
     expect(added).toContain(part);
   expect(added).not.toContain("MuiCircularProgress");
-  expect(document.body.children).toHaveLength(0);
+  await vi.waitFor(() => expect(document.body.children).toHaveLength(0));
   expect(post).not.toHaveBeenCalled();
   // The dashboard copies the currency in an effect: no effect of a hidden screen ran.
   expect(withCurrency("5")).toBe("5");
+});
+
+it("draws the list rows laid out in the page once, unseen and out of reach, then takes them away", async () => {
+  // Each box put into the page, with the lists it came to hold.
+  const boxes = new Map<HTMLElement, Set<string | null>>();
+  const watching = new MutationObserver(() => {
+    for (const box of document.body.children) {
+      if (!(box instanceof HTMLElement)) continue;
+      const lists = boxes.get(box) ?? new Set();
+      boxes.set(box, lists);
+      for (const list of box.querySelectorAll("ul[aria-label]"))
+        lists.add(list.getAttribute("aria-label"));
+    }
+  });
+  watching.observe(document.body, { childList: true, subtree: true });
+  await warmWhenIdle(shellParts.EntryTheme).done;
+  watching.disconnect();
+  const hidden = (box: HTMLElement) =>
+    box.inert && box.getAttribute("aria-hidden") === "true" && box.style.visibility === "hidden";
+  expect([...boxes].map(([box, lists]) => ({ hidden: hidden(box), lists: [...lists] }))).toEqual([
+    { hidden: true, lists: ["Orders"] },
+    { hidden: true, lists: ["Notifications"] },
+  ]);
+  await vi.waitFor(() => expect(document.body.children).toHaveLength(0));
 });
 
 it("draws nothing once stopped", async () => {

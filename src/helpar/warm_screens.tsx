@@ -6,7 +6,11 @@ import {
   type ReactNode,
 } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { MyOrderController } from "../controller/myorder_controller";
+import { NotificationController } from "../controller/notificatio_controller";
 import { debugLog } from "../platform/debug_log";
+import { NotificationList } from "../screen/notification_screen";
+import { currentOrder } from "../screen/order_list_parts";
 import { ControllerSource } from "./controller";
 import type { ServiceRegistry } from "./registry";
 import { SAMPLE_ORDER_ID, sampleControllers } from "./sample_controllers";
@@ -43,6 +47,28 @@ const REACHABLE: readonly Reachable[] = [
   loaded(MyPriscriptionInfo, <MyPriscriptionInfo oID={SAMPLE_ORDER_ID} />),
 ];
 
+const ignore = () => {};
+
+/**
+ * The list rows, drawn laid out out of sight: their layout, measuring and the list's own effects
+ * (on its own element only) run once before the first open too.
+ */
+const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
+  (source) =>
+    currentOrder({
+      isLoaded: true,
+      rows: source.find(MyOrderController).orderInfo?.OrderHistory,
+      waiting: {},
+      onInfo: ignore,
+      onCancel: ignore,
+    }),
+  (source) => (
+    <NotificationList
+      rows={source.find(NotificationController).notificationInfo?.NotificationData ?? []}
+    />
+  ),
+];
+
 const INPUTS = ["pointerdown", "touchstart", "keydown"] as const;
 /** How long the rider must leave the screen alone before warming goes on. */
 const QUIET_MS = 1000;
@@ -60,12 +86,19 @@ function Committed({ onCommit }: { onCommit: () => void }) {
   return null;
 }
 
+interface Drawing {
+  root: Root;
+  /** Settles once the tree was committed (and, laid out, once a frame has gone by). */
+  committed: Promise<void>;
+  remove: () => void;
+}
+
 /**
  * Draws the tree hidden in a root of its own, in a document with no window (its pictures never
  * load): React renders it and runs its insertion effects, so the screen's code has run and its
  * styles are in the page, but mounts no effect, so it fetches and subscribes to nothing.
  */
-function drawHidden(tree: ReactNode): { root: Root; committed: Promise<void> } {
+function drawHidden(tree: ReactNode): Drawing {
   const inert = document.implementation.createHTMLDocument("");
   const root = createRoot(inert.body.appendChild(inert.createElement("div")));
   const committed = new Promise<void>((resolve) =>
@@ -76,7 +109,39 @@ function drawHidden(tree: ReactNode): { root: Root; committed: Promise<void> } {
       </Activity>,
     ),
   );
-  return { root, committed };
+  return { root, committed, remove: () => root.unmount() };
+}
+
+const OUT_OF_SIGHT =
+  "position:fixed;inset:0;display:flex;flex-direction:column;visibility:hidden;pointer-events:none;contain:strict;z-index:-1";
+
+/** Draws the tree in the page, laid out but unseen and out of reach, for one frame. */
+function drawOutOfSight(tree: ReactNode): Drawing {
+  const box = document.body.appendChild(document.createElement("div"));
+  box.style.cssText = OUT_OF_SIGHT;
+  box.inert = true;
+  box.setAttribute("aria-hidden", "true");
+  const root = createRoot(box);
+  const committed = new Promise<void>((resolve) =>
+    root.render(
+      <>
+        {tree}
+        <Committed
+          onCommit={() => {
+            requestAnimationFrame(() => setTimeout(resolve, 0));
+          }}
+        />
+      </>,
+    ),
+  );
+  return {
+    root,
+    committed,
+    remove: () => {
+      root.unmount();
+      box.remove();
+    },
+  };
 }
 
 /**
@@ -92,12 +157,12 @@ export function warmWhenIdle(Theme: ComponentType<{ children: ReactNode }>): {
 } {
   let lastInput = -Infinity;
   let ended = false;
-  let drawing: { root: Root; settle: () => void } | undefined;
-  /** Lets the hidden root go once the main thread has nothing else to do. */
-  const drop = (root: Root) => void idle().then(() => root.unmount());
+  let drawing: { drawn: Drawing; settle: () => void } | undefined;
+  /** Lets the drawn root go once the main thread has nothing else to do. */
+  const drop = (drawn: Drawing) => void idle().then(drawn.remove);
   const abandon = () => {
     if (!drawing) return;
-    drop(drawing.root);
+    drop(drawing.drawn);
     drawing.settle();
     drawing = undefined;
   };
@@ -118,36 +183,52 @@ export function warmWhenIdle(Theme: ComponentType<{ children: ReactNode }>): {
       await idle();
     }
   };
-  /** Draws the screen hidden; whether it was drawn to its end without an input meanwhile. */
-  const warm = async (element: ReactElement, source: ServiceRegistry): Promise<boolean> => {
+  /** Draws the tree; whether it was drawn to its end without an input meanwhile. */
+  const warm = async (
+    element: ReactElement,
+    source: ServiceRegistry,
+    draw: (tree: ReactNode) => Drawing,
+  ): Promise<boolean> => {
     const startedAt = performance.now();
-    const { root, committed } = drawHidden(
+    const drawn = draw(
       <Theme>
         <ControllerSource value={source}>{element}</ControllerSource>
       </Theme>,
     );
     await new Promise<void>((settle) => {
-      drawing = { root, settle };
-      void committed.then(settle);
+      drawing = { drawn, settle };
+      void drawn.committed.then(settle);
     });
-    if (drawing?.root !== root) return false;
+    if (drawing?.drawn !== drawn) return false;
     drawing = undefined;
-    drop(root);
+    drop(drawn);
     return lastInput < startedAt;
   };
-  const run = async () => {
-    const source = sampleControllers();
-    for (const reachable of REACHABLE) {
+  const warmEach = async (
+    trees: readonly (() => ReactElement | Promise<ReactElement>)[],
+    source: ServiceRegistry,
+    draw: (tree: ReactNode) => Drawing,
+  ) => {
+    for (const tree of trees) {
       let warmed = false;
       while (!warmed) {
         await quiet();
         if (ended) return;
-        const element = await reachable();
+        const element = await tree();
         await quiet();
         if (ended) return;
-        warmed = await warm(element, source);
+        warmed = await warm(element, source, draw);
       }
     }
+  };
+  const run = async () => {
+    const source = sampleControllers();
+    await warmEach(REACHABLE, source, drawHidden);
+    await warmEach(
+      LAID_OUT.map((part) => () => part(source)),
+      source,
+      drawOutOfSight,
+    );
   };
   const done = run().then(end, (error: unknown) => {
     debugLog("Warming the screens failed:", error);

@@ -44,14 +44,21 @@ export function NotificationScreen() {
           <p style={emptyText}>{tr("We'll let you know when we\nget news for you")}</p>
         </div>
       ) : (
-        <VirtualList
-          label={tr("Notifications")}
-          rows={rows}
-          estimate={ROW_ESTIMATE}
-          draw={(row) => <NotificationRow row={row} />}
-        />
+        <NotificationList rows={rows} />
       )}
     </main>
+  );
+}
+
+/** The messages, as the screen lists them. */
+export function NotificationList({ rows }: { rows: readonly NotificationDatum[] }) {
+  return (
+    <VirtualList
+      label={tr("Notifications")}
+      rows={rows}
+      estimate={ROW_ESTIMATE}
+      draw={(row) => <NotificationRow row={row} />}
+    />
   );
 }
 
