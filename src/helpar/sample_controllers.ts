@@ -35,6 +35,12 @@ const reply = (payload: object): JsonObject =>
 const rows = <T extends { id: string }>(row: T, count: number): T[] =>
   Array.from({ length: count }, (_, index) => ({ ...row, id: `${row.id}${index || ""}` }));
 
+/** The sample order's information without its products, whose pictures the backend serves. */
+export const sampleOrderWithoutPictures = () =>
+  OrderInformetionInfo.fromJson(
+    reply({ orderdata: { ...sampleOrderdata, flow_id: "3", order_products: [] } }),
+  ).orderdata;
+
 /**
  * Controllers holding a sample of every reply, over a client that never answers: a screen drawn
  * over them shows what it shows with data, and whatever it might send goes nowhere.

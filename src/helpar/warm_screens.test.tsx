@@ -53,7 +53,7 @@ it("draws the reachable screens hidden: their styles land in the page, nothing e
   expect(withCurrency("5")).toBe("5");
 });
 
-it("draws the list rows laid out in the page once, unseen and out of reach, then takes them away", async () => {
+it("draws the rows of the lists, the details and the profile laid out in the page once, unseen and out of reach, then takes them away", async () => {
   // Each box put into the page, with the lists it came to hold.
   const boxes = new Map<HTMLElement, Set<string | null>>();
   const watching = new MutationObserver(() => {
@@ -73,6 +73,8 @@ it("draws the list rows laid out in the page once, unseen and out of reach, then
   expect([...boxes].map(([box, lists]) => ({ hidden: hidden(box), lists: [...lists] }))).toEqual([
     { hidden: true, lists: ["Orders"] },
     { hidden: true, lists: ["Notifications"] },
+    { hidden: true, lists: [] },
+    { hidden: true, lists: ["Settings"] },
   ]);
   await vi.waitFor(() => expect(document.body.children).toHaveLength(0));
 });

@@ -10,10 +10,17 @@ import { MyOrderController } from "../controller/myorder_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { debugLog } from "../platform/debug_log";
 import { NotificationList } from "../screen/notification_screen";
+import { BottomBar, DetailsFrame } from "../screen/order_details_parts";
 import { currentOrder } from "../screen/order_list_parts";
+import { OrderBody } from "../screen/orderdetails_screen";
+import { setting } from "../screen/profile_screen";
 import { ControllerSource } from "./controller";
 import type { ServiceRegistry } from "./registry";
-import { SAMPLE_ORDER_ID, sampleControllers } from "./sample_controllers";
+import {
+  SAMPLE_ORDER_ID,
+  sampleControllers,
+  sampleOrderWithoutPictures,
+} from "./sample_controllers";
 import { BottoBarScreen } from "./screen_table";
 import {
   Loginscreen,
@@ -50,8 +57,9 @@ const REACHABLE: readonly Reachable[] = [
 const ignore = () => {};
 
 /**
- * The list rows, drawn laid out out of sight: their layout, measuring and the list's own effects
- * (on its own element only) run once before the first open too.
+ * The parts that fill the screens (list rows, the details' cards, the profile's rows), drawn laid
+ * out out of sight: their layout, measuring and the lists' own effects (on their own elements
+ * only) run once before the first open too. Only the app's own pictures are in them.
  */
 const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
   (source) =>
@@ -66,6 +74,26 @@ const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
     <NotificationList
       rows={source.find(NotificationController).notificationInfo?.NotificationData ?? []}
     />
+  ),
+  (source) => {
+    // No products: their pictures would be asked of the backend.
+    const order = sampleOrderWithoutPictures();
+    return (
+      <DetailsFrame
+        oID={SAMPLE_ORDER_ID}
+        bar={<BottomBar total={order.Order_Total} action={{ label: "Accept", onClick: ignore }} />}
+      >
+        <OrderBody order={order} controller={source.find(MyOrderController)} />
+      </DetailsFrame>
+    );
+  },
+
+  () => (
+    <ul aria-label="Settings">
+      {["Notification", "Delete Account", "Logout"].map((title) => (
+        <li key={title}>{setting(title, "assets/file.png", ignore)}</li>
+      ))}
+    </ul>
   ),
 ];
 

@@ -69,7 +69,14 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
   );
 }
 
-function OrderBody({ order, controller }: { order: Orderdata; controller: MyOrderController }) {
+/** The order's products, charges and note, as its details show them. */
+export function OrderBody({
+  order,
+  controller,
+}: {
+  order: Orderdata;
+  controller: MyOrderController;
+}) {
   const products = order.order_products;
   // The position carries over from an earlier order and may lie past this one's products.
   const product = products[controller.selectedProductIndex];
