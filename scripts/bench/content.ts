@@ -69,9 +69,12 @@ async function onProfile(page: Page, origin: string): Promise<void> {
   );
   await toLogin(page, origin);
   await fillSignIn(page);
+  // The last list fetched ahead after the sign-in: no page is timed while they come in.
+  const ahead = page.waitForResponse("**/u_subscription_history.php");
   await page.getByRole("button", { name: "Login" }).tap();
   await homeTabs(page).getByRole("button", { name: "Profile" }).tap();
   await page.getByText(PAGES[0].title, { exact: true }).waitFor();
+  await ahead;
   await settle(page);
 }
 

@@ -36,9 +36,14 @@ async function signedIn(
   const { page } = phone;
   if (lists.orders !== undefined) {
     const body = orderListReply(lists.orders);
-    await page.route("**/u_order_history.php", (route) =>
-      route.fulfill({ contentType: "application/json", body }),
-    );
+    // The first is the list fetched ahead after the sign-in: held unanswered, so the tap is
+    // timed from a reply that arrives for it, and the fetches ahead after it (the
+    // notifications') never start.
+    let ahead = true;
+    await page.route("**/u_order_history.php", (route) => {
+      if (ahead) return void (ahead = false);
+      return route.fulfill({ contentType: "application/json", body });
+    });
   }
   if (lists.notifications !== undefined) {
     const body = notificationListReply(lists.notifications);

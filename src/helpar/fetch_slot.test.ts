@@ -10,7 +10,8 @@ import { envelope, orderdataJson, orderRow } from "../test/wire_fixtures";
 import { Api } from "../Api/dio_api";
 import { fetchTransport } from "../platform/http_fetch";
 import { setReplyCache } from "./fetch_slot";
-import { adoptRider, setControllersOwner } from "./rider_session";
+import { adoptRider } from "./adopt_rider";
+import { setControllersOwner } from "./rider_session";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
 vi.mock("../platform/display", () => ({

@@ -10,7 +10,7 @@ import { DashboardController, dashboardRiderId } from "../controller/dashboard_c
 import { nav, useSystemBack } from "../helpar/navigator";
 import { addTag, initPlatformState } from "../helpar/push_registration";
 import { registry } from "../helpar/registry";
-import { adoptRider } from "../helpar/rider_session";
+import { adoptRider } from "../helpar/adopt_rider";
 import { useInFlight } from "../helpar/use_in_flight";
 import { debugLog } from "../platform/debug_log";
 import { accent, BlackColor, greycolor, greyColor, WhiteColor } from "../utils/Colors";
