@@ -131,7 +131,8 @@ function checkIosProject(dir: string) {
     /^\s*pod 'RawHttp', :path => /m.test(read(join(dir, "ios/App/Podfile"))),
     "the Podfile lacks RawHttp",
   );
-  // CocoaPods finds the pod by this file beside the plug-in; it must follow the package.
+  // CocoaPods finds the pod by a file of its name beside the plug-in, which the plug-in's sync
+  // hook writes from ios/RawHttp.pod.json; it must follow the package.
   const pod = JSON.parse(read(join(dir, "node_modules/raw-http/RawHttp.podspec.json")) || "{}");
   const plugin = JSON.parse(read(join(dir, "node_modules/raw-http/package.json")) || "{}");
   expect(pod.name === "RawHttp" && pod.version === plugin.version, "the RawHttp pod file is stale");
@@ -157,6 +158,8 @@ if (!existsSync(join(ROOT, "dist/index.html")))
 if (!existsSync(join(ROOT, "node_modules/raw-http/package.json")))
   throw new Error('The RawHttp plug-in is not installed: run "npm ci"');
 const dir = freshCopy();
+// Left by an earlier sync: only this one's hook may write it.
+rmSync(join(ROOT, "native/raw-http/RawHttp.podspec.json"), { force: true });
 try {
   for (const os of ["android", "ios"])
     execFileSync(join(ROOT, "node_modules/.bin/cap"), ["sync", os], { cwd: dir, stdio: "pipe" });
