@@ -87,7 +87,6 @@ const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
       </DetailsFrame>
     );
   },
-
   () => (
     <ul aria-label="Settings">
       {["Notification", "Delete Account", "Logout"].map((title) => (
