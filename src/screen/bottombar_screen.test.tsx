@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { init } from "../helpar/get_di";
 import { nav } from "../helpar/navigator";
 import { homeTabPages, pagesBeyondTabs } from "../helpar/screens";
+import { signaturePad } from "../utils/signature_pad_code";
 import { useTestConfig } from "../test/fixtures";
 import { renderApp } from "../test/render_app";
 import { BottoBarScreen } from "./bottombar_screen";
@@ -45,14 +46,13 @@ describe("BottoBarScreen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Dashboard" }));
   });
 
-  it("preloads what the tab pages open once the main thread is idle", async () => {
-    const preloads = pagesBeyondTabs.map((handle) =>
-      vi.spyOn(handle, "preload").mockResolvedValue(),
-    );
+  it("preloads what the tab pages open, and the signature pad, once the main thread is idle", async () => {
+    const ahead = [...pagesBeyondTabs, signaturePad];
+    const preloads = ahead.map((handle) => vi.spyOn(handle, "preload").mockResolvedValue());
     renderApp(<BottoBarScreen />);
     const calls = () => preloads.map((preload) => preload.mock.calls.length);
-    expect(calls()).toEqual(pagesBeyondTabs.map(() => 0));
-    await vi.waitFor(() => expect(calls()).toEqual(pagesBeyondTabs.map(() => 1)));
+    expect(calls()).toEqual(ahead.map(() => 0));
+    await vi.waitFor(() => expect(calls()).toEqual(ahead.map(() => 1)));
   });
 
   it("ends the app on system back, whatever lies beneath", () => {

@@ -16,6 +16,7 @@ import { accent, greycolor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
 import { OutboxBanner } from "./outbox_parts";
+import { signaturePad } from "../utils/signature_pad_code";
 import { toastFloor } from "../utils/toast_floor";
 
 // Shared by every shell of the process: a new shell opens on the tab last chosen.
@@ -54,7 +55,7 @@ export function BottoBarScreen() {
   const [index, setIndex] = useState(selectedTab);
   useSystemBack(endTheApp);
   // The other tabs and what the tab pages open next, so none of them waits for its code.
-  useEffect(() => preloadWhenIdle([...homeTabPages, ...pagesBeyondTabs]), []);
+  useEffect(() => preloadWhenIdle([...homeTabPages, ...pagesBeyondTabs, signaturePad]), []);
   useEffect(() => prefetchHome(), []);
   const tab = tabs[index] ?? tabs[0];
   if (!tab) return null;

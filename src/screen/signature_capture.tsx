@@ -4,6 +4,7 @@ import type SignaturePad from "signature_pad";
 import { debugLog } from "../platform/debug_log";
 import { accent, BlackColor, greytext, WhiteColor } from "../utils/Colors";
 import { PlainButton } from "../utils/plain_button";
+import { signaturePadCode } from "../utils/signature_pad_code";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
@@ -76,7 +77,7 @@ export function SignatureCapture({ onChange, kept }: Props) {
       observer = new ResizeObserver(fit);
       observer.observe(canvas);
     };
-    import("signature_pad").then(
+    signaturePadCode().then(
       ({ default: Pad }) => shown(Pad),
       (error: unknown) => {
         debugLog("The signature pad failed to load:", error);
