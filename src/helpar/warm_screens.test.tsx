@@ -11,7 +11,11 @@ import { memoryStoreFiles } from "../platform/memory_store_file";
 import { useTestConfig } from "../test/fixtures";
 import { setCurrencySymbol, withCurrency } from "./currency_symbol";
 import { registry, type ServiceType } from "./registry";
+import { holdAppPictures } from "./app_pictures";
 import { warmWhenIdle } from "./warm_screens";
+
+// The test document loads no pictures: the pictures' own test is the browser's.
+vi.mock("./app_pictures", () => ({ holdAppPictures: vi.fn(() => Promise.resolve()) }));
 
 const CONTROLLERS: ServiceType<unknown>[] = [
   DashboardController,
@@ -42,13 +46,20 @@ it("draws the reachable screens hidden: their styles land in the page, nothing e
   const before = styles();
   await warmWhenIdle(shellParts.EntryTheme).done;
   // The login's, the tab bar's, the bars' and the profile rows' styles are in, ahead of any open,
-  // and drawn with data: no screen showed its spinner.
+  // and those of the spinner and its "Retry" a screen shows while it waits.
   const added = styles().slice(before.length);
-  for (const part of ["MuiTextField", "MuiBottomNavigation", "MuiAppBar", "MuiListItemText"])
+  for (const part of [
+    "MuiTextField",
+    "MuiBottomNavigation",
+    "MuiAppBar",
+    "MuiListItemText",
+    "MuiCircularProgress",
+    "MuiButton-root",
+  ])
     expect(added).toContain(part);
-  expect(added).not.toContain("MuiCircularProgress");
   await vi.waitFor(() => expect(document.body.children).toHaveLength(0));
   expect(post).not.toHaveBeenCalled();
+  expect(holdAppPictures).toHaveBeenCalled();
   // The dashboard copies the currency in an effect: no effect of a hidden screen ran.
   expect(withCurrency("5")).toBe("5");
 });

@@ -9,11 +9,14 @@ import { createRoot, type Root } from "react-dom/client";
 import { MyOrderController } from "../controller/myorder_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { debugLog } from "../platform/debug_log";
+import { passwordtextfield } from "../screen/login_Screen";
 import { NotificationList } from "../screen/notification_screen";
 import { BottomBar, DetailsFrame } from "../screen/order_details_parts";
 import { currentOrder } from "../screen/order_list_parts";
 import { OrderBody } from "../screen/orderdetails_screen";
 import { setting } from "../screen/profile_screen";
+import { BusyMark, LoadingSpinner } from "../utils/waiting";
+import { holdAppPictures } from "./app_pictures";
 import { ControllerSource } from "./controller";
 import type { ServiceRegistry } from "./registry";
 import {
@@ -39,9 +42,35 @@ const loaded =
   () =>
     screen.preload().then(() => element);
 
+const ignore = () => {};
+
+/**
+ * What the screens show while they wait, and a filled and a refused field: styles that would
+ * otherwise join the page during an open, which makes the browser match every element afresh.
+ */
+function WaitStates() {
+  const field = {
+    onChange: ignore,
+    label: "-",
+    hidden: false,
+    error: undefined,
+    autoComplete: "off",
+  };
+  return (
+    <>
+      <LoadingSpinner onRetry={ignore} />
+      <LoadingSpinner onRetry={ignore} failure="offline" />
+      <BusyMark busy />
+      {passwordtextfield({ ...field, value: "-" })}
+      {passwordtextfield({ ...field, value: "", error: "-" })}
+    </>
+  );
+}
+
 /** In the order a rider meets them after the splash. */
 const REACHABLE: readonly Reachable[] = [
   loaded(Loginscreen, <Loginscreen />),
+  () => Promise.resolve(<WaitStates />),
   loaded(BottoBarScreen, <BottoBarScreen />),
   loaded(MyBookingScreen, <MyBookingScreen isBack="0" />),
   loaded(OrderdetailsScreen, <OrderdetailsScreen oID={SAMPLE_ORDER_ID} />),
@@ -53,8 +82,6 @@ const REACHABLE: readonly Reachable[] = [
   loaded(MyPriscriptionOrder, <MyPriscriptionOrder isBack="1" />),
   loaded(MyPriscriptionInfo, <MyPriscriptionInfo oID={SAMPLE_ORDER_ID} />),
 ];
-
-const ignore = () => {};
 
 /**
  * The parts that fill the screens (list rows, the details' cards, the profile's rows), drawn laid
@@ -249,6 +276,10 @@ export function warmWhenIdle(Theme: ComponentType<{ children: ReactNode }>): {
     }
   };
   const run = async () => {
+    // Fonts and pictures load beside the drawing: neither asks anything of the main thread.
+    // (A document without a font set, as a test's, has nothing to load.)
+    if ("fonts" in document) document.fonts.forEach((face) => void face.load().catch(ignore));
+    void holdAppPictures();
     const source = sampleControllers();
     await warmEach(REACHABLE, source, drawHidden);
     await warmEach(
