@@ -64,15 +64,15 @@ it("draws the reachable screens hidden: their styles land in the page, nothing e
   expect(withCurrency("5")).toBe("5");
 });
 
-it("draws the rows of the lists, the details and the profile laid out in the page once, unseen and out of reach, then takes them away", async () => {
-  // Each box put into the page, with the lists it came to hold.
+it("draws the dashboard with the tab bar, the rows of the lists, the details and the profile laid out in the page once, unseen and out of reach, then takes them away", async () => {
+  // Each box put into the page, with the lists and bars it came to hold.
   const boxes = new Map<HTMLElement, Set<string | null>>();
   const watching = new MutationObserver(() => {
     for (const box of document.body.children) {
       if (!(box instanceof HTMLElement)) continue;
       const lists = boxes.get(box) ?? new Set();
       boxes.set(box, lists);
-      for (const list of box.querySelectorAll("ul[aria-label]"))
+      for (const list of box.querySelectorAll("ul[aria-label], nav[aria-label]"))
         lists.add(list.getAttribute("aria-label"));
     }
   });
@@ -82,6 +82,7 @@ it("draws the rows of the lists, the details and the profile laid out in the pag
   const hidden = (box: HTMLElement) =>
     box.inert && box.getAttribute("aria-hidden") === "true" && box.style.visibility === "hidden";
   expect([...boxes].map(([box, lists]) => ({ hidden: hidden(box), lists: [...lists] }))).toEqual([
+    { hidden: true, lists: ["Home tabs"] },
     { hidden: true, lists: ["Orders"] },
     { hidden: true, lists: ["Notifications"] },
     { hidden: true, lists: [] },

@@ -7,8 +7,11 @@ import {
 } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { MyOrderController } from "../controller/myorder_controller";
+import { DashboardController } from "../controller/dashboard_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { debugLog } from "../platform/debug_log";
+import { TabBar } from "../screen/bottombar_screen";
+import { DashboardView } from "../screen/dashboard_screen";
 import { passwordtextfield } from "../screen/login_Screen";
 import { NotificationList } from "../screen/notification_screen";
 import { BottomBar, DetailsFrame } from "../screen/order_details_parts";
@@ -84,11 +87,19 @@ const REACHABLE: readonly Reachable[] = [
 ];
 
 /**
- * The parts that fill the screens (list rows, the details' cards, the profile's rows), drawn laid
- * out out of sight: their layout, measuring and the lists' own effects (on their own elements
- * only) run once before the first open too. Only the app's own pictures are in them.
+ * The parts that fill the screens (the dashboard and the tab bar, list rows, the details' cards,
+ * the profile's rows), drawn laid out out of sight: their layout, measuring and the parts' own
+ * effects (listeners on their own elements, gone with them) run once before the first open too.
+ * Only the app's own pictures are in them.
  */
 const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
+  // The sample tiles have no picture address, so nothing is asked of the backend.
+  (source) => (
+    <>
+      <DashboardView dashboard={source.find(DashboardController)} />
+      <TabBar index={0} onChange={ignore} />
+    </>
+  ),
   (source) =>
     currentOrder({
       isLoaded: true,

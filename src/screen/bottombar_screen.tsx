@@ -69,52 +69,62 @@ export function BottoBarScreen() {
         </ScreenBoundary>
       </div>
       <OutboxBanner />
-      <BottomNavigation
-        {...toastFloor}
-        component="nav"
-        aria-label="Home tabs"
-        showLabels
-        value={index}
-        onChange={(_event, next: number) => {
+      <TabBar
+        index={index}
+        onChange={(next) => {
           selectedTab = next;
           setIndex(next);
         }}
-        sx={{
-          backgroundColor: WhiteColor,
-          boxShadow: "0 -1px 4px rgba(0, 0, 0, 0.08)",
-          paddingBottom: "env(safe-area-inset-bottom)",
-          // A label keeps its word whole: large text narrows the room around it, not the word.
-          "& .MuiBottomNavigationAction-root": { minWidth: 0, px: "4px" },
-          "& .MuiBottomNavigationAction-label": {
-            whiteSpace: "nowrap",
-            fontFamily: fontFamily("Gilroy Medium"),
-            color: greyColor,
-            fontSize: rem(12),
-          },
-          "& .Mui-selected .MuiBottomNavigationAction-label": {
-            fontFamily: fontFamily("Gilroy Bold"),
-            color: "primary.main",
-            fontSize: rem(12),
-          },
-        }}
-      >
-        {tabs.map((item, position) => (
-          <BottomNavigationAction
-            key={item.label}
-            label={item.label}
-            icon={
-              // Icons differ in height; a common box keeps the labels on one line.
-              <span style={iconBox}>
-                <TintedIcon
-                  src={item.icon}
-                  color={position === index ? accent : greycolor}
-                  height={iconHeight(item.iconShare)}
-                />
-              </span>
-            }
-          />
-        ))}
-      </BottomNavigation>
+      />
     </div>
+  );
+}
+
+/** The bar of the home tabs, the chosen one in the accent colour. */
+export function TabBar({ index, onChange }: { index: number; onChange: (next: number) => void }) {
+  return (
+    <BottomNavigation
+      {...toastFloor}
+      component="nav"
+      aria-label="Home tabs"
+      showLabels
+      value={index}
+      onChange={(_event, next: number) => onChange(next)}
+      sx={{
+        backgroundColor: WhiteColor,
+        boxShadow: "0 -1px 4px rgba(0, 0, 0, 0.08)",
+        paddingBottom: "env(safe-area-inset-bottom)",
+        // A label keeps its word whole: large text narrows the room around it, not the word.
+        "& .MuiBottomNavigationAction-root": { minWidth: 0, px: "4px" },
+        "& .MuiBottomNavigationAction-label": {
+          whiteSpace: "nowrap",
+          fontFamily: fontFamily("Gilroy Medium"),
+          color: greyColor,
+          fontSize: rem(12),
+        },
+        "& .Mui-selected .MuiBottomNavigationAction-label": {
+          fontFamily: fontFamily("Gilroy Bold"),
+          color: "primary.main",
+          fontSize: rem(12),
+        },
+      }}
+    >
+      {tabs.map((item, position) => (
+        <BottomNavigationAction
+          key={item.label}
+          label={item.label}
+          icon={
+            // Icons differ in height; a common box keeps the labels on one line.
+            <span style={iconBox}>
+              <TintedIcon
+                src={item.icon}
+                color={position === index ? accent : greycolor}
+                height={iconHeight(item.iconShare)}
+              />
+            </span>
+          }
+        />
+      ))}
+    </BottomNavigation>
   );
 }

@@ -200,6 +200,14 @@ describe("DashBoardScreen", () => {
     expect(tile).toHaveTextContent("Current Orders3");
   });
 
+  it("draws a tile without a picture address with no picture to fetch", async () => {
+    serve([makeTile({ url: "" })]);
+    renderApp(<DashBoardScreen />);
+    const tile = await screen.findByRole("button", { name: /^Current Orders/ });
+    expect(tile.querySelector("img")).toBeNull();
+    expect(tile).toHaveTextContent("Current Orders3");
+  });
+
   it("asks for the notifications and opens their page from the bell", async () => {
     const asked = serve(tiles);
     renderApp(<DashBoardScreen />);

@@ -33,7 +33,6 @@ function openTile(position: number): void {
 /** The first home tab: the rider's counters, the way into the notifications and a quick sign-out. */
 export function DashBoardScreen() {
   const dashboard = useController(DashboardController);
-  const notifications = useControllerOnce(NotificationController);
   const created = useRef(false);
   useEffect(() => {
     // StrictMode mounts twice in development; the screen is created once.
@@ -42,7 +41,12 @@ export function DashBoardScreen() {
     void dashboard.openDashboard(riderId());
     setCurrencySymbol(getData().read("currency"));
   }, [dashboard]);
+  return <DashboardView dashboard={dashboard} />;
+}
 
+/** The dashboard as its controller holds it; what it sends, it sends only when tapped or pulled. */
+export function DashboardView({ dashboard }: { dashboard: DashboardController }) {
+  const notifications = useControllerOnce(NotificationController);
   const openNotifications = () => {
     void notifications.getNotificationData();
     nav.open(<NotificationScreen />);
@@ -134,7 +138,8 @@ function Tile({ tile, onClick }: { tile: ReportDatum; onClick: () => void }) {
   const [iconFailed, setIconFailed] = useState(false);
   return (
     <PlainButton onClick={onClick} style={card}>
-      {!iconFailed && (
+      {/* No address, no picture: nothing to ask the backend for. */}
+      {tile.url !== "" && !iconFailed && (
         <img
           src={imageUrl(tile.url)}
           alt=""
