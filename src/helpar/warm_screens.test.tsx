@@ -11,11 +11,10 @@ import { memoryStoreFiles } from "../platform/memory_store_file";
 import { useTestConfig } from "../test/fixtures";
 import { setCurrencySymbol, withCurrency } from "./currency_symbol";
 import { registry, type ServiceType } from "./registry";
-import { holdAppPictures } from "./app_pictures";
 import { warmWhenIdle } from "./warm_screens";
 
-// The test document loads no pictures: the pictures' own test is the browser's.
-vi.mock("./app_pictures", () => ({ holdAppPictures: vi.fn(() => Promise.resolve()) }));
+// The test document has no canvas to draw on: the pad's own test is the browser's.
+vi.mock("../screen/signature_capture", () => ({ SignatureCapture: () => <canvas /> }));
 
 const CONTROLLERS: ServiceType<unknown>[] = [
   DashboardController,
@@ -59,7 +58,6 @@ it("draws the reachable screens hidden: their styles land in the page, nothing e
     expect(added).toContain(part);
   await vi.waitFor(() => expect(document.body.children).toHaveLength(0));
   expect(post).not.toHaveBeenCalled();
-  expect(holdAppPictures).toHaveBeenCalled();
   // The dashboard copies the currency in an effect: no effect of a hidden screen ran.
   expect(withCurrency("5")).toBe("5");
 });

@@ -14,12 +14,12 @@ import { TabBar } from "../screen/bottombar_screen";
 import { DashboardView } from "../screen/dashboard_screen";
 import { passwordtextfield } from "../screen/login_Screen";
 import { NotificationList } from "../screen/notification_screen";
-import { BottomBar, DetailsFrame } from "../screen/order_details_parts";
+import { BottomBar, DetailsFrame, SignatureArea } from "../screen/order_details_parts";
 import { currentOrder } from "../screen/order_list_parts";
 import { OrderBody } from "../screen/orderdetails_screen";
 import { setting } from "../screen/profile_screen";
+import { signaturePad } from "../utils/signature_pad_code";
 import { BusyMark, LoadingSpinner } from "../utils/waiting";
-import { holdAppPictures } from "./app_pictures";
 import { ControllerSource } from "./controller";
 import type { ServiceRegistry } from "./registry";
 import {
@@ -114,7 +114,8 @@ const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
     />
   ),
   (source) => {
-    // No products: their pictures would be asked of the backend.
+    // No products: their pictures would be asked of the backend. The pad is made, and goes
+    // with the box.
     const order = sampleOrderWithoutPictures();
     return (
       <DetailsFrame
@@ -122,6 +123,7 @@ const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
         bar={<BottomBar total={order.Order_Total} action={{ label: "Accept", onClick: ignore }} />}
       >
         <OrderBody order={order} controller={source.find(MyOrderController)} />
+        <SignatureArea onChange={ignore} reveal={false} />
       </DetailsFrame>
     );
   },
@@ -287,12 +289,13 @@ export function warmWhenIdle(Theme: ComponentType<{ children: ReactNode }>): {
     }
   };
   const run = async () => {
-    // Fonts and pictures load beside the drawing: neither asks anything of the main thread.
+    // The fonts load beside the drawing, which asks nothing of the main thread.
     // (A document without a font set, as a test's, has nothing to load.)
     if ("fonts" in document) document.fonts.forEach((face) => void face.load().catch(ignore));
-    void holdAppPictures();
     const source = sampleControllers();
     await warmEach(REACHABLE, source, drawHidden);
+    // Here before the details are laid out, so their pad is made on the canvas drawn for it.
+    await signaturePad.preload();
     await warmEach(
       LAID_OUT.map((part) => () => part(source)),
       source,
