@@ -153,10 +153,6 @@ export class FetchSlot<V, K = null> {
   }
 
   /**
-   * Sends one request. A failure is logged and, for the latest request, announced, so the
-   * screens bound to the owner can offer "Retry"; whatever was kept before it stays.
-   */
-  /**
    * Holds the value as the answered reply for `key`, with no request and nothing cached: the
    * sample data of a screen drawn hidden.
    */
@@ -165,6 +161,10 @@ export class FetchSlot<V, K = null> {
     this.stored = this.whole = { key, value, at: Date.now(), offline: false };
   }
 
+  /**
+   * Sends one request. A failure is logged and, for the latest request, announced, so the
+   * screens bound to the owner can offer "Retry"; whatever was kept before it stays.
+   */
   async fetch({ key, start, send, land }: SlotFetch<K, V>): Promise<void> {
     const request: Request<K> = { key, phase: "inFlight" };
     this.latest = request;
