@@ -35,11 +35,14 @@ const reply = (payload: object): JsonObject =>
 const rows = <T extends { id: string }>(row: T, count: number): T[] =>
   Array.from({ length: count }, (_, index) => ({ ...row, id: `${row.id}${index || ""}` }));
 
-/** The sample order's information without its products, whose pictures the backend serves. */
-export const sampleOrderWithoutPictures = () =>
+/** The sample order's information, waiting for the rider's decision. */
+const sampleInformation = (overrides: object = {}) =>
   OrderInformetionInfo.fromJson(
-    reply({ orderdata: { ...sampleOrderdata, flow_id: "3", order_products: [] } }),
-  ).orderdata;
+    reply({ orderdata: { ...sampleOrderdata, flow_id: "3", ...overrides } }),
+  );
+
+/** The sample order's information without its products, whose pictures the backend serves. */
+export const sampleOrderWithoutPictures = () => sampleInformation({ order_products: [] }).orderdata;
 
 /**
  * Controllers holding a sample of every reply, over a client that never answers: a screen drawn
@@ -66,10 +69,7 @@ export function sampleControllers(): ServiceRegistry {
     "Current",
     OrderInfo.fromJson(reply({ OrderHistory: rows(sampleOrderRow, 3) })),
   );
-  orders.information.hold(
-    SAMPLE_ORDER_ID,
-    OrderInformetionInfo.fromJson(reply({ orderdata: { ...sampleOrderdata, flow_id: "3" } })),
-  );
+  orders.information.hold(SAMPLE_ORDER_ID, sampleInformation());
   subscriptions.history.hold(
     "Current",
     PriscriptionInfo.fromJson(reply({ OrderHistory: rows(sampleSubscriptionRow, 3) })),

@@ -5,7 +5,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { MyOrderController } from "../controller/myorder_controller";
 import { DashboardController } from "../controller/dashboard_controller";
 import { NotificationController } from "../controller/notificatio_controller";
@@ -154,7 +154,6 @@ function Committed({ onCommit }: { onCommit: () => void }) {
 }
 
 interface Drawing {
-  root: Root;
   /** Settles once the tree was committed (and, laid out, once a frame has gone by). */
   committed: Promise<void>;
   remove: () => void;
@@ -176,7 +175,7 @@ function drawHidden(tree: ReactNode): Drawing {
       </Activity>,
     ),
   );
-  return { root, committed, remove: () => root.unmount() };
+  return { committed, remove: () => root.unmount() };
 }
 
 const OUT_OF_SIGHT =
@@ -202,7 +201,6 @@ function drawOutOfSight(tree: ReactNode): Drawing {
     ),
   );
   return {
-    root,
     committed,
     remove: () => {
       root.unmount();
