@@ -99,8 +99,8 @@ export interface HttpTextReply extends Omit<HttpReply, "bytes"> {
 export interface HttpTransport {
   post(request: HttpRequest): Promise<HttpReply>;
   /**
-   * As `post`, with the body read straight into UTF-8 text where the platform can: a long reply
-   * comes in as one copy, not as bytes and then their text. Without it the bytes are decoded.
+   * As `post`, with the body decoded into UTF-8 text as it is read where the platform can: a long
+   * reply is never held as bytes and text at once. Without it the bytes are decoded.
    */
   postText?(request: HttpRequest): Promise<HttpTextReply>;
 }

@@ -19,8 +19,21 @@ export interface TimedReply<B = Uint8Array> {
 /** The body exactly as it came. */
 export const asBytes = async (reply: Response): Promise<Uint8Array> =>
   new Uint8Array(await reply.arrayBuffer());
-/** The body as UTF-8, bytes that are not UTF-8 as U+FFFD, read in one pass with no byte copy. */
-export const asUtf8Text = (reply: Response): Promise<string> => reply.text();
+/**
+ * The body as UTF-8, bytes that are not UTF-8 as U+FFFD. Read from the stream and decoded a
+ * chunk at a time: `text()` reads and decodes a long body in one main-thread task.
+ */
+export async function asUtf8Text(reply: Response): Promise<string> {
+  if (!reply.body) return "";
+  const decoder = new TextDecoder("utf-8");
+  const reader = reply.body.getReader();
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
+}
 
 async function readWhole<B>(
   pending: Promise<Response>,
