@@ -35,6 +35,24 @@ const reply = (payload: object): JsonObject =>
 const rows = <T extends { id: string }>(row: T, count: number): T[] =>
   Array.from({ length: count }, (_, index) => ({ ...row, id: `${row.id}${index || ""}` }));
 
+/** The sample order in each step given, so each step's mark (and its picture) is drawn. */
+const ordersIn = (steps: readonly (readonly [status: string, flow_id: string])[]) =>
+  OrderInfo.fromJson(
+    reply({
+      OrderHistory: rows(sampleOrderRow, steps.length).map((row, index) => {
+        const [status, flow_id] = steps[index]!;
+        return { ...row, status, flow_id };
+      }),
+    }),
+  );
+
+/** A past order delivered and one cancelled. */
+export const samplePastOrders = () =>
+  ordersIn([
+    ["Completed", "5"],
+    ["Cancelled", "6"],
+  ]).OrderHistory;
+
 /** The sample order's information, waiting for the rider's decision. */
 const sampleInformation = (overrides: object = {}) =>
   OrderInformetionInfo.fromJson(
@@ -67,7 +85,11 @@ export function sampleControllers(): ServiceRegistry {
   );
   orders.orderList.hold(
     "Current",
-    OrderInfo.fromJson(reply({ OrderHistory: rows(sampleOrderRow, 3) })),
+    ordersIn([
+      ["Pending", "3"],
+      ["Processing", "4"],
+      ["Washing", "2"],
+    ]),
   );
   orders.information.hold(SAMPLE_ORDER_ID, sampleInformation());
   subscriptions.history.hold(

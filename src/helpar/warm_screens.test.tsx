@@ -63,8 +63,9 @@ it("draws the reachable screens hidden: their styles land in the page, nothing e
 });
 
 it("draws the dashboard with the tab bar, the rows of the lists, the details and the profile laid out in the page once, unseen and out of reach, then takes them away", async () => {
-  // Each box put into the page, with the lists and bars it came to hold.
+  // Each box put into the page, with the lists and bars it came to hold, and the app's pictures.
   const boxes = new Map<HTMLElement, Set<string | null>>();
+  const pictures = new Set<string>();
   const watching = new MutationObserver(() => {
     for (const box of document.body.children) {
       if (!(box instanceof HTMLElement)) continue;
@@ -72,6 +73,10 @@ it("draws the dashboard with the tab bar, the rows of the lists, the details and
       boxes.set(box, lists);
       for (const list of box.querySelectorAll("ul[aria-label], nav[aria-label]"))
         lists.add(list.getAttribute("aria-label"));
+      for (const drawn of box.querySelectorAll("img, [style*='assets/']")) {
+        const address = drawn.getAttribute("src") ?? drawn.getAttribute("style")!;
+        for (const [path] of address.matchAll(/assets\/[^")]+/g)) pictures.add(path);
+      }
     }
   });
   watching.observe(document.body, { childList: true, subtree: true });
@@ -82,10 +87,22 @@ it("draws the dashboard with the tab bar, the rows of the lists, the details and
   expect([...boxes].map(([box, lists]) => ({ hidden: hidden(box), lists: [...lists] }))).toEqual([
     { hidden: true, lists: ["Home tabs"] },
     { hidden: true, lists: ["Orders"] },
+    { hidden: true, lists: ["Orders"] },
     { hidden: true, lists: ["Notifications"] },
     { hidden: true, lists: [] },
     { hidden: true, lists: ["Settings"] },
   ]);
+  // What a first open would otherwise fetch: the loading picture, the profile's badge and
+  // settings rows. (The test document lays nothing out, so the lists draw no rows here.)
+  for (const path of [
+    "assets/loading-placeholder.gif",
+    "assets/Vector.png",
+    "assets/Notification.png",
+    "assets/file.png",
+    "assets/trash.png",
+    "assets/logout.png",
+  ])
+    expect([...pictures].join(" ")).toContain(path);
   await vi.waitFor(() => expect(document.body.children).toHaveLength(0));
 });
 

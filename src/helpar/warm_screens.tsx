@@ -15,9 +15,10 @@ import { DashboardView } from "../screen/dashboard_screen";
 import { passwordtextfield } from "../screen/login_Screen";
 import { NotificationList } from "../screen/notification_screen";
 import { BottomBar, DetailsFrame, SignatureArea } from "../screen/order_details_parts";
-import { currentOrder } from "../screen/order_list_parts";
+import { currentOrder, pastOrder } from "../screen/order_list_parts";
 import { OrderBody } from "../screen/orderdetails_screen";
-import { setting } from "../screen/profile_screen";
+import { RiderPicture, setting, SETTING_ICONS } from "../screen/profile_screen";
+import { LOADING_PICTURE } from "../utils/network_picture";
 import { signaturePad } from "../utils/signature_pad_code";
 import { BusyMark, LoadingSpinner } from "../utils/waiting";
 import { ControllerSource } from "./controller";
@@ -26,6 +27,7 @@ import {
   SAMPLE_ORDER_ID,
   sampleControllers,
   sampleOrderWithoutPictures,
+  samplePastOrders,
 } from "./sample_controllers";
 import { BottoBarScreen } from "./screen_table";
 import {
@@ -100,10 +102,19 @@ const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
       <TabBar index={0} onChange={ignore} />
     </>
   ),
+  // A row in each step, so each step's mark is drawn.
   (source) =>
     currentOrder({
       isLoaded: true,
       rows: source.find(MyOrderController).orderInfo?.OrderHistory,
+      waiting: {},
+      onInfo: ignore,
+      onCancel: ignore,
+    }),
+  () =>
+    pastOrder({
+      isLoaded: true,
+      rows: samplePastOrders(),
       waiting: {},
       onInfo: ignore,
       onCancel: ignore,
@@ -124,15 +135,19 @@ const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
       >
         <OrderBody order={order} controller={source.find(MyOrderController)} />
         <SignatureArea onChange={ignore} reveal={false} />
+        <img src={LOADING_PICTURE} alt="" />
       </DetailsFrame>
     );
   },
   () => (
-    <ul aria-label="Settings">
-      {["Notification", "Delete Account", "Logout"].map((title) => (
-        <li key={title}>{setting(title, "assets/file.png", ignore)}</li>
-      ))}
-    </ul>
+    <>
+      <RiderPicture path="" />
+      <ul aria-label="Settings">
+        {Object.values(SETTING_ICONS).map((icon) => (
+          <li key={icon}>{setting("-", icon, ignore)}</li>
+        ))}
+      </ul>
+    </>
   ),
 ];
 

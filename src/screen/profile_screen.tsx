@@ -60,11 +60,11 @@ export function ProfileScreen() {
       <p style={name}>{riderText("title")}</p>
       <p style={email}>{riderText("email")}</p>
       <ul aria-label="Settings" style={rows}>
-        <li>{setting("Notification", "assets/Notification.png", openNotifications)}</li>
+        <li>{setting("Notification", SETTING_ICONS.notification, openNotifications)}</li>
         {controller.isLoaded ? (
           pages.map((item, index) => (
             <li key={index} style={pageRow}>
-              {setting(item.title, "assets/file.png", () =>
+              {setting(item.title, SETTING_ICONS.page, () =>
                 nav.open(<Loream title={item.title} description={item.description} />),
               )}
             </li>
@@ -76,14 +76,25 @@ export function ProfileScreen() {
             />
           </li>
         )}
-        <li>{setting("Delete Account", "assets/trash.png", () => deleteSheet(controller))}</li>
-        <li>{setting("Logout", "assets/logout.png", () => signOutAsking(logoutSheet))}</li>
+        <li>
+          {setting("Delete Account", SETTING_ICONS.deleteAccount, () => deleteSheet(controller))}
+        </li>
+        <li>{setting("Logout", SETTING_ICONS.logout, () => signOutAsking(logoutSheet))}</li>
       </ul>
     </main>
   );
 }
 
-function RiderPicture({ path }: { path: string }) {
+/** The settings rows' pictures. */
+export const SETTING_ICONS = {
+  notification: "assets/Notification.png",
+  page: "assets/file.png",
+  deleteAccount: "assets/trash.png",
+  logout: "assets/logout.png",
+} as const;
+
+/** The rider's picture, from the backend's path; an empty path draws the ring and badge alone. */
+export function RiderPicture({ path }: { path: string }) {
   const [failedPath, setFailedPath] = useState<string>();
   return (
     <div style={pictureRing}>

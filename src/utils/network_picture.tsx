@@ -1,6 +1,9 @@
 import { useState, type CSSProperties } from "react";
 import { greyColor } from "./Colors";
 
+/** Shown in a network picture's box while it loads. */
+export const LOADING_PICTURE = "assets/loading-placeholder.gif";
+
 interface Props {
   src: string;
   /** The box of the picture; the loading picture and the "no picture" mark take the same box. */
@@ -18,7 +21,7 @@ export function NetworkPicture({ src, style }: Props) {
   if (phase === "failed") return <NoPicture style={style} />;
   return (
     <>
-      {phase === "loading" && <img src="assets/loading-placeholder.gif" alt="" style={style} />}
+      {phase === "loading" && <img src={LOADING_PICTURE} alt="" style={style} />}
       <img
         src={src}
         alt=""
