@@ -86,6 +86,16 @@ describe("OrderInfo.readInSlices on a long reply", () => {
     else expect(outcome.error).toBeUndefined();
   });
 
+  it("shows the first rows of a long text in a task after the one that brought it", async () => {
+    const steps: string[] = [];
+    await OrderInfo.readInSlices(
+      reply(envelope({ OrderHistory: rows() })),
+      (info) => steps.push(`shown ${info.OrderHistory.length}`),
+      { task: async () => void steps.push("task"), frame: async () => void steps.push("frame") },
+    );
+    expect(steps.slice(0, 3)).toEqual(["task", "shown 50", "frame"]);
+  });
+
   it("ends with the list a later duplicate key gives", async () => {
     const first = JSON.stringify(envelope({ OrderHistory: rows() }));
     const text = long(`${first.slice(0, -1)},"OrderHistory":${JSON.stringify(rows(1000))}}`);

@@ -57,7 +57,10 @@ export async function readListReply<T, R>(
     for (let i = rows.length; i < Math.min(end, list.length); i += 1)
       rows.push(readElement(list[i]!, `${at}[${i}]`, fromJson));
   };
-  const head = text.length > EXACT_PASS_FIRST_CHARS && firstRows(text, key, slices.first, read);
+  const long = text.length > EXACT_PASS_FIRST_CHARS;
+  // A long text was decoded in the task that brought it; its first rows are drawn in the next.
+  if (long) await pauses.task();
+  const head = long && firstRows(text, key, slices.first, read);
   if (head) {
     shown(make(head, UNREAD_ENVELOPE), true);
     await pauses.frame();
