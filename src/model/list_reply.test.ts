@@ -96,6 +96,18 @@ describe("OrderInfo.readInSlices on a long reply", () => {
     expect(steps.slice(0, 3)).toEqual(["task", "shown 50", "frame"]);
   });
 
+  it("shows no row of a long text when a later request came before its first rows", async () => {
+    const shown: number[] = [];
+    const later = new Error("a later request was sent");
+    const reading = OrderInfo.readInSlices(
+      reply(envelope({ OrderHistory: rows() })),
+      (info) => shown.push(info.OrderHistory.length),
+      { task: () => Promise.reject(later), frame: async () => {} },
+    );
+    await expect(reading).rejects.toBe(later);
+    expect(shown).toEqual([]);
+  });
+
   it("ends with the list a later duplicate key gives", async () => {
     const first = JSON.stringify(envelope({ OrderHistory: rows() }));
     const text = long(`${first.slice(0, -1)},"OrderHistory":${JSON.stringify(rows(1000))}}`);
