@@ -15,7 +15,7 @@ import { DashboardView } from "../screen/dashboard_screen";
 import { passwordtextfield } from "../screen/login_Screen";
 import { NotificationList } from "../screen/notification_screen";
 import { BottomBar, DetailsFrame, SignatureArea } from "../screen/order_details_parts";
-import { currentOrder, pastOrder } from "../screen/order_list_parts";
+import { currentOrder, pastOrder, type TabViewProps } from "../screen/order_list_parts";
 import { OrderBody } from "../screen/orderdetails_screen";
 import { RiderPicture, setting, SETTING_ICONS } from "../screen/profile_screen";
 import { LOADING_PICTURE } from "../utils/network_picture";
@@ -88,6 +88,10 @@ const REACHABLE: readonly Reachable[] = [
   loaded(MyPriscriptionInfo, <MyPriscriptionInfo oID={SAMPLE_ORDER_ID} />),
 ];
 
+/** A tab's rows, ready and answering no tap. */
+const orderRows = (tab: typeof currentOrder, rows: TabViewProps["rows"]) =>
+  tab({ isLoaded: true, rows, waiting: {}, onInfo: ignore, onCancel: ignore });
+
 /**
  * The parts that fill the screens (the dashboard and the tab bar, list rows, the details' cards,
  * the profile's rows), drawn laid out out of sight: their layout, measuring and the parts' own
@@ -103,22 +107,8 @@ const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
     </>
   ),
   // A row in each step, so each step's mark is drawn.
-  (source) =>
-    currentOrder({
-      isLoaded: true,
-      rows: source.find(MyOrderController).orderInfo?.OrderHistory,
-      waiting: {},
-      onInfo: ignore,
-      onCancel: ignore,
-    }),
-  () =>
-    pastOrder({
-      isLoaded: true,
-      rows: samplePastOrders(),
-      waiting: {},
-      onInfo: ignore,
-      onCancel: ignore,
-    }),
+  (source) => orderRows(currentOrder, source.find(MyOrderController).orderInfo?.OrderHistory),
+  () => orderRows(pastOrder, samplePastOrders()),
   (source) => (
     <NotificationList
       rows={source.find(NotificationController).notificationInfo?.NotificationData ?? []}

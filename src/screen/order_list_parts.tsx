@@ -183,7 +183,7 @@ export function OrderTabs({ tab, onTap }: TabsProps) {
   );
 }
 
-interface TabViewProps extends CardActions {
+export interface TabViewProps extends CardActions {
   isLoaded: boolean;
   /** Absent until a list reply was stored for the tab on screen. */
   rows: readonly CardOrder[] | undefined;
