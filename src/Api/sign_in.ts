@@ -4,7 +4,7 @@ import { debugLog } from "../platform/debug_log";
 import { showFailureNotice } from "../platform/display";
 import { headerValue, httpTransport } from "../platform/http_transport";
 import type { HttpTransport } from "../platform/ports";
-import { getData } from "./data_store";
+import { getData, type DataStore } from "./data_store";
 import { apiUrl } from "./dio_api";
 import { decodeReplyText } from "./reply_text";
 
@@ -30,6 +30,7 @@ export async function signIn(
   password: string,
   hooks: SignInHooks,
   transport: HttpTransport = httpTransport(),
+  store: DataStore = getData(),
 ): Promise<void> {
   try {
     const reply = await transport
@@ -56,7 +57,6 @@ export async function signIn(
     const { Result, StoreLogin, currency, ResponseMsg } = decoded as Record<string, unknown>;
     if (typeof Result !== "string") throw new TypeError("The sign-in reply has no text Result");
     hooks.onResult(Result);
-    const store = getData();
     store.save("Firstuser", true);
     store.save("StoreLogin", StoreLogin ?? null);
     store.save("currency", currency ?? null);

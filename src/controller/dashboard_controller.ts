@@ -17,13 +17,18 @@ export function dashboardRiderId(): string | null {
 
 /** The rider's dashboard counters. */
 export class DashboardController extends Controller {
-  readonly counters = new FetchSlot<DashboardInfo>(this, "dashboard");
+  readonly counters: FetchSlot<DashboardInfo>;
   /** Up once a request came back without raising; never lowered again. */
   isLoaded = false;
   private lastFetch = { sentAt: -Infinity, done: Promise.resolve() };
 
-  constructor(private readonly api: Api = new Api()) {
+  /** `cached: false` for a controller over sample replies: they stay out of the reply cache. */
+  constructor(
+    private readonly api: Api = new Api(),
+    { cached = true } = {},
+  ) {
     super();
+    this.counters = new FetchSlot(this, "dashboard", cached);
   }
 
   /** Settles once the latest fetch has. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { ReplyCache } from "../Api/reply_cache";
+import { DashboardController } from "../controller/dashboard_controller";
 import { MyOrderController } from "../controller/myorder_controller";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { TimeoutError } from "../platform/timed_fetch";
@@ -11,6 +12,7 @@ import { Api } from "../Api/dio_api";
 import { fetchTransport } from "../platform/http_fetch";
 import { setReplyCache } from "./fetch_slot";
 import { adoptRider } from "./adopt_rider";
+import { sampleDashboard } from "./sample_replies";
 import { setControllersOwner } from "./rider_session";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
@@ -114,6 +116,17 @@ describe("a read with no reply falls back on the cached reply", () => {
     await controller.getOrderInformetion("12");
     expect(controller.information.current("12")?.orderdata.customer_address).toBe("1 Quay St");
   });
+});
+
+it("a controller over sample replies neither keeps them nor shows the cached reply offline", async () => {
+  const backend = scriptedBackend();
+  backend.will("lands", JSON.stringify(sampleDashboard));
+  await new DashboardController(backend.api).getDashboardData("7");
+  const sample = new DashboardController(backend.api, { cached: false });
+  backend.will("offline");
+  await sample.getDashboardData("7");
+  expect(sample.dashboardInfo).toBeUndefined();
+  expect(sample.counters.failure).toBe("offline");
 });
 
 describe("the cache holds one rider's replies", () => {

@@ -84,7 +84,13 @@ export class FetchSlot<V, K = null> {
   constructor(
     private readonly owner: Controller,
     private readonly name: string,
+    /** Off for a slot fed by sample replies, which must never stand in for the backend's. */
+    private readonly cached = true,
   ) {}
+
+  private get cache(): ReplyCache | undefined {
+    return this.cached ? replyCache : undefined;
+  }
 
   /** What the latest request was for. */
   get latestKey(): K | undefined {
@@ -198,7 +204,7 @@ export class FetchSlot<V, K = null> {
         },
       );
       if (!offline && reply.statusCode === 200 && this.keptWhole(key))
-        replyCache?.keep(this.name, cacheKey(key), { data: reply.data, at });
+        this.cache?.keep(this.name, cacheKey(key), { data: reply.data, at });
     } catch (error) {
       if (isSuperseded(error)) {
         debugLog(`Stopped decoding a ${this.name} reply: a later request was sent`);
@@ -227,7 +233,7 @@ export class FetchSlot<V, K = null> {
       return { reply, at: Date.now(), offline: false };
     } catch (error) {
       const cached =
-        failureKind(error) === "offline" ? replyCache?.get(this.name, cacheKey(key)) : undefined;
+        failureKind(error) === "offline" ? this.cache?.get(this.name, cacheKey(key)) : undefined;
       if (!cached) throw error;
       debugLog(
         `No ${this.name} reply; showing the one fetched at ${new Date(cached.at).toISOString()}:`,

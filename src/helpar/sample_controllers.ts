@@ -16,21 +16,21 @@ import { PreDetailsInfo } from "../model/preDetails_info";
 import { PriscriptionInfo } from "../model/priscription_info";
 import { ServiceRegistry } from "./registry";
 import {
+  sampleDashboard,
   sampleNotificationRow,
   sampleOrderdata,
   sampleOrderRow,
   sampleSubscriptionDetails,
+  sampleReply,
   sampleSubscriptionRow,
 } from "./sample_replies";
 
 /** The order whose details the sample controllers hold. */
 export const SAMPLE_ORDER_ID = sampleOrderRow.id;
 
-const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Done" };
-
 /** A reply read as the controllers read the backend's: through the strict JSON reader. */
 const reply = (payload: object): JsonObject =>
-  asObject(parseJson(JSON.stringify({ ...payload, ...envelope })), "");
+  asObject(parseJson(JSON.stringify(sampleReply(payload))), "");
 
 const rows = <T extends { id: string }>(row: T, count: number): T[] =>
   Array.from({ length: count }, (_, index) => ({ ...row, id: `${row.id}${index || ""}` }));
@@ -73,16 +73,7 @@ export function sampleControllers(): ServiceRegistry {
   const subscriptions = new PreScriptionControllre(api);
   const notifications = new NotificationController(api);
   const pages = new PageListController(api);
-  const tiles = ["Current Orders", "Past Orders", "Subscriptions", "Earnings"];
-  dashboard.counters.hold(
-    null,
-    DashboardInfo.fromJson(
-      reply({
-        report_data: tiles.map((title, i) => ({ title, report_data: i, url: "" })),
-        withdraw_limit: "0",
-      }),
-    ),
-  );
+  dashboard.counters.hold(null, DashboardInfo.fromJson(reply(sampleDashboard)));
   orders.orderList.hold(
     "Current",
     ordersIn([

@@ -1,5 +1,6 @@
-// Replies as the backend sends them, for the hidden drawing that warms the screens before their
-// first open (and the tests' fixtures, which start from the same rows). Never shown.
+// Replies as the backend sends them, for the warm-up before the first opens (the screens' hidden
+// drawing, the sign-in's requests answered in memory) and the tests' fixtures, which start from
+// the same rows. Never shown.
 
 export const sampleOrderRow = {
   id: "1003",
@@ -106,3 +107,23 @@ export const sampleNotificationRow = {
   msg: "A new order is waiting",
   date: "2024-03-05 14:07:09",
 };
+
+const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Done" };
+
+/** A whole reply: the payload in the backend's envelope. */
+export const sampleReply = (payload: object) => ({ ...payload, ...envelope });
+
+/** The dashboard's tiles, with no picture address: nothing is asked of the backend for them. */
+export const sampleDashboard = sampleReply({
+  report_data: ["Current Orders", "Past Orders", "Subscriptions", "Earnings"].map((title, i) => ({
+    title,
+    report_data: i,
+    url: "",
+  })),
+  withdraw_limit: "0",
+});
+
+export const sampleSignIn = sampleReply({
+  StoreLogin: { id: "7", title: "Ada Rider", email: "ada@example.com", img: "", currency: "$" },
+  currency: "$",
+});

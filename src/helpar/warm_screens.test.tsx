@@ -11,7 +11,10 @@ import { memoryStoreFiles } from "../platform/memory_store_file";
 import { useTestConfig } from "../test/fixtures";
 import { setCurrencySymbol, withCurrency } from "./currency_symbol";
 import { registry, type ServiceType } from "./registry";
+import { warmRequests } from "./warm_requests";
 import { warmWhenIdle } from "./warm_screens";
+
+vi.mock("./warm_requests", () => ({ warmRequests: vi.fn(() => Promise.resolve()) }));
 
 // The test document has no canvas to draw on: the pad's own test is the browser's.
 vi.mock("../screen/signature_capture", () => ({ SignatureCapture: () => <canvas /> }));
@@ -105,6 +108,24 @@ it("draws the dashboard with the tab bar, the rows of the lists, the details and
     expect([...pictures].join(" ")).toContain(path);
   await vi.waitFor(() => expect(document.body.children).toHaveLength(0));
 });
+
+it.each([
+  { log: "off", runs: true },
+  { log: "on", runs: false },
+])(
+  "with the log $log, the sign-in's requests run over the sample backend: $runs",
+  async ({ log, runs }) => {
+    vi.mocked(warmRequests).mockClear();
+    // Development builds log always; a release logs when its config asks.
+    vi.stubEnv("DEV", log === "on");
+    try {
+      await warmWhenIdle(shellParts.EntryTheme).done;
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    expect(warmRequests).toHaveBeenCalledTimes(runs ? 1 : 0);
+  },
+);
 
 it("draws nothing once stopped", async () => {
   const before = styles();

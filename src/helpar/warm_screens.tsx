@@ -9,7 +9,7 @@ import { createRoot } from "react-dom/client";
 import { MyOrderController } from "../controller/myorder_controller";
 import { DashboardController } from "../controller/dashboard_controller";
 import { NotificationController } from "../controller/notificatio_controller";
-import { debugLog } from "../platform/debug_log";
+import { debugLog, isDebugLogOn } from "../platform/debug_log";
 import { TabBar } from "../screen/bottombar_screen";
 import { DashboardView } from "../screen/dashboard_screen";
 import { passwordtextfield } from "../screen/login_Screen";
@@ -30,6 +30,7 @@ import {
   samplePastOrders,
 } from "./sample_controllers";
 import { BottoBarScreen } from "./screen_table";
+import { warmRequests } from "./warm_requests";
 import {
   Loginscreen,
   MyBookingScreen,
@@ -216,8 +217,9 @@ function drawOutOfSight(tree: ReactNode): Drawing {
 
 /**
  * After the splash, while the main thread is idle, draws every screen the rider can reach once,
- * hidden, over sample data, so its first open costs what a second one does. One screen per idle
- * period; any input abandons the screen being drawn and waits for a quiet second.
+ * hidden, over sample data, so its first open costs what a second one does, and runs the sign-in's
+ * requests once over sample replies. One screen per idle period; any input abandons the screen
+ * being drawn and waits for a quiet second.
  */
 export function warmWhenIdle(Theme: ComponentType<{ children: ReactNode }>): {
   /** Ends the warming for good. */
@@ -297,6 +299,12 @@ export function warmWhenIdle(Theme: ComponentType<{ children: ReactNode }>): {
     if ("fonts" in document) document.fonts.forEach((face) => void face.load().catch(ignore));
     const source = sampleControllers();
     await warmEach(REACHABLE, source, drawHidden);
+    // A log that is on would print requests that were never sent.
+    if (!isDebugLogOn()) {
+      await quiet();
+      if (ended) return;
+      await warmRequests();
+    }
     // Here before the details are laid out, so their pad is made on the canvas drawn for it.
     await signaturePad.preload();
     await warmEach(

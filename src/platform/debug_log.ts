@@ -8,7 +8,7 @@ export function setDebugLog(on: boolean): void {
 }
 
 /** Whether anything is printed. */
-function isDebugLogOn(): boolean {
+export function isDebugLogOn(): boolean {
   return import.meta.env.DEV || configured;
 }
 
