@@ -15,6 +15,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
 import type { ReportDatum } from "../model/dashboard_info";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
+import { BACKEND_PICTURE_LOADING } from "../utils/network_picture";
 import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
@@ -143,6 +144,7 @@ function Tile({ tile, onClick }: { tile: ReportDatum; onClick: () => void }) {
         <img
           src={imageUrl(tile.url)}
           alt=""
+          loading={BACKEND_PICTURE_LOADING}
           style={{ height: 40 }}
           onError={() => setIconFailed(true)}
         />

@@ -20,6 +20,7 @@ import {
   RedColor,
   WhiteColor,
 } from "../utils/Colors";
+import { BACKEND_PICTURE_LOADING } from "../utils/network_picture";
 import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
@@ -102,6 +103,7 @@ export function RiderPicture({ path }: { path: string }) {
         <img
           src={imageUrl(path)}
           alt="Profile picture"
+          loading={BACKEND_PICTURE_LOADING}
           style={picture}
           onError={() => setFailedPath(path)}
         />

@@ -2,21 +2,27 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { NetworkPicture } from "./network_picture";
 
-const box = { width: 100, height: 80 };
-const loadingPicture = (container: HTMLElement) =>
-  container.querySelector('img[src="assets/loading-placeholder.gif"]');
+const box = { width: 100, height: 80, objectFit: "cover" } as const;
 const picture = (container: HTMLElement, src: string) =>
   container.querySelector<HTMLImageElement>(`img[src="${src}"]`);
+const showsLoading = (image: HTMLImageElement | null) =>
+  image?.style.background.includes("assets/loading-placeholder.gif") ?? false;
 
 describe("NetworkPicture", () => {
   it("shows the loading picture until the picture has loaded, then the picture alone", () => {
     const { container } = render(<NetworkPicture src="https://x.test/a.png" style={box} />);
-    expect(loadingPicture(container)).not.toBeNull();
-    expect(picture(container, "https://x.test/a.png")).not.toBeVisible();
+    const image = picture(container, "https://x.test/a.png")!;
+    // Laid out while it loads, in its box and filled as the picture will be: a lazy picture
+    // that is not laid out is never fetched.
+    expect(image).toBeVisible();
+    expect(image).toHaveStyle({ width: "100px", height: "80px" });
+    expect(image.getAttribute("loading")).toBe("lazy");
+    expect(image.style.background).toContain("cover");
+    expect(showsLoading(image)).toBe(true);
 
-    fireEvent.load(picture(container, "https://x.test/a.png")!);
-    expect(loadingPicture(container)).toBeNull();
-    expect(picture(container, "https://x.test/a.png")).toBeVisible();
+    fireEvent.load(image);
+    expect(container.querySelectorAll("img")).toHaveLength(1);
+    expect(showsLoading(picture(container, "https://x.test/a.png"))).toBe(false);
     expect(screen.queryByRole("img", { name: "No picture" })).toBeNull();
   });
 
@@ -34,7 +40,7 @@ describe("NetworkPicture", () => {
     );
     fireEvent.error(picture(container, "https://x.test/gone.png")!);
     rerender(<NetworkPicture src="https://x.test/b.png" style={box} />);
-    expect(loadingPicture(container)).not.toBeNull();
+    expect(showsLoading(picture(container, "https://x.test/b.png"))).toBe(true);
     expect(screen.queryByRole("img", { name: "No picture" })).toBeNull();
   });
 });

@@ -1,6 +1,13 @@
 import { useState, type CSSProperties } from "react";
 import { greyColor } from "./Colors";
 
+/**
+ * The backend's pictures are asked for once their screen is laid out: one that comes at once
+ * (an SVG is made into a document of its own, on the main thread) then never holds back the
+ * screen's first frame, whose text comes first.
+ */
+export const BACKEND_PICTURE_LOADING = "lazy";
+
 /** Shown in a network picture's box while it loads. */
 export const LOADING_PICTURE = "assets/loading-placeholder.gif";
 
@@ -10,9 +17,17 @@ interface Props {
   style: CSSProperties;
 }
 
+/** The loading picture as a background filling the box as the picture will. */
+function loadingBackground(style: CSSProperties): CSSProperties {
+  const fit =
+    style.objectFit === "cover" || style.objectFit === "contain" ? style.objectFit : "100% 100%";
+  return { ...style, background: `url("${LOADING_PICTURE}") center / ${fit} no-repeat` };
+}
+
 /**
- * A picture from the network: the animated loading picture until it has loaded, then the
- * picture; a drawn "no picture" mark, which never moves, when it cannot load.
+ * A picture from the network: the animated loading picture in its box until it has loaded, then
+ * the picture; a drawn "no picture" mark, which never moves, when it cannot load. The loading
+ * picture is the picture's own background, so the picture stays laid out and loads lazily.
  */
 export function NetworkPicture({ src, style }: Props) {
   // Keyed by the address, so a new picture in the same place starts loading afresh.
@@ -20,16 +35,15 @@ export function NetworkPicture({ src, style }: Props) {
   const phase = settled?.src !== src ? "loading" : settled.loaded ? "loaded" : "failed";
   if (phase === "failed") return <NoPicture style={style} />;
   return (
-    <>
-      {phase === "loading" && <img src={LOADING_PICTURE} alt="" style={style} />}
-      <img
-        src={src}
-        alt=""
-        style={phase === "loaded" ? style : { display: "none" }}
-        onLoad={() => setSettled({ src, loaded: true })}
-        onError={() => setSettled({ src, loaded: false })}
-      />
-    </>
+    <img
+      key={src}
+      src={src}
+      alt=""
+      loading={BACKEND_PICTURE_LOADING}
+      style={phase === "loaded" ? style : loadingBackground(style)}
+      onLoad={() => setSettled({ src, loaded: true })}
+      onError={() => setSettled({ src, loaded: false })}
+    />
   );
 }
 
