@@ -28,9 +28,11 @@ import {
 /** The order whose details the sample controllers hold. */
 export const SAMPLE_ORDER_ID = sampleOrderRow.id;
 
-/** A reply read as the controllers read the backend's: through the strict JSON reader. */
-const reply = (payload: object): JsonObject =>
-  asObject(parseJson(JSON.stringify(sampleReply(payload))), "");
+/** A whole reply read as the controllers read the backend's: through the strict JSON reader. */
+const decoded = (whole: object): JsonObject => asObject(parseJson(JSON.stringify(whole)), "");
+
+/** The payload in the backend's envelope, read as a reply. */
+const reply = (payload: object): JsonObject => decoded(sampleReply(payload));
 
 const rows = <T extends { id: string }>(row: T, count: number): T[] =>
   Array.from({ length: count }, (_, index) => ({ ...row, id: `${row.id}${index || ""}` }));
@@ -73,7 +75,7 @@ export function sampleControllers(): ServiceRegistry {
   const subscriptions = new PreScriptionControllre(api);
   const notifications = new NotificationController(api);
   const pages = new PageListController(api);
-  dashboard.counters.hold(null, DashboardInfo.fromJson(reply(sampleDashboard)));
+  dashboard.counters.hold(null, DashboardInfo.fromJson(decoded(sampleDashboard)));
   orders.orderList.hold(
     "Current",
     ordersIn([

@@ -13,7 +13,8 @@ const REPLIES: Readonly<Record<string, object>> = {
 
 /** A backend in memory: the sample reply of the endpoint a URL names, at once; 404 for any other. */
 export const sampleBackend: typeof fetch = (input) => {
-  const reply = REPLIES[String(input).slice(String(input).lastIndexOf("/") + 1)];
+  const url = String(input);
+  const reply = REPLIES[url.slice(url.lastIndexOf("/") + 1)];
   return Promise.resolve(
     new Response(reply && JSON.stringify(reply), {
       status: reply ? 200 : 404,
