@@ -47,14 +47,14 @@ it("draws the reachable screens hidden: their styles land in the page, nothing e
   setHttpTransport({ post });
   const before = styles();
   await warmWhenIdle(shellParts.EntryTheme).done;
-  // The login's, the tab bar's, the bars' and the profile rows' styles are in, ahead of any open,
+  // The login's, the tab bar's, the bars' and their buttons' styles are in, ahead of any open,
   // and those of the spinner and its "Retry" a screen shows while it waits.
   const added = styles().slice(before.length);
   for (const part of [
     "MuiTextField",
     "MuiBottomNavigation",
     "MuiAppBar",
-    "MuiListItemText",
+    "MuiIconButton",
     "MuiCircularProgress",
     "MuiButton-root",
   ])

@@ -1,9 +1,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
-import ListItem from "@mui/material/ListItem";
-import ListItemAvatar from "@mui/material/ListItemAvatar";
-import ListItemText from "@mui/material/ListItemText";
 import type { CSSProperties } from "react";
 import { NotificationController } from "../controller/notificatio_controller";
 import { useController } from "../helpar/controller";
@@ -16,6 +13,7 @@ import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { LoadingSpinner, waitingOn } from "../utils/waiting";
 import { OfflineLine } from "../utils/offline_line";
+import "./notification_row.css";
 
 const back = () => nav.back();
 
@@ -64,18 +62,17 @@ export function NotificationList({ rows }: { rows: readonly NotificationDatum[] 
 
 function NotificationRow({ row }: { row: NotificationDatum }) {
   return (
-    <ListItem component="div" sx={card}>
-      <ListItemAvatar sx={{ minWidth: 75 }}>
-        <span style={badge}>
+    <div className="notification-row">
+      <div className="notification-row-badge">
+        <span>
           <TintedIcon src="assets/Notification1.png" color={accent} height={28} />
         </span>
-      </ListItemAvatar>
-      <ListItemText
-        primary={row.msg}
-        secondary={row.shownDate()}
-        slotProps={{ primary: { sx: rowTitle }, secondary: { sx: rowDate } }}
-      />
-    </ListItem>
+      </div>
+      <div className="notification-row-text">
+        <span className="notification-row-msg">{row.msg}</span>
+        <p className="notification-row-date">{row.shownDate()}</p>
+      </div>
+    </div>
   );
 }
 
@@ -113,20 +110,3 @@ const emptyText: CSSProperties = {
   color: greytext,
   fontFamily: fontFamily("Gilroy Bold"),
 };
-const card = {
-  width: "auto",
-  m: "10px",
-  borderRadius: "15px",
-  backgroundColor: WhiteColor,
-} as const;
-const badge: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  width: 60,
-  height: 60,
-  borderRadius: "50%",
-  backgroundColor: "#E3F2FD",
-};
-const rowTitle = { color: BlackColor, fontSize: rem(17), fontFamily: fontFamily("Gilroy Bold") };
-const rowDate = { color: greytext, fontFamily: fontFamily("Gilroy Medium") };
