@@ -1,5 +1,5 @@
 import { waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { DashboardController } from "../controller/dashboard_controller";
 import { MyOrderController } from "../controller/myorder_controller";
@@ -19,6 +19,9 @@ const AHEAD = [
 ];
 
 let held: HeldRequest[];
+
+// Its first import in a test takes longer than an answer is waited for.
+beforeAll(() => import("./lay_out_ahead"));
 
 beforeEach(() => {
   useTestConfig();
@@ -80,6 +83,43 @@ describe("prefetchHome", () => {
     await quiet();
     expect(files()).toEqual(["u_dashboard.php"]);
     again();
+  });
+
+  it("lays out the first rows of a fetched list once, out of sight, before asking for the next", async () => {
+    // Each box put into the page: what it came to hold, how it was hidden, what had been asked.
+    const boxes = new Map<HTMLElement, { text: string; hidden: boolean; asked: number }>();
+    const watching = new MutationObserver(() => {
+      for (const box of document.body.children) {
+        if (!(box instanceof HTMLElement) || !box.textContent) continue;
+        const hidden =
+          box.inert &&
+          box.getAttribute("aria-hidden") === "true" &&
+          box.style.visibility === "hidden";
+        boxes.set(box, { text: box.textContent, hidden, asked: held.length });
+      }
+    });
+    watching.observe(document.body, { childList: true, subtree: true });
+    // The test document lays nothing out: the list is given a phone's height to draw rows in.
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    const stop = prefetchHome();
+    // No order: nothing to lay out.
+    await answerUntil(1);
+    await waitFor(() => expect(files()).toEqual(AHEAD.slice(0, 2)));
+    held[1]?.answer(
+      JSON.stringify({
+        ...JSON.parse(ok),
+        NotificationData: [
+          { id: "1", rid: "7", msg: "Parcel at gate 4", date: "2024-03-05 14:07:09" },
+        ],
+      }),
+    );
+    await waitFor(() => expect(files()).toEqual(AHEAD.slice(0, 3)));
+    expect([...boxes.values()]).toEqual([
+      { text: expect.stringContaining("Parcel at gate 4") as string, hidden: true, asked: 2 },
+    ]);
+    await waitFor(() => expect(document.body.children).toHaveLength(0));
+    watching.disconnect();
+    stop();
   });
 
   it("asks nothing more once stopped", async () => {

@@ -3,28 +3,52 @@ import { MyOrderController } from "../controller/myorder_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { PageListController } from "../controller/pagelist_controller";
 import { PreScriptionControllre } from "../controller/priscription_controller";
+import { debugLog } from "../platform/debug_log";
 import { whenIdle } from "../platform/when_idle";
+import type { AheadList } from "./lay_out_ahead";
 import { registry } from "./registry";
 
+interface Ahead {
+  fetch: () => Promise<void> | void;
+  /** The list whose first rows are laid out once it is in. */
+  rows?: AheadList;
+}
+
 /** What a tap on the home tabs shows first; one never fetched is fetched here, one at a time. */
-const AHEAD: readonly (() => Promise<void> | void)[] = [
-  () => {
-    const orders = registry.find(MyOrderController);
-    if (!orders.orderList.everSent) return orders.myOrderHistory("Current");
+const AHEAD: readonly Ahead[] = [
+  {
+    fetch: () => {
+      const orders = registry.find(MyOrderController);
+      if (!orders.orderList.everSent) return orders.myOrderHistory("Current");
+    },
+    rows: "orders",
   },
-  () => registry.find(NotificationController).fetchIfNeverFetched(),
-  () => {
-    const subscriptions = registry.find(PreScriptionControllre);
-    if (!subscriptions.history.everSent) return subscriptions.myPriscriptionOrderHistory("Current");
+  {
+    fetch: () => registry.find(NotificationController).fetchIfNeverFetched(),
+    rows: "notifications",
+  },
+  {
+    fetch: () => {
+      const subscriptions = registry.find(PreScriptionControllre);
+      if (!subscriptions.history.everSent)
+        return subscriptions.myPriscriptionOrderHistory("Current");
+    },
   },
   // Made on first lookup, the controller fetches its list.
-  () => void registry.find(PageListController),
+  { fetch: () => void registry.find(PageListController) },
 ];
+
+const layOutAhead = (list: AheadList) =>
+  import("./lay_out_ahead")
+    .then((module) => module.layOutAhead(list))
+    // Only a first open's speed rides on it: the lists go on being fetched.
+    .catch((error: unknown) => debugLog("Laying out the fetched rows failed:", error));
 
 /**
  * Once the dashboard's figures are in, fetches the lists a rider opens from the home tabs at
  * idle moments, so their first open draws at once, as a second one does, and they are in the
- * reply cache should the network go. Returns its stop.
+ * reply cache should the network go; a list's first rows are laid out once it is in. Returns its
+ * stop.
  */
 export function prefetchHome(): () => void {
   let stopped = false;
@@ -38,10 +62,14 @@ export function prefetchHome(): () => void {
     await dashboard.lastFetchDone;
     // A dashboard that could not be fetched has told the rider so; nothing more is asked.
     if (dashboard.counters.failure !== undefined) return;
-    for (const fetch of AHEAD) {
+    for (const { fetch, rows } of AHEAD) {
       await idle();
       if (stopped) return;
       await fetch();
+      if (!rows) continue;
+      await idle();
+      if (stopped) return;
+      await layOutAhead(rows);
     }
   })();
   return () => {

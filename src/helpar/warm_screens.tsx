@@ -1,10 +1,4 @@
-import {
-  Activity,
-  useInsertionEffect,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { Activity, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyOrderController } from "../controller/myorder_controller";
 import { DashboardController } from "../controller/dashboard_controller";
@@ -15,7 +9,7 @@ import { DashboardView } from "../screen/dashboard_screen";
 import { passwordtextfield } from "../screen/login_Screen";
 import { NotificationList } from "../screen/notification_screen";
 import { BottomBar, DetailsFrame, SignatureArea } from "../screen/order_details_parts";
-import { currentOrder, pastOrder, type TabViewProps } from "../screen/order_list_parts";
+import { currentOrder, inertRows, pastOrder } from "../screen/order_list_parts";
 import { OrderBody } from "../screen/orderdetails_screen";
 import { RiderPicture, setting, SETTING_ICONS } from "../screen/profile_screen";
 import { LOADING_PICTURE } from "../utils/network_picture";
@@ -30,6 +24,7 @@ import {
   samplePastOrders,
 } from "./sample_controllers";
 import { BottoBarScreen } from "./screen_table";
+import { Committed, drawOutOfSight, type Drawing } from "./out_of_sight";
 import { warmRequests } from "./warm_requests";
 import {
   Loginscreen,
@@ -89,10 +84,6 @@ const REACHABLE: readonly Reachable[] = [
   loaded(MyPriscriptionInfo, <MyPriscriptionInfo oID={SAMPLE_ORDER_ID} />),
 ];
 
-/** A tab's rows, ready and answering no tap. */
-const orderRows = (tab: typeof currentOrder, rows: TabViewProps["rows"]) =>
-  tab({ isLoaded: true, rows, waiting: {}, onInfo: ignore, onCancel: ignore });
-
 /**
  * The parts that fill the screens (the dashboard and the tab bar, list rows, the details' cards,
  * the profile's rows), drawn laid out out of sight: their layout, measuring and the parts' own
@@ -108,8 +99,8 @@ const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
     </>
   ),
   // A row in each step, so each step's mark is drawn.
-  (source) => orderRows(currentOrder, source.find(MyOrderController).orderInfo?.OrderHistory),
-  () => orderRows(pastOrder, samplePastOrders()),
+  (source) => inertRows(currentOrder, source.find(MyOrderController).orderInfo?.OrderHistory),
+  () => inertRows(pastOrder, samplePastOrders()),
   (source) => (
     <NotificationList
       rows={source.find(NotificationController).notificationInfo?.NotificationData ?? []}
@@ -153,18 +144,6 @@ const idle = (): Promise<void> =>
       : setTimeout(resolve, 50),
   );
 
-/** Insertion effects run in a hidden tree too: this one tells that the tree was committed. */
-function Committed({ onCommit }: { onCommit: () => void }) {
-  useInsertionEffect(onCommit);
-  return null;
-}
-
-interface Drawing {
-  /** Settles once the tree was committed (and, laid out, once a frame has gone by). */
-  committed: Promise<void>;
-  remove: () => void;
-}
-
 /**
  * Draws the tree hidden in a root of its own, in a document with no window (its pictures never
  * load): React renders it and runs its insertion effects, so the screen's code has run and its
@@ -182,37 +161,6 @@ function drawHidden(tree: ReactNode): Drawing {
     ),
   );
   return { committed, remove: () => root.unmount() };
-}
-
-const OUT_OF_SIGHT =
-  "position:fixed;inset:0;display:flex;flex-direction:column;visibility:hidden;pointer-events:none;contain:strict;z-index:-1";
-
-/** Draws the tree in the page, laid out but unseen and out of reach, for one frame. */
-function drawOutOfSight(tree: ReactNode): Drawing {
-  const box = document.body.appendChild(document.createElement("div"));
-  box.style.cssText = OUT_OF_SIGHT;
-  box.inert = true;
-  box.setAttribute("aria-hidden", "true");
-  const root = createRoot(box);
-  const committed = new Promise<void>((resolve) =>
-    root.render(
-      <>
-        {tree}
-        <Committed
-          onCommit={() => {
-            requestAnimationFrame(() => setTimeout(resolve, 0));
-          }}
-        />
-      </>,
-    ),
-  );
-  return {
-    committed,
-    remove: () => {
-      root.unmount();
-      box.remove();
-    },
-  };
 }
 
 /**

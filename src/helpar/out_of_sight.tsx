@@ -1,0 +1,45 @@
+import { useInsertionEffect, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+
+/** Insertion effects run in a hidden tree too: this one tells that the tree was committed. */
+export function Committed({ onCommit }: { onCommit: () => void }) {
+  useInsertionEffect(onCommit);
+  return null;
+}
+
+export interface Drawing {
+  /** Settles once the tree was committed (and, laid out, once a frame has gone by). */
+  committed: Promise<void>;
+  remove: () => void;
+}
+
+const OUT_OF_SIGHT =
+  "position:fixed;inset:0;display:flex;flex-direction:column;visibility:hidden;pointer-events:none;contain:strict;z-index:-1";
+
+/** Draws the tree in the page, laid out but unseen and out of reach, for one frame. */
+export function drawOutOfSight(tree: ReactNode): Drawing {
+  const box = document.body.appendChild(document.createElement("div"));
+  box.style.cssText = OUT_OF_SIGHT;
+  box.inert = true;
+  box.setAttribute("aria-hidden", "true");
+  const root = createRoot(box);
+  const committed = new Promise<void>((resolve) =>
+    root.render(
+      <>
+        {tree}
+        <Committed
+          onCommit={() => {
+            requestAnimationFrame(() => setTimeout(resolve, 0));
+          }}
+        />
+      </>,
+    ),
+  );
+  return {
+    committed,
+    remove: () => {
+      root.unmount();
+      box.remove();
+    },
+  };
+}
