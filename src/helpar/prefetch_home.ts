@@ -62,14 +62,14 @@ export function prefetchHome(): () => void {
     await dashboard.lastFetchDone;
     // A dashboard that could not be fetched has told the rider so; nothing more is asked.
     if (dashboard.counters.failure !== undefined) return;
-    for (const { fetch, rows } of AHEAD) {
+    // Each fetch, and each lay-out after its fetch, waits for an idle moment of its own.
+    const steps = AHEAD.flatMap(({ fetch, rows }) =>
+      rows ? [fetch, () => layOutAhead(rows)] : [fetch],
+    );
+    for (const step of steps) {
       await idle();
       if (stopped) return;
-      await fetch();
-      if (!rows) continue;
-      await idle();
-      if (stopped) return;
-      await layOutAhead(rows);
+      await step();
     }
   })();
   return () => {
