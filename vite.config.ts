@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy";
+import { startUpPreloadPlugin } from "./scripts/start_up_preload";
 import { webAppManifest, offlineCache } from "./web_app.config";
 
 export default defineConfig({
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
+    startUpPreloadPlugin(["src/helpar/get_di.ts"]),
     // The browser platform registers the worker at start-up; the phone shell never does.
     VitePWA({ injectRegister: false, manifest: webAppManifest, workbox: offlineCache }),
   ],

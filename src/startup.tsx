@@ -17,6 +17,7 @@ import { errorMessage } from "./platform/error_message";
 import { setHttpTransport } from "./platform/http_transport";
 import { setMaps } from "./platform/maps";
 import type { Platform } from "./platform/platform";
+import { afterNextFrame } from "./platform/next_frame";
 import { registerPlugins } from "./platform/plugins";
 
 export interface StartupDeps {
@@ -61,6 +62,8 @@ export async function startApp(deps: StartupDeps): Promise<void> {
         </StrictMode>,
       ),
     );
+    // Asked for once the splash's frame is out: the loader's work would hold that frame back.
+    await afterNextFrame();
     const { shellParts, uiDisplay } = await loadShell();
     setDisplay(uiDisplay);
     root.render(

@@ -3,6 +3,7 @@ import type { ReplyCache } from "../Api/reply_cache";
 import type { Pauses } from "../model/list_reply";
 import { debugLog } from "../platform/debug_log";
 import { showFailureNotice, type FailureKind } from "../platform/display";
+import { afterNextFrame } from "../platform/next_frame";
 import type { Controller } from "./controller";
 
 let replyCache: ReplyCache | undefined;
@@ -59,14 +60,6 @@ export const isSuperseded = (error: unknown): boolean => error instanceof Supers
 const cacheKey = (key: unknown): string => JSON.stringify(key);
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-// A page that draws no frames (hidden) still goes on after a while.
-const FRAME_WAIT_MS = 100;
-const afterNextFrame = (): Promise<void> =>
-  new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, FRAME_WAIT_MS);
-  });
 
 /**
  * One fetch of a controller, keeping only the reply of its latest request: a reply that arrives
