@@ -19,6 +19,7 @@ import { setMaps } from "./platform/maps";
 import type { Platform } from "./platform/platform";
 import { afterNextFrame } from "./platform/next_frame";
 import { registerPlugins } from "./platform/plugins";
+import { addFontFaces } from "./utils/fonts";
 
 export interface StartupDeps {
   rootElement: HTMLElement;
@@ -64,6 +65,9 @@ export async function startApp(deps: StartupDeps): Promise<void> {
     );
     // Asked for once the splash's frame is out: the loader's work would hold that frame back.
     await afterNextFrame();
+    // The splash has no text; the faces are there before the first screen that has.
+    // (A document without a font set has nothing to add them to.)
+    if ("fonts" in document) addFontFaces();
     const { shellParts, uiDisplay } = await loadShell();
     setDisplay(uiDisplay);
     root.render(
