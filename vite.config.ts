@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy";
+import { eagerCompilePlugin } from "./scripts/eager_compile";
 import { startUpPreloadPlugin } from "./scripts/start_up_preload";
 import { webAppManifest, offlineCache } from "./web_app.config";
 
@@ -12,6 +13,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(),
     startUpPreloadPlugin(["src/helpar/get_di.ts"]),
+    eagerCompilePlugin(),
     // The browser platform registers the worker at start-up; the phone shell never does.
     VitePWA({ injectRegister: false, manifest: webAppManifest, workbox: offlineCache }),
   ],
