@@ -3,7 +3,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy";
 import { eagerCompilePlugin } from "./scripts/eager_compile";
-import { startUpPreloadPlugin } from "./scripts/start_up_preload";
+import { noPreloadLinksFor } from "./scripts/start_up_preload";
 import { webAppManifest, offlineCache } from "./web_app.config";
 
 export default defineConfig({
@@ -12,7 +12,6 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
-    startUpPreloadPlugin(["src/helpar/get_di.ts"]),
     eagerCompilePlugin(),
     // The browser platform registers the worker at start-up; the phone shell never does.
     VitePWA({ injectRegister: false, manifest: webAppManifest, workbox: offlineCache }),
@@ -23,6 +22,8 @@ export default defineConfig({
     assetsDir: "static",
     target: "es2022",
     sourcemap: false,
+    // The controllers' chunks load before the splash.
+    modulePreload: { resolveDependencies: noPreloadLinksFor(["get_di"]) },
     rolldownOptions: {
       onLog(level, log, handler) {
         // The animation package also ships a full player with eval; only its light player is bundled.
