@@ -1,5 +1,6 @@
 import { useInsertionEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { afterNextFrame } from "../platform/next_frame";
 
 /** Insertion effects run in a hidden tree too: this one tells that the tree was committed. */
 export function Committed({ onCommit }: { onCommit: () => void }) {
@@ -27,11 +28,7 @@ export function drawOutOfSight(tree: ReactNode): Drawing {
     root.render(
       <>
         {tree}
-        <Committed
-          onCommit={() => {
-            requestAnimationFrame(() => setTimeout(resolve, 0));
-          }}
-        />
+        <Committed onCommit={() => void afterNextFrame().then(resolve)} />
       </>,
     ),
   );
