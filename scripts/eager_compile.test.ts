@@ -1,24 +1,26 @@
 import { describe, expect, it } from "vitest";
-import { EAGER_COMPILE_HINT, hintEntryChunks } from "./eager_compile";
+import { EAGER_COMPILE_HINT, hintChunks } from "./eager_compile";
 
-describe("hintEntryChunks", () => {
-  it("heads the entry with the hint and moves its map a line down; other chunks stay as built", () => {
+describe("hintChunks", () => {
+  it("heads every chunk with the hint and moves each map a line down; assets stay as built", () => {
+    const map = (mappings: string) => JSON.stringify({ version: 3, mappings });
     const bundle = {
-      "index.js": { type: "chunk", fileName: "index.js", isEntry: true, code: "run();" },
-      "index.js.map": {
+      "index.js": { type: "chunk", fileName: "index.js", code: "run();" },
+      "index.js.map": { type: "asset", fileName: "index.js.map", source: map("AAAA;AACA") },
+      "screen.js": { type: "chunk", fileName: "screen.js", code: "later();" },
+      "screen.js.map": {
         type: "asset",
-        fileName: "index.js.map",
-        source: JSON.stringify({ version: 3, mappings: "AAAA;AACA" }),
+        fileName: "screen.js.map",
+        source: new TextEncoder().encode(map("AAAA")),
       },
-      "screen.js": { type: "chunk", fileName: "screen.js", isEntry: false, code: "later();" },
+      "style.css": { type: "asset", fileName: "style.css", source: "p{}" },
     };
-    hintEntryChunks(bundle);
+    hintChunks(bundle);
+    expect(EAGER_COMPILE_HINT).toBe("//# allFunctionsCalledOnLoad\n");
     expect(bundle["index.js"].code).toBe(`${EAGER_COMPILE_HINT}run();`);
-    expect(bundle["index.js"].code.startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
-    expect(JSON.parse(bundle["index.js.map"].source)).toEqual({
-      version: 3,
-      mappings: ";AAAA;AACA",
-    });
-    expect(bundle["screen.js"].code).toBe("later();");
+    expect(bundle["screen.js"].code).toBe(`${EAGER_COMPILE_HINT}later();`);
+    expect(JSON.parse(bundle["index.js.map"].source).mappings).toBe(";AAAA;AACA");
+    expect(JSON.parse(bundle["screen.js.map"].source as unknown as string).mappings).toBe(";AAAA");
+    expect(bundle["style.css"].source).toBe("p{}");
   });
 });

@@ -6,15 +6,14 @@ export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 interface Output {
   type: string;
   fileName: string;
-  isEntry?: boolean;
   code?: string;
   source?: string | Uint8Array;
 }
 
-/** Puts the hint at the head of each entry chunk; its source map moves down the added line. */
-export function hintEntryChunks(bundle: Record<string, Output>): void {
+/** Puts the hint at the head of every chunk; each source map moves down the added line. */
+export function hintChunks(bundle: Record<string, Output>): void {
   for (const output of Object.values(bundle)) {
-    if (output.type !== "chunk" || !output.isEntry || output.code === undefined) continue;
+    if (output.type !== "chunk" || output.code === undefined) continue;
     output.code = EAGER_COMPILE_HINT + output.code;
     // The map is written as a file of its own beside the chunk.
     const map = bundle[`${output.fileName}.map`];
@@ -28,9 +27,10 @@ export function hintEntryChunks(bundle: Record<string, Output>): void {
 }
 
 /**
- * The entry is React and start-up, nearly all of it run before the splash is drawn: compiled
- * while the file streams in, rather than function by function on the main thread as each is
- * first called. Browsers without the hint read a comment.
+ * The entry is React and start-up, nearly all of it run before the splash is drawn; every other
+ * chunk is loaded ahead at idle for a screen the rider may open next. Each is compiled whole as
+ * it loads, rather than function by function on the main thread as each is first called: by a
+ * first sign-in, its tap and a first open of a screen. Browsers without the hint read a comment.
  */
 export function eagerCompilePlugin(): Plugin {
   return {
@@ -40,7 +40,7 @@ export function eagerCompilePlugin(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        hintEntryChunks(bundle as Record<string, Output>);
+        hintChunks(bundle as Record<string, Output>);
       },
     },
   };
