@@ -104,13 +104,44 @@ async function listCosts(
   }
 }
 
+/**
+ * How long the browser itself takes to hand a page a reply's text after its last byte came, in a
+ * page with no app: the part of a long list's open that no code of ours runs in.
+ */
+async function bareIntake(browser: Browser, origin: string, body: string): Promise<number> {
+  const phone = await phonePage(browser);
+  try {
+    const { page } = phone;
+    await page.route("**/bench-bare.html", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bare</title>" }),
+    );
+    await page.route("**/bench-bare.json", (route) =>
+      route.fulfill({ contentType: "application/json", body }),
+    );
+    await page.goto(`${origin}/bench-bare.html`);
+    return await page.evaluate(async () => {
+      await (await fetch("/bench-bare.json", { method: "POST" })).text();
+      const read = performance.now();
+      const [entry] = performance.getEntriesByName(
+        new URL("/bench-bare.json", location.href).href,
+      ) as PerformanceResourceTiming[];
+      return read - entry!.responseEnd;
+    });
+  } finally {
+    await phone.close();
+  }
+}
+
 /** Long lists against short ones, runs interleaved. */
 export async function longLists(browser: Browser, origin: string): Promise<Row[]> {
   const short: ListCosts[] = [];
   const long: ListCosts[] = [];
+  const intakes: number[] = [];
+  const longBody = orderListReply(10_000);
   for (let run = 0; run < RUNS; run += 1) {
     short.push(await listCosts(browser, origin, 50, 50));
     long.push(await listCosts(browser, origin, 10_000, 5_000));
+    intakes.push(await bareIntake(browser, origin, longBody));
   }
   const compare = (budget: string, key: keyof ListCosts, limit: number, unit = "ms"): Row => {
     const [big, small] = [
@@ -123,8 +154,10 @@ export async function longLists(browser: Browser, origin: string): Promise<Row[]
       pass: big / small <= limit,
     };
   };
+  const open = compare("10,000 orders vs 50: reply → first card", "orderOpen", LIST_OPEN_RATIO);
+  const intake = `a page with no app is handed the same 10,000-row text ${median(intakes).toFixed(1)} ms after its last byte`;
   return [
-    compare("10,000 orders vs 50: reply → first card", "orderOpen", LIST_OPEN_RATIO),
+    { ...open, measured: `${open.measured}; ${intake}` },
     compare("10,000 orders vs 50: longest task (50 ms floor)", "orderTask", LIST_OPEN_RATIO),
     compare(
       "10,000 orders vs 50: main-thread time per scrolled frame",
