@@ -27,7 +27,36 @@ describe("Base64 helpers", () => {
     },
   );
 
-  it.each(["A", "AB=C", "AAAA\nAAAA", "AA-_", "====", " AAA"])("refuse %j", (text) => {
-    expect(() => base64ToBytes(text)).toThrow(TypeError);
+  // The engine's own decoder, as the standard has it: ASCII whitespace skipped, a stray
+  // character or a broken last group refused.
+  const engineDecoder = (text: string): Uint8Array => {
+    const stripped = text.replace(/[\t\n\f\r ]/g, "");
+    if (!/^([A-Za-z0-9+/]{4})*([A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(stripped))
+      throw new SyntaxError("bad Base64");
+    return new Uint8Array(Buffer.from(stripped, "base64"));
+  };
+  const decoders = [
+    ["the loop over atob", null],
+    ["the engine's decoder", engineDecoder],
+  ] as const;
+
+  describe.each(decoders)("with %s", (_name, decoder) => {
+    it.each(["", "QQ==", "QUI=", "QUJD", "AAAA/+/+"])("read %j as Node does", (text) => {
+      expect(Buffer.from(base64ToBytes(text, decoder))).toEqual(Buffer.from(text, "base64"));
+    });
+
+    it.each([
+      "A",
+      "AB=C",
+      "AAAA\nAAAA",
+      "AAAA\r\n\r\nAAAA",
+      "QUJD    ",
+      "AA-_",
+      "====",
+      " AAA",
+      "QQ==QUJD",
+    ])("refuse %j", (text) => {
+      expect(() => base64ToBytes(text, decoder)).toThrow(TypeError);
+    });
   });
 });

@@ -9,10 +9,36 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+type FromBase64 = (text: string) => Uint8Array;
+
+const engineDecoder =
+  (Uint8Array as { fromBase64?: FromBase64 }).fromBase64?.bind(Uint8Array) ?? null;
+
+const notBase64 = () => new TypeError("Not Base64 without line breaks");
+
+// The engine's own decoder (web views of 2025 on) reads a long reply several times faster than
+// the loop over `atob`.
+function nativeDecode(text: string, fromBase64: FromBase64): Uint8Array {
+  let bytes: Uint8Array;
+  try {
+    bytes = fromBase64(text);
+  } catch {
+    throw notBase64();
+  }
+  // It skips whitespace, which would leave fewer bytes than the text's length gives.
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  if (bytes.length !== (text.length / 4) * 3 - padding) throw notBase64();
+  return bytes;
+}
+
 /** Reads standard Base64; anything else throws. */
-export function base64ToBytes(text: string): Uint8Array {
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0)
-    throw new TypeError("Not Base64 without line breaks");
+export function base64ToBytes(
+  text: string,
+  fromBase64: FromBase64 | null = engineDecoder,
+): Uint8Array {
+  if (text.length % 4 !== 0) throw notBase64();
+  if (fromBase64) return nativeDecode(text, fromBase64);
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw notBase64();
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
