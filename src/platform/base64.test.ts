@@ -27,11 +27,12 @@ describe("Base64 helpers", () => {
     },
   );
 
-  // The engine's own decoder, as the standard has it: ASCII whitespace skipped, a stray
-  // character or a broken last group refused.
+  // The engine's own decoder, as the standard has it by default: ASCII whitespace skipped, a
+  // last group of two or three characters read with or without its padding, a stray character
+  // refused.
   const engineDecoder = (text: string): Uint8Array => {
     const stripped = text.replace(/[\t\n\f\r ]/g, "");
-    if (!/^([A-Za-z0-9+/]{4})*([A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(stripped))
+    if (!/^([A-Za-z0-9+/]{4})*([A-Za-z0-9+/]{2}(==)?|[A-Za-z0-9+/]{3}=?)?$/.test(stripped))
       throw new SyntaxError("bad Base64");
     return new Uint8Array(Buffer.from(stripped, "base64"));
   };
@@ -51,6 +52,7 @@ describe("Base64 helpers", () => {
       "AAAA\nAAAA",
       "AAAA\r\n\r\nAAAA",
       "QUJD    ",
+      "QQ  ",
       "AA-_",
       "====",
       " AAA",
