@@ -164,7 +164,8 @@ export async function longLists(browser: Browser, origin: string): Promise<Row[]
       `${share.toFixed(1)} ms vs ${shortOpen.toFixed(1)} ms (×${(share / shortOpen).toFixed(2)}; ${slow}); ` +
       `whole open ${median(long.map((run) => run.orderOpen)).toFixed(1)} ms, a page with no app ` +
       `handed the same text ${median(intakes).toFixed(1)} ms after its last byte`,
-    pass: share / shortOpen <= LIST_OPEN_RATIO,
+    // A share at or below nothing means the two pages were not timed alike (a busy machine).
+    pass: share > 0 && share / shortOpen <= LIST_OPEN_RATIO,
   };
   return [
     open,
