@@ -83,7 +83,7 @@ private final class SessionEvents: NSObject, URLSessionDataDelegate {
         exchanges[task.taskIdentifier] = exchange
     }
 
-    private func exchange(of task: URLSessionTask, removing: Bool = false) -> Exchange? {
+    private func tracked(_ task: URLSessionTask, removing: Bool = false) -> Exchange? {
         lock.lock()
         defer { lock.unlock() }
         return removing ? exchanges.removeValue(forKey: task.taskIdentifier) : exchanges[task.taskIdentifier]
@@ -99,7 +99,7 @@ private final class SessionEvents: NSObject, URLSessionDataDelegate {
     func urlSession(_ session: URLSession, dataTask: URLSessionDataTask,
                     didReceive response: URLResponse,
                     completionHandler: @escaping (URLSession.ResponseDisposition) -> Void) {
-        guard let exchange = exchange(of: dataTask), !exchange.isSettled else {
+        guard let exchange = tracked(dataTask), !exchange.isSettled else {
             completionHandler(.cancel)
             return
         }
@@ -112,14 +112,14 @@ private final class SessionEvents: NSObject, URLSessionDataDelegate {
     }
 
     func urlSession(_ session: URLSession, dataTask: URLSessionDataTask, didReceive data: Data) {
-        guard let exchange = exchange(of: dataTask) else { return }
+        guard let exchange = tracked(dataTask) else { return }
         // Settled already, or by these bytes: nothing more is read.
         if !exchange.isSettled { exchange.take(data) }
         if exchange.isSettled { dataTask.cancel() }
     }
 
     func urlSession(_ session: URLSession, task: URLSessionTask, didCompleteWithError error: Error?) {
-        guard let exchange = exchange(of: task, removing: true) else { return }
+        guard let exchange = tracked(task, removing: true) else { return }
         if let error = error {
             let timedOut = (error as? URLError)?.code == .timedOut
             exchange.fail(timedOut ? "TIMEOUT" : "NETWORK", error.localizedDescription)
