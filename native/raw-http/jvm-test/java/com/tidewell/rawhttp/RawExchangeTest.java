@@ -24,7 +24,11 @@ import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.BlockingQueue;
+import java.util.concurrent.Callable;
+import java.util.concurrent.Executors;
 import java.util.concurrent.LinkedBlockingQueue;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
 import java.util.concurrent.TimeUnit;
 import org.junit.After;
 import org.junit.Rule;
@@ -72,11 +76,45 @@ public class RawExchangeTest {
         return exchange;
     }
 
-    /** How long after its deadline the exchange told its outcome; started is System.nanoTime(). */
-    private long msLate(RawExchange exchange, long started, int timeoutMs) {
-        Long ended = endedAt.get(exchange);
-        if (ended == null) throw new AssertionError("No outcome yet");
-        return (ended - started) / 1_000_000 - timeoutMs;
+    // A bare timer of the test's own, due at the same moment as an exchange's deadline: how late
+    // this machine runs a timer just now. On a loaded machine both are late alike; a deadline that
+    // waits for a disconnect or for the backstop is late by a second more.
+    private static final ScheduledExecutorService CONTROL = Executors.newSingleThreadScheduledExecutor();
+
+    /** An exchange with a deadline, and the control timer due when that deadline is. */
+    private final class Timed {
+
+        final long started = System.nanoTime();
+        final int timeoutMs;
+        final RawExchange exchange;
+        final ScheduledFuture<Long> control;
+
+        Timed(String path, int timeoutMs) {
+            this.timeoutMs = timeoutMs;
+            exchange = start(path, new byte[0], timeoutMs);
+            control = CONTROL.schedule(
+                new Callable<Long>() {
+                    @Override
+                    public Long call() {
+                        return System.nanoTime();
+                    }
+                },
+                started + timeoutMs * 1_000_000L - System.nanoTime(),
+                TimeUnit.NANOSECONDS
+            );
+        }
+
+        /** Asserts the exchange told its outcome no earlier than its deadline, and late by less than roomMs more than the control. */
+        void assertOnTime(long roomMs) throws Exception {
+            Long ended = endedAt.get(exchange);
+            if (ended == null) throw new AssertionError("No outcome yet");
+            long late = (ended - started) / 1_000_000 - timeoutMs;
+            long controlLate = Math.max(0, (control.get(5, TimeUnit.SECONDS) - started) / 1_000_000 - timeoutMs);
+            assertTrue(
+                "the " + timeoutMs + " ms deadline was late by " + late + " ms, a bare timer by " + controlLate + " ms",
+                late >= -10 && late - controlLate < roomMs
+            );
+        }
     }
 
     private Object outcome() throws InterruptedException {
@@ -195,26 +233,22 @@ public class RawExchangeTest {
         assertEquals(0, empty.body.length);
     }
 
-    // Late by this much at most, on a machine whose every core is busy; the backstop behind the
-    // deadline would end an exchange a whole second late.
+    // Later than the control timer by this much at most; the backstop behind the deadline would
+    // end an exchange a whole second late.
     private static final long LATE_MS = 150;
 
     @Test
     public void endsAtItsDeadlineWhenTheBackendIsSilent() throws Exception {
-        long started = System.nanoTime();
-        RawExchange exchange = start("//rider_api/silent.php", new byte[0], 300);
+        Timed silent = new Timed("//rider_api/silent.php", 300);
         assertEquals("TIMEOUT No answer within 300 ms", outcome());
-        long late = msLate(exchange, started, 300);
-        assertTrue("late by " + late + " ms", late >= -10 && late < LATE_MS);
+        silent.assertOnTime(LATE_MS);
     }
 
     @Test
     public void endsAtItsDeadlineAndStopsReadingWhenTheBackendDrips() throws Exception {
-        long started = System.nanoTime();
-        RawExchange exchange = start("//rider_api/drip.php", new byte[0], 500);
+        Timed drip = new Timed("//rider_api/drip.php", 500);
         assertEquals("TIMEOUT No answer within 500 ms", outcome());
-        long late = msLate(exchange, started, 500);
-        assertTrue("late by " + late + " ms", late >= -10 && late < LATE_MS);
+        drip.assertOnTime(LATE_MS);
         // No thread of ours is still reading the reply.
         long until = System.nanoTime() + 2_000_000_000L;
         while (TestBackend.readingThreads() > 0 && System.nanoTime() < until) Thread.sleep(20);
@@ -226,17 +260,10 @@ public class RawExchangeTest {
         start("//rider_api/drip.php", new byte[0], 300);
         start("//rider_api/stall.php", new byte[0], 300);
         int[] deadlines = { 500, 600, 700 };
-        long[] started = new long[deadlines.length];
-        RawExchange[] silent = new RawExchange[deadlines.length];
-        for (int i = 0; i < deadlines.length; i++) {
-            started[i] = System.nanoTime();
-            silent[i] = start("//rider_api/silent.php", new byte[0], deadlines[i]);
-        }
+        Timed[] silent = new Timed[deadlines.length];
+        for (int i = 0; i < deadlines.length; i++) silent[i] = new Timed("//rider_api/silent.php", deadlines[i]);
         for (int i = 0; i < deadlines.length + 2; i++) assertTrue(String.valueOf(outcome()).startsWith("TIMEOUT "));
-        for (int i = 0; i < deadlines.length; i++) {
-            long late = msLate(silent[i], started[i], deadlines[i]);
-            assertTrue("the " + deadlines[i] + " ms deadline was late by " + late + " ms", late >= -10 && late < 100);
-        }
+        for (Timed each : silent) each.assertOnTime(100);
     }
 
     // Well before the backstop behind the deadline, which would close it a second late.

@@ -154,9 +154,9 @@ public final class RawExchange {
     }
 
     private void exchange() {
-        CookieGate.install();
-        CookieGate.enter();
         try {
+            CookieGate.install();
+            CookieGate.enter();
             HttpURLConnection open = (HttpURLConnection) url.openConnection();
             connection = open;
             // A cancel or deadline that came before the connection existed could not stop it.
