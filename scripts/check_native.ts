@@ -1,8 +1,8 @@
 // CI check of the native projects without an SDK: the files a fresh clone holds sync with the
 // built app, and the generated ones committed are what a sync writes; the Android manifest keeps
-// the settings the app relies on; both projects wire in our RawHttp plug-in with Capacitor's
-// native HTTP and bridge log left off; plain HTTP is for debug builds only; iOS has its privacy
-// manifest.
+// the settings the app relies on; both projects wire in every native plug-in the app depends on,
+// ours included, with Capacitor's native HTTP and bridge log left off; plain HTTP is for debug
+// builds only; iOS has its privacy manifest with the reasons the plug-ins name.
 // Usage: npm run build && npx tsx scripts/check_native.ts
 import { execFileSync } from "node:child_process";
 import {
@@ -10,6 +10,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -51,6 +52,49 @@ const GENERATED = [
   "android/app/capacitor.build.gradle",
   "ios/App/Podfile",
 ];
+
+interface NativePlugin {
+  name: string;
+  dir: string;
+}
+
+/** The app's dependencies that bring native code of their own: the ones a sync wires in. */
+function nativePlugins(): NativePlugin[] {
+  const pkg = JSON.parse(read(join(ROOT, "package.json"))) as {
+    dependencies: Record<string, string>;
+  };
+  return Object.keys(pkg.dependencies)
+    .map((name) => ({ name, dir: join(ROOT, "node_modules", name) }))
+    .filter(({ dir }) => {
+      const own = JSON.parse(read(join(dir, "package.json")) || "{}") as { capacitor?: unknown };
+      return own.capacitor !== undefined;
+    });
+}
+
+// Without a fresh sync to compare with, these lines are what a clone builds from.
+function checkPluginsListed(plugins: readonly NativePlugin[]) {
+  const settings = read(join(ROOT, "android/capacitor.settings.gradle"));
+  const build = read(join(ROOT, "android/app/capacitor.build.gradle"));
+  const podfile = read(join(ROOT, "ios/App/Podfile"));
+  for (const { name, dir } of plugins) {
+    const project = name.replace(/^@/, "").replaceAll("/", "-");
+    expect(
+      settings.includes(`include ':${project}'`),
+      `android/capacitor.settings.gradle lacks ${name}`,
+    );
+    expect(
+      build.includes(`implementation project(':${project}')`),
+      `android/app/capacitor.build.gradle lacks ${name}`,
+    );
+    const pod = readdirSync(dir)
+      .find((file) => file.endsWith(".podspec"))
+      ?.replace(/\.podspec$/, "");
+    expect(
+      pod !== undefined && new RegExp(`^\\s*pod '${pod}', :path => `, "m").test(podfile),
+      `ios/App/Podfile lacks ${name}`,
+    );
+  }
+}
 
 function checkGeneratedFiles(dir: string) {
   for (const file of GENERATED) {
@@ -151,23 +195,11 @@ function checkProject(dir: string) {
     plugins.includes('"classpath": "com.tidewell.rawhttp.RawHttpPlugin"'),
     "capacitor.plugins.json lacks RawHttp",
   );
-  expect(
-    read(join(dir, "android/capacitor.settings.gradle")).includes("include ':raw-http'"),
-    "capacitor.settings.gradle lacks raw-http",
-  );
-  expect(
-    read(join(dir, "android/app/capacitor.build.gradle")).includes("project(':raw-http')"),
-    "the app does not build with raw-http",
-  );
   expectNoNativeHttp(synced, "Android");
   expectNoBridgeLog(synced, "Android");
 }
 
-function checkIosProject(dir: string) {
-  expect(
-    /^\s*pod 'RawHttp', :path => /m.test(read(join(dir, "ios/App/Podfile"))),
-    "the Podfile lacks RawHttp",
-  );
+function checkIosProject(dir: string, plugins: readonly NativePlugin[]) {
   checkPodspec();
   const synced = JSON.parse(read(join(dir, "ios/App/App/capacitor.config.json")) || "{}");
   expect(synced.appId === config.appId, "the synced iOS config names another app");
@@ -198,13 +230,13 @@ function checkIosProject(dir: string) {
     /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy),
     "the privacy manifest does not say it tracks nothing",
   );
-  // The filesystem plug-in reads file timestamps; C617.1 is the reason it names.
-  expect(
-    /<string>NSPrivacyAccessedAPICategoryFileTimestamp<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>C617\.1<\/string>/.test(
-      privacy,
-    ),
-    "the privacy manifest gives no C617.1 reason for file timestamps",
-  );
+  for (const { name, category, reason } of requiredReasons(plugins))
+    expect(
+      new RegExp(
+        `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>(\\s*<string>[^<]*</string>)*?\\s*<string>${reason.replace(".", "\\.")}</string>`,
+      ).test(privacy),
+      `the privacy manifest gives no ${reason} reason for ${category}, which ${name} names`,
+    );
 
   // Plain HTTP: a Debug-only phase adds the exception to the built Info.plist.
   expect(
@@ -219,6 +251,27 @@ function checkIosProject(dir: string) {
       !localNetworking.includes("NSAllowsArbitraryLoads"),
     "no Debug-only local networking exception",
   );
+}
+
+/**
+ * The required-reason APIs each plug-in's read-me says the app's privacy manifest must declare;
+ * the filesystem plug-in's file timestamps (C617.1) even if its read-me stops saying so.
+ */
+function requiredReasons(plugins: readonly NativePlugin[]) {
+  const named = plugins.flatMap(({ name, dir }) =>
+    [
+      ...read(join(dir, "README.md")).matchAll(
+        /key is \[?(NSPrivacyAccessedAPICategory\w+)[\s\S]{0,200}?reason is \[?([0-9A-F]{4}\.\d)/g,
+      ),
+    ].map(([, category, reason]) => ({ name, category: category!, reason: reason! })),
+  );
+  const timestamps = {
+    name: "@capacitor/filesystem",
+    category: "NSPrivacyAccessedAPICategoryFileTimestamp",
+    reason: "C617.1",
+  };
+  const once = new Map([timestamps, ...named].map((r) => [`${r.category} ${r.reason}`, r]));
+  return [...once.values()];
 }
 
 // CocoaPods finds the pod by a file of its name beside the plug-in; it must follow the package.
@@ -259,10 +312,15 @@ function checkIosPlugin() {
     !swift.includes("localizedString(forStatusCode") && swift.includes('"statusText": ""'),
     'the iOS statusText is not "" as on Android',
   );
-  expect(!swift.includes("call.options["), "the iOS plug-in reads options without getInt/getArray");
   expect(
-    !/reject\([^)]*, "NETWORK"\)/.test(swift),
-    "the iOS plug-in rejects bad options as a network failure",
+    !swift.includes("call.options[") &&
+      swift.includes('call.getInt("timeoutMs")') &&
+      swift.includes('call.getArray("headers")'),
+    "the iOS plug-in reads options without getInt/getArray",
+  );
+  expect(
+    !/reject\([^)]*, "NETWORK"\)/.test(swift) && /reject\([^)]*"BAD_REQUEST"\)/.test(swift),
+    "the iOS plug-in does not reject bad options as BAD_REQUEST",
   );
   expect(swift.includes("URLSessionDataDelegate"), "the iOS plug-in does not count reply bytes");
 }
@@ -284,13 +342,15 @@ if (!existsSync(join(ROOT, "dist/index.html")))
   throw new Error('No built app: run "npm run build" first');
 if (!existsSync(join(ROOT, "node_modules/raw-http/package.json")))
   throw new Error('The RawHttp plug-in is not installed: run "npm ci"');
+const plugins = nativePlugins();
+checkPluginsListed(plugins);
 const dir = freshCopy();
 try {
   for (const os of ["android", "ios"])
     execFileSync(join(ROOT, "node_modules/.bin/cap"), ["sync", os], { cwd: dir, stdio: "pipe" });
   checkGeneratedFiles(dir);
   checkProject(dir);
-  checkIosProject(dir);
+  checkIosProject(dir, plugins);
   checkIosPlugin();
 } finally {
   rmSync(dir, { recursive: true, force: true });
