@@ -322,7 +322,17 @@ function checkIosPlugin() {
     !/reject\([^)]*, "NETWORK"\)/.test(swift) && /reject\([^)]*"BAD_REQUEST"\)/.test(swift),
     "the iOS plug-in does not reject bad options as BAD_REQUEST",
   );
-  expect(swift.includes("URLSessionDataDelegate"), "the iOS plug-in does not count reply bytes");
+  expect(
+    swift.includes("URLSessionDataDelegate") &&
+      /didReceive data: Data\)[\s\S]*?\.take\(data\)/.test(swift) &&
+      /"TOO_LARGE"/.test(swift),
+    "the iOS plug-in does not count reply bytes as they arrive",
+  );
+  // A cancel, a deadline or the end of the plug-in that waits would freeze the bridge's thread.
+  expect(
+    !/\.wait\(|\.sync\s*[({]|DispatchSemaphore|DispatchGroup/.test(swift),
+    "the iOS plug-in waits on a thread",
+  );
 }
 
 // In debug builds it writes every call's options, the Cookie value and the password among them.
