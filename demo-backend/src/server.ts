@@ -198,7 +198,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const servers: Server[] = [];
   try {
     const both = settings.host === "localhost";
-    const perAddress = new ConnectionsPerAddress(settings.connectionsPerAddress);
+    const perAddress = new ConnectionsPerAddress(
+      settings.connectionsPerAddress,
+      settings.maxConnections,
+    );
     const primary = makeServer(handler, settings, perAddress);
     servers.push(primary);
     port = await listen(primary, settings.port, both ? "127.0.0.1" : settings.host);
