@@ -75,7 +75,10 @@ function requestHandler(
 ) {
   const csp = demoContentSecurityPolicy(settings.publicOrigin);
   const guard = requestGuard(settings.host, settings.publicOrigin, port);
-  const signInLimits = new SignInLimits(settings.signInLimitPerMinute);
+  const signInLimits = new SignInLimits(
+    settings.signInLimitPerMinute,
+    settings.failedSignInsPerMinute,
+  );
   const handleTrial = settings.trials
     ? wireTrials(settings.cookieValue, settings.log ?? ((line) => console.log(line)))
     : undefined;
