@@ -72,7 +72,7 @@ describe("sign-in limits", () => {
     server: TestServer,
     from: string,
     password: string,
-    email = DEFAULTS.demoEmail,
+    email: string = DEFAULTS.demoEmail,
   ) =>
     server
       .raw({
