@@ -1,14 +1,14 @@
 import type { Server } from "node:http";
 
-/** The part of the connection cap kept for addresses that hold fewer than the others. */
+/** The part of the connection cap kept for addresses that hold far fewer than the others. */
 const RESERVED_SHARE = 1 / 4;
 
 /**
  * Closes at once a connection from an address that already holds its share, so one client
  * (a reconnecting crowd of slow sockets) cannot take the server's whole connection cap; and
- * keeps the last quarter of the cap for addresses holding fewer connections than the average,
- * so a crowd spread over many addresses cannot take it either. One count serves every
- * listening address of the server.
+ * keeps the last quarter of the cap for addresses holding under half the average of those
+ * holding any, so a crowd spread over many addresses cannot take it either. One count serves
+ * every listening address of the server.
  */
 export class ConnectionsPerAddress {
   private readonly open = new Map<string, number>();
@@ -44,7 +44,7 @@ export class ConnectionsPerAddress {
   private admits(count: number): boolean {
     if (count >= this.most) return false;
     if (this.total < this.crowdCap) return true;
-    // An address holding as many as the average is part of the crowd: it waits for the crowd's part.
-    return count * this.open.size < this.total;
+    // Half, not the whole average: a crowd's addresses evening out their counts would fill it.
+    return 2 * count * this.open.size < this.total;
   }
 }

@@ -134,8 +134,8 @@ describe("sign-in limits", () => {
       const held = messages.filter((message) =>
         /^Too many failed sign-ins; please try again in \d+ s$/.test(message),
       );
-      // The budget, then at most each address's first guess.
-      expect(checked.length).toBeLessThanOrEqual(20 + addresses.length);
+      // The budget, the guesses in flight as it ran out, then each address's first guess.
+      expect(checked.length).toBeLessThanOrEqual(20 + 2 * addresses.length);
       expect(held.length + checked.length).toBe(messages.length);
 
       const rider = await attempt(server, "127.0.0.99", DEFAULTS.demoPassword);
