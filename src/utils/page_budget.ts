@@ -1,10 +1,19 @@
 import { forEachTag } from "./html_scan";
 
 /**
- * The most markup a content page may hold and still open at once on a slow phone: parsing grows
- * with the square of the nesting, so deep nesting is cut far sooner than length.
+ * What a content page may cost to sanitise and draw on a slow phone, from timings at 4× CPU:
+ * each tag costs about 70 µs and each KiB of text about 120 µs, so the budget counts tags far
+ * more than length. An ordinary page of 200 KiB (some 5,000 tags) comes to about 380 ms, one of
+ * tens of thousands of tags to well over a second. Nesting grows the parse with its square and is
+ * cut on its own; megabytes are refused by length alone.
  */
-export const PAGE_BUDGET = { characters: 32 * 1024, tags: 400, depth: 32 };
+export const PAGE_BUDGET = {
+  ms: 600,
+  msPerTag: 0.07,
+  msPerKiB: 0.12,
+  depth: 32,
+  characters: 512 * 1024,
+};
 
 const VOID = new Set(
   "area base br col embed hr img input link meta param source track wbr keygen".split(" "),
@@ -19,6 +28,8 @@ const END_OPTIONAL = new Set(
 /** Whether a page body is over the budget, found by a scan that costs far less than parsing it. */
 export function isOverBudget(html: string): boolean {
   if (html.length > PAGE_BUDGET.characters) return true;
+  // What the tags may cost once the text is paid for.
+  const tagsMs = PAGE_BUDGET.ms - (html.length / 1024) * PAGE_BUDGET.msPerKiB;
   let tags = 0;
   let depth = 0;
   let over = false;
@@ -26,7 +37,7 @@ export function isOverBudget(html: string): boolean {
     const flat = VOID.has(name) || END_OPTIONAL.has(name);
     if (!closing) tags += 1;
     if (!flat) depth = closing ? Math.max(0, depth - 1) : depth + 1;
-    over = tags > PAGE_BUDGET.tags || depth > PAGE_BUDGET.depth;
+    over = tags * PAGE_BUDGET.msPerTag > tagsMs || depth > PAGE_BUDGET.depth;
     return !over;
   });
   return over;

@@ -1,6 +1,6 @@
 import DOMPurify from "dompurify";
 import { forEachTag } from "./html_scan";
-import { isOverBudget, PAGE_BUDGET } from "./page_budget";
+import { isOverBudget } from "./page_budget";
 
 // Text, structure, emphasis, tables, images and links; nothing that styles, submits, embeds or scripts.
 const ALLOWED_TAGS = [
@@ -80,25 +80,81 @@ export function withoutPolicyChecks(html: string): string {
   return kept.join("");
 }
 
-/** A backend page body as inert HTML: addresses made absolute against the backend origin. */
-export function sanitisePageHtml(html: string, backendOrigin: string): string {
+/** A backend page body as an inert element: addresses made absolute against the backend origin. */
+function sanitisedBody(html: string, backendOrigin: string): Element {
   currentBase = backendOrigin;
   try {
-    return purifier.sanitize(withoutPolicyChecks(html), {
+    const body = purifier.sanitize(withoutPolicyChecks(html), {
       ALLOWED_TAGS,
       ALLOWED_ATTR,
       ALLOW_ARIA_ATTR: false,
       ALLOW_DATA_ATTR: false,
+      RETURN_DOM: true,
     });
+    // No body: nothing of the page survived.
+    return body ?? document.createElement("body");
   } finally {
     currentBase = "";
   }
 }
 
-/** The first web address a page links to, looked for in its first budget's worth of text. */
+/** A backend page body as inert HTML: addresses made absolute against the backend origin. */
+export function sanitisePageHtml(html: string, backendOrigin: string): string {
+  return sanitisedBody(html, backendOrigin).innerHTML;
+}
+
+/** The class of the blocks a long page is cut into; the sanitiser leaves the page no class of its own. */
+export const PAGE_CHUNK = "page-chunk";
+/** Text per block: a few screens. */
+const CHUNK_TEXT = 4_000;
+const BLOCKS = new Set(
+  "P DIV H1 H2 H3 H4 H5 H6 UL OL DL TABLE BLOCKQUOTE PRE FIGURE HR ADDRESS".split(" "),
+);
+
+/** The lone division an element wraps all its content in, if it does. */
+function loneDivision(parent: Element): Element | undefined {
+  const only = parent.firstElementChild;
+  if (!only || only.tagName !== "DIV" || parent.childElementCount !== 1) return undefined;
+  const around = [...parent.childNodes].some((node) => node !== only && node.textContent?.trim());
+  return around ? undefined : only;
+}
+
+/** The element whose children run down the page: the body, or the divisions it is wrapped in. */
+function pageRun(body: Element): Element {
+  let run: Element = body;
+  for (let inner = loneDivision(run); inner; inner = loneDivision(run)) run = inner;
+  return run;
+}
+
+/**
+ * Cuts the page into blocks of a few screens each, at the start of a block element, so the
+ * viewer lays out only the blocks in view however long the page runs.
+ */
+function inChunks(body: Element): Element {
+  const run = pageRun(body);
+  if ((run.textContent?.length ?? 0) <= CHUNK_TEXT) return body;
+  let chunk: Element | undefined;
+  let text = 0;
+  for (const node of [...run.childNodes]) {
+    const block = node.nodeType === Node.ELEMENT_NODE && BLOCKS.has((node as Element).tagName);
+    if (!chunk || (text >= CHUNK_TEXT && block)) {
+      chunk = body.ownerDocument.createElement("div");
+      chunk.className = PAGE_CHUNK;
+      run.insertBefore(chunk, node);
+      text = 0;
+    }
+    chunk.append(node);
+    text += node.textContent?.length ?? 0;
+  }
+  return body;
+}
+
+const LINK_SEARCH = 32 * 1024;
+
+/** The first web address a page links to, looked for in its first 32 KiB. */
 export function firstWebLink(html: string, backendOrigin: string): string | undefined {
   let found: string | undefined;
-  forEachTag(html.slice(0, PAGE_BUDGET.characters), ({ name, closing, attributes }) => {
+  forEachTag(html.slice(0, LINK_SEARCH), ({ name, closing, attributes }) => {
     if (closing || name !== "a") return;
     const href = attributes.find((attribute) => attribute.name === "href");
     const url = href && pageUrl("link", href.value, backendOrigin);
@@ -113,5 +169,5 @@ export type PreparedPage = { html: string } | { tooLong: true; link: string | un
 
 export function preparePage(html: string, backendOrigin: string): PreparedPage {
   if (isOverBudget(html)) return { tooLong: true, link: firstWebLink(html, backendOrigin) };
-  return { html: sanitisePageHtml(html, backendOrigin) };
+  return { html: inChunks(sanitisedBody(html, backendOrigin)).innerHTML };
 }

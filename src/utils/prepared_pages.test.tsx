@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { budgetSizedPage } from "../../scripts/content_pages";
+import { ordinaryPage } from "../../scripts/content_pages";
 import { nav } from "../helpar/navigator";
 import { Loream } from "../screen/lorem_screen";
 import { useTestConfig } from "../test/fixtures";
@@ -116,14 +116,14 @@ describe("prepareAhead", () => {
 
 describe("the viewer", () => {
   it("shows a page prepared ahead without sanitising it again", async () => {
-    const body = budgetSizedPage();
+    const body = ordinaryPage(40);
     const moments = idleMoments();
     prepareAhead([body], ORIGIN, moments.idle);
     moments.passAll();
     renderApp(<p>profile</p>);
     act(() => nav.open(<Loream title="Terms" description={body} />));
     await screen.findByRole("article", { name: "Terms" });
-    expect(screen.getByText(/Clause 0 of the terms/)).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "1. Section 1" })).toBeInTheDocument();
     expect(sanitised()).toHaveLength(1);
   });
 });
