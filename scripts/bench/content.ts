@@ -1,6 +1,7 @@
 // Opening content pages: ordinary ones, which open in full, and pathological ones, which show
 // only their notice.
 import type { Browser, Page } from "playwright-core";
+import { AHEAD_LIMIT } from "../../src/utils/page_budget";
 import { manyTagsPage, nestedPage, ordinaryPage } from "../content_pages";
 import {
   arm,
@@ -58,7 +59,20 @@ const SHORT = {
   html: "<p>One short paragraph.</p>",
   sight: "One short paragraph.",
 };
-const PAGES = [...MEASURED, SHORT];
+// The profile prepares its first pages at idle moments, the rest on their first tap: past the
+// fillers, the same pages again (told apart by a comment) measure a tap that finds nothing ready.
+const FILLERS = Array.from({ length: AHEAD_LIMIT - MEASURED.length - 1 }, (_, i) => ({
+  title: `Filler page ${i + 1}`,
+  html: `<p>Filler ${i + 1}.</p>`,
+  sight: `Filler ${i + 1}.`,
+}));
+const UNPREPARED = MEASURED.map((measured) => ({
+  ...measured,
+  title: `${measured.title}, not prepared`,
+  html: `${measured.html}<!-- not prepared ahead -->`,
+}));
+const PAGES = [...MEASURED, SHORT, ...FILLERS, ...UNPREPARED];
+const TIMED = [...MEASURED, SHORT, ...UNPREPARED];
 
 interface Opening {
   mainThread: number;
@@ -100,15 +114,16 @@ async function onProfile(page: Page, origin: string): Promise<void> {
 }
 
 export async function contentPages(browser: Browser, origin: string): Promise<Row[]> {
-  const runs: Opening[][] = PAGES.map(() => []);
+  const runs: Opening[][] = TIMED.map(() => []);
   for (let run = 0; run < RUNS; run += 1) {
     const phone = await phonePage(browser);
     try {
       await onProfile(phone.page, origin);
-      for (const [index, { title, sight }] of PAGES.entries()) {
+      for (const [index, { title, sight }] of TIMED.entries()) {
+        await phone.page.getByText(title, { exact: true }).scrollIntoViewIfNeeded();
+        await settle(phone.page);
         runs[index]!.push(await openPage(phone, title, sight));
         await phone.page.getByRole("button", { name: "Back" }).tap();
-        await settle(phone.page);
       }
     } finally {
       await phone.close();
@@ -118,13 +133,16 @@ export async function contentPages(browser: Browser, origin: string): Promise<Ro
     mainThread: median(openings.map((run) => run.mainThread)),
     drawn: median(openings.map((run) => run.drawn)),
   }));
-  const yardstick = medians[PAGES.length - 1]!.mainThread;
+  const yardstick = medians[MEASURED.length]!.mainThread;
+  const told = ({ mainThread, drawn }: Opening) =>
+    `${mainThread.toFixed(0)} ms of main thread, drawn after ${drawn.toFixed(0)} ms`;
   return MEASURED.map(({ budget, mostMs }, index) => {
-    const { mainThread, drawn } = medians[index]!;
+    const ahead = medians[index]!;
+    const unprepared = medians[MEASURED.length + 1 + index]!;
     return {
       budget: `${budget}: main thread ≤ ${mostMs} ms`,
-      measured: `${mainThread.toFixed(0)} ms of main thread (one-paragraph page ${yardstick.toFixed(0)} ms), drawn after ${drawn.toFixed(0)} ms (${CPU_SLOWDOWN}× CPU, median of ${RUNS})`,
-      pass: mainThread <= mostMs,
+      measured: `prepared ahead ${told(ahead)}; not prepared ${told(unprepared)} (one-paragraph page ${yardstick.toFixed(0)} ms; ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`,
+      pass: Math.max(ahead.mainThread, unprepared.mainThread) <= mostMs,
     };
   });
 }

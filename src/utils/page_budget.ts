@@ -15,6 +15,9 @@ export const PAGE_BUDGET = {
   characters: 512 * 1024,
 };
 
+/** Pages prepared ahead: only the bodies of the list the rider sees; others on their first open. */
+export const AHEAD_LIMIT = 16;
+
 const VOID = new Set(
   "area base br col embed hr img input link meta param source track wbr keygen".split(" "),
 );

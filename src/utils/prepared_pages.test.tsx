@@ -6,7 +6,8 @@ import { Loream } from "../screen/lorem_screen";
 import { useTestConfig } from "../test/fixtures";
 import { renderApp } from "../test/render_app";
 import { preparePage } from "./page_html";
-import { AHEAD_LIMIT, prepareAhead, preparedPage } from "./prepared_pages";
+import { AHEAD_LIMIT } from "./page_budget";
+import { prepareAhead, preparedPage } from "./prepared_pages";
 
 vi.mock("./page_html", async (actual) => {
   const real = await actual<typeof import("./page_html")>();
