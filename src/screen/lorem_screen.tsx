@@ -43,7 +43,8 @@ function followLink(event: MouseEvent<HTMLElement>): void {
   const target = Array.from(event.currentTarget.querySelectorAll("[id], [name]")).find(
     (element) => element.id === anchor || element.getAttribute("name") === anchor,
   );
-  target?.scrollIntoView({ behavior: "smooth", block: "start" });
+  // At once: a smooth scroll aims at where blocks not yet laid out are guessed to end.
+  target?.scrollIntoView({ block: "start" });
 }
 
 /** The page viewer: one content page's title and its HTML body. */
