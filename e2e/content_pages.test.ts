@@ -68,6 +68,11 @@ const HOSTILE: HostilePage[] = [
     html: '<p>Read on</p><img src="https://tracker.example/p.gif?rider=1" width="1" height="1" alt="">',
   },
   {
+    title: "Fields named after the sanitiser's own reads",
+    html: '<form><input name="childNodes"><input name="remove"><input name="tagName"><p>Read the terms</p></form><img name="cookie" alt="">',
+    bait: "Read the terms",
+  },
+  {
     title: "Frame with its own document",
     html: '<iframe srcdoc="<script>parent.__hostile=1</script>" width="390" height="600"></iframe><p>Framed</p>',
   },

@@ -131,6 +131,31 @@ describe("sanitisePageHtml", () => {
       expected: "<div>x</div>",
     },
     {
+      name: "form fields named after the properties the walk reads",
+      html: '<form><input name="firstChild"><input name="childNodes"><input name="remove"><p>kept</p></form>',
+      expected: "<p>kept</p>",
+    },
+    {
+      name: "ids and names the document would take as its own",
+      html: '<img name="cookie" alt="a"><p id="getElementById">x</p><a name="submit">s</a><p id="terms">y</p>',
+      expected: '<img alt="a"><p>x</p><a>s</a><p id="terms">y</p>',
+    },
+    {
+      name: "comments, templates and what is meant for no script",
+      html: "<p>a<!-- note -->b</p><template><p>t</p></template><noscript><p>n</p></noscript>",
+      expected: "<p>ab</p>",
+    },
+    {
+      name: "markup that changes namespace on the way",
+      html: "<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math><svg><p>out</p></svg>",
+      expected: "<p>out</p>",
+    },
+    {
+      name: "unknown elements, whose allowed content stays",
+      html: '<font color="red"><center><p title="t">kept</p></center></font>',
+      expected: '<p title="t">kept</p>',
+    },
+    {
       name: "an address attribute on an element that is no link",
       html: '<p href="https://evil.example" src="x.png">p</p>',
       expected: "<p>p</p>",

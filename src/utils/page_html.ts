@@ -1,19 +1,21 @@
-import DOMPurify from "dompurify";
 import { forEachTag } from "./html_scan";
+import { inertBody, type InertRules } from "./inert_html";
 import { isOverBudget } from "./page_budget";
 
 // Text, structure, emphasis, tables, images and links; nothing that styles, submits, embeds or scripts.
-const ALLOWED_TAGS = [
-  ...["p", "br", "hr", "div", "span", "blockquote", "pre", "code", "figure", "figcaption"],
-  ...["h1", "h2", "h3", "h4", "h5", "h6", "ul", "ol", "li", "dl", "dt", "dd"],
-  ...["table", "caption", "thead", "tbody", "tfoot", "tr", "th", "td"],
-  ...["strong", "b", "em", "i", "u", "s", "del", "ins", "mark", "small", "sub", "sup", "q"],
-  ...["abbr", "cite", "address", "time", "a", "img"],
-];
-const ALLOWED_ATTR = [
+const ALLOWED_TAGS = new Set(
+  [
+    ...["p", "br", "hr", "div", "span", "blockquote", "pre", "code", "figure", "figcaption"],
+    ...["h1", "h2", "h3", "h4", "h5", "h6", "ul", "ol", "li", "dl", "dt", "dd"],
+    ...["table", "caption", "thead", "tbody", "tfoot", "tr", "th", "td"],
+    ...["strong", "b", "em", "i", "u", "s", "del", "ins", "mark", "small", "sub", "sup", "q"],
+    ...["abbr", "cite", "address", "time", "a", "img"],
+  ].map((name) => name.toUpperCase()),
+);
+const ALLOWED_ATTR = new Set([
   ...["href", "src", "alt", "title", "id", "name", "width", "height"],
   ...["colspan", "rowspan", "scope", "headers", "start", "reversed", "datetime", "lang", "dir"],
-];
+]);
 const LINK_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:"]);
 const IMAGE_SCHEMES = new Set(["http:", "https:"]);
 const DATA_IMAGE = /^data:image\//i;
@@ -38,26 +40,25 @@ export function pageUrl(kind: "link" | "image", value: string, base: string): st
   return url.href;
 }
 
-// An instance of our own, so these hooks touch no other sanitiser in the app.
-const purifier = DOMPurify(window);
-// Set for the duration of one synchronous sanitize() call.
-let currentBase = "";
-
-purifier.addHook("uponSanitizeAttribute", (node, data) => {
-  if (data.attrName !== "href" && data.attrName !== "src") return;
-  const kind = data.attrName === "href" ? "link" : "image";
-  const owner = kind === "link" ? "A" : "IMG";
-  const url = node.tagName === owner ? pageUrl(kind, data.attrValue, currentBase) : undefined;
-  if (url === undefined) data.keepAttr = false;
-  else data.attrValue = url;
-});
-purifier.addHook("afterSanitizeAttributes", (node) => {
-  const href = node.getAttribute("href");
-  if (node.tagName === "A" && href !== null && !href.startsWith("#")) {
-    node.setAttribute("target", "_blank");
-    node.setAttribute("rel", "noopener noreferrer");
-  }
-});
+function pageRules(backendOrigin: string): InertRules {
+  return {
+    tags: ALLOWED_TAGS,
+    attributes: ALLOWED_ATTR,
+    value(element, name, value) {
+      if (name !== "href" && name !== "src") return value;
+      const kind = name === "href" ? "link" : "image";
+      const owner = kind === "link" ? "A" : "IMG";
+      return element.tagName === owner ? pageUrl(kind, value, backendOrigin) : undefined;
+    },
+    kept(element) {
+      const href = element.getAttribute("href");
+      if (element.tagName === "A" && href !== null && !href.startsWith("#")) {
+        element.setAttribute("target", "_blank");
+        element.setAttribute("rel", "noopener noreferrer");
+      }
+    },
+  };
+}
 
 // Chromium checks the app's policy while it parses, even into an inert document: a handler
 // attribute or a <base> is reported there although nothing runs. Neither survives sanitising,
@@ -81,22 +82,8 @@ export function withoutPolicyChecks(html: string): string {
 }
 
 /** A backend page body as an inert element: addresses made absolute against the backend origin. */
-function sanitisedBody(html: string, backendOrigin: string): Element {
-  currentBase = backendOrigin;
-  try {
-    const body = purifier.sanitize(withoutPolicyChecks(html), {
-      ALLOWED_TAGS,
-      ALLOWED_ATTR,
-      ALLOW_ARIA_ATTR: false,
-      ALLOW_DATA_ATTR: false,
-      RETURN_DOM: true,
-    });
-    // No body: nothing of the page survived.
-    return body ?? document.createElement("body");
-  } finally {
-    currentBase = "";
-  }
-}
+const sanitisedBody = (html: string, backendOrigin: string): Element =>
+  inertBody(withoutPolicyChecks(html), pageRules(backendOrigin));
 
 /** A backend page body as inert HTML: addresses made absolute against the backend origin. */
 export function sanitisePageHtml(html: string, backendOrigin: string): string {
