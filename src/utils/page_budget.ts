@@ -2,15 +2,16 @@ import { forEachTag } from "./html_scan";
 
 /**
  * What a content page may cost to sanitise and draw on a slow phone, from timings at 4× CPU:
- * each tag costs about 70 µs and each KiB of text about 120 µs, so the budget counts tags far
- * more than length. An ordinary page of 200 KiB (some 5,000 tags) comes to about 380 ms, one of
- * tens of thousands of tags to well over a second. Nesting grows the parse with its square and is
- * cut on its own; megabytes are refused by length alone.
+ * each tag (with the text between tags) costs about 15 µs and each KiB of text about 70 µs. An
+ * open has 300 ms, of which the viewer itself takes about 75 and a first open runs up to half
+ * again as slow, so a page may cost 150 ms: an ordinary page of 200 KiB (some 5,000 tags) comes to
+ * about 90 ms, one of 10,000 tags to over 150. Nesting grows the parse with its square and is cut
+ * on its own; megabytes are refused by length alone.
  */
 export const PAGE_BUDGET = {
-  ms: 600,
-  msPerTag: 0.07,
-  msPerKiB: 0.12,
+  ms: 150,
+  msPerTag: 0.015,
+  msPerKiB: 0.07,
   depth: 32,
   characters: 512 * 1024,
 };
