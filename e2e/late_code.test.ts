@@ -5,9 +5,10 @@ import { stroke } from "./signature_pad";
 // The worker would serve the chunks from its cache; these tests decide how each one arrives.
 test.use({ serviceWorkers: "block" });
 
-const SUCCESS_DIALOG = "**/static/success_dialog-*.js";
-const SIGNATURE_PAD = "**/static/signature_pad-*.js";
-const SHELL = "**/static/App-*.js";
+// A module asked for again may carry a query of its own.
+const SUCCESS_DIALOG = "**/static/success_dialog-*.js*";
+const SIGNATURE_PAD = "**/static/signature_pad-*.js*";
+const SHELL = "**/static/App-*.js*";
 
 /** Holds every request of the pattern until `release`, which lets them all go on. */
 async function hold(page: Page, pattern: string) {

@@ -61,7 +61,7 @@ test("after Accept, the toast sits above Delivered, which answers a tap", async 
 test("a tab whose code fails to load shows Try again, the tab bar keeps working", async ({
   page,
 }) => {
-  const blocked = "**/static/profile_screen-*.js";
+  const blocked = "**/static/profile_screen-*.js*";
   await page.route(blocked, (route) => route.abort("internetdisconnected"));
   await toSignIn(page);
   await signIn(page);

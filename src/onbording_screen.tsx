@@ -1,3 +1,4 @@
+import { importCode } from "./platform/import_code";
 import { useEffect, useRef, type CSSProperties } from "react";
 import { getData, hasSignedInRider } from "./Api/data_store";
 import { lazyScreen, preloadWhenIdle } from "./helpar/lazy_screen";
@@ -24,7 +25,7 @@ function splashDestination(): Destination {
 
 /** The three onboarding slides, leading to the login screen. */
 export const BoardingPage = lazyScreen(() =>
-  import("./onbording_slides").then((m) => m.loadBoardingPage()),
+  importCode(() => import("./onbording_slides")).then((m) => m.loadBoardingPage()),
 );
 
 // The onboarding leads to the login, the login to the home tabs.

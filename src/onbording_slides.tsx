@@ -1,3 +1,4 @@
+import { importCode } from "./platform/import_code";
 import useEmblaCarousel from "embla-carousel-react";
 import type { LottieLight } from "lottie-react";
 import {
@@ -54,7 +55,7 @@ let Player: typeof LottieLight | null = null;
 
 /** The slides with their animation player; without the player (offline) the boxes stay empty. */
 export async function loadBoardingPage(): Promise<ComponentType> {
-  Player ??= await import("lottie-react").then(
+  Player ??= await importCode(() => import("lottie-react")).then(
     (m) => m.LottieLight,
     () => null,
   );

@@ -1,3 +1,4 @@
+import { importCode } from "./platform/import_code";
 import { StrictMode } from "react";
 import { AppRoot } from "./app_root";
 import { flushSync } from "react-dom";
@@ -93,7 +94,7 @@ const SHELL_RETRY_MS = { first: 1_000, most: 30_000 };
 async function loadShell(): Promise<typeof import("./App")> {
   for (let wait = SHELL_RETRY_MS.first; ; wait = Math.min(wait * 2, SHELL_RETRY_MS.most)) {
     try {
-      return await import("./App");
+      return await importCode(() => import("./App"));
     } catch (error) {
       debugLog("The shell's code failed to load; trying again:", errorMessage(error));
       await new Promise((resolve) => setTimeout(resolve, wait));

@@ -1,3 +1,4 @@
+import { importCode } from "../platform/import_code";
 import { lazyScreen } from "./lazy_screen";
 import type { ScreenTable } from "./navigator";
 import { Loginscreen } from "./screens";
@@ -5,7 +6,7 @@ import { Loginscreen } from "./screens";
 // Apart from the other handles: the home tabs import those, and a module that both loads the
 // tabs' code and is imported by it would be an import cycle.
 export const BottoBarScreen = lazyScreen(() =>
-  import("../screen/bottombar_screen").then((m) => m.BottoBarScreen),
+  importCode(() => import("../screen/bottombar_screen")).then((m) => m.BottoBarScreen),
 );
 
 /** The screens opened by name (`nav.screen`), so the screens that open them import no screen code. */

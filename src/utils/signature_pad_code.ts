@@ -1,10 +1,12 @@
+import { importCode } from "../platform/import_code";
+
 type PadModule = typeof import("signature_pad");
 
 let pending: Promise<PadModule> | undefined;
 
 /** The signature pad library, loaded once; after a failed load the next call loads it afresh. */
 export function signaturePadCode(): Promise<PadModule> {
-  pending ??= import("signature_pad").catch((error: unknown) => {
+  pending ??= importCode(() => import("signature_pad")).catch((error: unknown) => {
     pending = undefined;
     throw error;
   });
