@@ -18,6 +18,7 @@ export const testConfig: AppConfig = {
     storageBucket: "bucket",
   },
   requestTimeoutMs: 30_000,
+  deliveryWaitMs: 8_000,
   debugLog: false,
 };
 
