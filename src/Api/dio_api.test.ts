@@ -84,6 +84,7 @@ function useConfig(overrides: Partial<AppConfig> = {}) {
       storageBucket: "",
     },
     requestTimeoutMs: 30_000,
+    deliveryWaitMs: 8_000,
     debugLog: false,
     ...overrides,
   });

@@ -4,7 +4,7 @@ import type { Api } from "../Api/dio_api";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useFreshOutbox, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useFreshOutbox, useTestConfig, testOrders } from "../test/fixtures";
 import { envelope } from "../test/wire_fixtures";
 import { MyOrderController } from "./myorder_controller";
 import { Outbox, setOutbox, signedInRider, type DeliveryKind } from "./outbox";
@@ -38,8 +38,8 @@ beforeEach(() => {
 afterEach(() => void useFreshOutbox());
 
 it.each([
-  { name: "an order", kind: "order", make: (api) => new MyOrderController(api) },
-  { name: "a subscription", kind: "subscription", make: (api) => new PreScriptionControllre(api) },
+  { name: "an order", kind: "order", make: (api) => testOrders(api).orders },
+  { name: "a subscription", kind: "subscription", make: (api) => testOrders(api).subscriptions },
 ] satisfies Case[])(
   "$name: the details get the signature the outbox kept of a refusal, until a completion is taken",
   async ({ kind, make }) => {

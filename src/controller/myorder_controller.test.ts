@@ -6,7 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import { showFailureNotice, showSuccessDialog, showToastMessage } from "../platform/display";
 import { loggedParts } from "../test/logged";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig, type HeldRequest } from "../test/fixtures";
+import { fakeBackend, useTestConfig, type HeldRequest, testOrders } from "../test/fixtures";
 import {
   envelope as withStatus,
   orderdataJson,
@@ -33,7 +33,7 @@ const listReply = (ids: string[]) =>
 
 function setUp() {
   const backend = fakeBackend(listReply([]));
-  const controller = new MyOrderController(backend.api);
+  const controller = testOrders(backend.api).orders;
   const announced = vi.fn();
   controller.subscribe(announced);
   return { controller, announced, ...backend };

@@ -4,7 +4,7 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useFreshOutbox, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useFreshOutbox, useTestConfig, testOrders } from "../test/fixtures";
 import {
   deliveryDateJson,
   envelope,
@@ -41,7 +41,7 @@ function makeDetails(products: boolean[][]) {
 
 function setUp() {
   const backend = fakeBackend(JSON.stringify(ok));
-  const controller = new PreScriptionControllre(backend.api);
+  const controller = testOrders(backend.api).subscriptions;
   const announced = vi.fn();
   controller.subscribe(announced);
   return { controller, announced, ...backend };

@@ -6,7 +6,7 @@ import { MyOrderController } from "../controller/myorder_controller";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { TimeoutError } from "../platform/timed_fetch";
 import { PageListController } from "../controller/pagelist_controller";
-import { replyWith, useTestConfig } from "../test/fixtures";
+import { replyWith, useTestConfig, testOrders } from "../test/fixtures";
 import { envelope, orderdataJson, orderRow } from "../test/wire_fixtures";
 import { Api } from "../Api/dio_api";
 import { fetchTransport } from "../platform/http_fetch";
@@ -70,10 +70,10 @@ describe("a read with no reply falls back on the cached reply", () => {
       const backend = scriptedBackend();
       vi.setSystemTime(new Date(2026, 11, 20, 14, 5));
       backend.will("lands", information("1 Quay St"));
-      await new MyOrderController(backend.api).getOrderInformetion("12");
+      await testOrders(backend.api).orders.getOrderInformetion("12");
       vi.useRealTimers();
       // A cold start: a controller that never fetched anything in this process.
-      const controller = new MyOrderController(backend.api);
+      const controller = testOrders(backend.api).orders;
       backend.will(outcome);
       await controller.getOrderInformetion("12");
       const shown = controller.information.current("12")?.orderdata.customer_address;
@@ -90,7 +90,7 @@ describe("a read with no reply falls back on the cached reply", () => {
 
   it("keeps each key apart, and a reply that lands ends the offline state", async () => {
     const backend = scriptedBackend();
-    const controller = new MyOrderController(backend.api);
+    const controller = testOrders(backend.api).orders;
     backend.will("lands", list("1001"));
     await controller.myOrderHistory("Current");
     backend.will("offline");
@@ -108,10 +108,10 @@ describe("a read with no reply falls back on the cached reply", () => {
   it("a reply that does not decode is not cached", async () => {
     const backend = scriptedBackend();
     backend.will("lands", information("1 Quay St"));
-    await new MyOrderController(backend.api).getOrderInformetion("12");
+    await testOrders(backend.api).orders.getOrderInformetion("12");
     backend.will("lands", "{}");
-    await new MyOrderController(backend.api).getOrderInformetion("12");
-    const controller = new MyOrderController(backend.api);
+    await testOrders(backend.api).orders.getOrderInformetion("12");
+    const controller = testOrders(backend.api).orders;
     backend.will("offline");
     await controller.getOrderInformetion("12");
     expect(controller.information.current("12")?.orderdata.customer_address).toBe("1 Quay St");

@@ -18,6 +18,11 @@ export function clearReplyCache(): void {
   replyCache?.clear();
 }
 
+/** Drops the read's kept replies, of every key: the dashboard's after an action changed its counts. */
+export function forgetCachedReplies(read: string): void {
+  replyCache?.drop(read);
+}
+
 interface Request<K> {
   key: K;
   phase: "inFlight" | "failed" | "landed";
@@ -158,6 +163,18 @@ export class FetchSlot<V, K = null> {
   hold(key: K, value: V): void {
     this.latest = { key, phase: "landed" };
     this.stored = this.whole = { key, value, at: Date.now(), offline: false };
+  }
+
+  /**
+   * Drops the reply kept for `key`, or for every key without it, here and in the reply cache:
+   * an action the backend took has changed it, so it must never be shown again.
+   */
+  forget(key?: K): void {
+    const dropped = (kept: Kept<K, V> | undefined) =>
+      kept !== undefined && (key === undefined || kept.key === key);
+    if (dropped(this.stored)) this.stored = undefined;
+    if (dropped(this.whole)) this.whole = undefined;
+    this.cache?.drop(this.name, key === undefined ? undefined : cacheKey(key));
   }
 
   /**

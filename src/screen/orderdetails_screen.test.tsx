@@ -7,7 +7,13 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { setMaps } from "../platform/maps";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useFreshOutbox, useTestConfig, type HeldRequest } from "../test/fixtures";
+import {
+  fakeBackend,
+  useFreshOutbox,
+  useTestConfig,
+  type HeldRequest,
+  testOrders,
+} from "../test/fixtures";
 import { envelope, orderdataJson, orderProductJson } from "../test/wire_fixtures";
 import { renderApp } from "../test/render_app";
 import { OrderdetailsScreen } from "./orderdetails_screen";
@@ -29,7 +35,7 @@ const reply = (orderdata: object) => JSON.stringify({ ...ok, orderdata });
 /** The shared controller, holding the given order as its fetched information. */
 async function givenOrder(orderdata: object = orderdataJson()) {
   const backend = fakeBackend(reply(orderdata));
-  const controller = new MyOrderController(backend.api);
+  const controller = testOrders(backend.api).orders;
   registry.register(MyOrderController, () => controller);
   await controller.getOrderInformetion("12");
   return { controller, backend };

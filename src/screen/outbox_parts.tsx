@@ -2,9 +2,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Drawer from "@mui/material/Drawer";
 import { alpha } from "@mui/material/styles";
 import { useId, type CSSProperties } from "react";
-import { Outbox, theOutbox, type QueuedDelivery } from "../controller/outbox";
+import { Outbox, type QueuedDelivery } from "../controller/outbox";
 import { useController } from "../helpar/controller";
 import { nav, useEntryKey } from "../helpar/navigator";
+import { registry } from "../helpar/registry";
 import { signOut } from "../helpar/sign_out";
 import { accent, BlackColor, RedColor, WhiteColor } from "../utils/Colors";
 import { localTime } from "../utils/local_time";
@@ -87,7 +88,7 @@ function OutboxSheet() {
 
 /** Signs out, but first asks when deliveries wait to be sent: signing out loses them. */
 export function signOutAsking(ask: () => void = signOut): void {
-  const waiting = theOutbox().queued().length;
+  const waiting = registry.find(Outbox).queued().length;
   if (waiting === 0) return ask();
   const what = waiting === 1 ? "1 delivery has" : `${waiting} deliveries have`;
   nav.openSheet(

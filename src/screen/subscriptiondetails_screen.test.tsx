@@ -7,7 +7,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { setMaps } from "../platform/maps";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
 import {
   deliveryDateJson,
   envelope,
@@ -29,7 +29,7 @@ const reply = (order: object) => JSON.stringify({ ...ok, OrderProductList: order
 
 async function givenOrder(order: object = subscriptionDetailsJson()) {
   const backend = fakeBackend(reply(order));
-  const controller = new PreScriptionControllre(backend.api);
+  const controller = testOrders(backend.api).subscriptions;
   registry.register(PreScriptionControllre, () => controller);
   await controller.myPriscriptionInformetion("245");
   return { controller, backend };

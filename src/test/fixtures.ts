@@ -1,5 +1,9 @@
+import type { DeliveryRoad } from "../controller/delivery_road";
 import { Api } from "../Api/dio_api";
-import { Outbox, setOutbox, signedInRider } from "../controller/outbox";
+import { MyOrderController } from "../controller/myorder_controller";
+import { Outbox, signedInRider } from "../controller/outbox";
+import { PreScriptionControllre } from "../controller/priscription_controller";
+import { registry } from "../helpar/registry";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { setAppConfig, type AppConfig } from "../config/app_config";
 import { fetchTransport } from "../platform/http_fetch";
@@ -103,14 +107,22 @@ export function fakeBackend(firstBody: string) {
   };
 }
 
-/** A new outbox in memory for each test, online and never opened, so it sends nothing itself. */
-export function useFreshOutbox(): Outbox {
-  const outbox = new Outbox({
+/**
+ * The order controllers over `api` and an outbox of their own in memory, online, sending through
+ * the same client and registered as the app's outbox; it opens at once.
+ */
+export function testOrders(api: Api = new Api(unreachable)) {
+  const outbox: Outbox = new Outbox({
     files: memoryStoreFiles(),
-    api: new Api(unreachable),
+    api,
     connectivity: { online: () => true, onChance: () => () => undefined },
     rider: signedInRider,
+    roads: (kind): DeliveryRoad =>
+      kind === "order" ? orders.delivery : subscriptions.deliveries[kind],
   });
-  setOutbox(outbox);
-  return outbox;
+  const orders = new MyOrderController(api, outbox);
+  const subscriptions = new PreScriptionControllre(api, outbox);
+  registry.register(Outbox, () => outbox);
+  void outbox.open();
+  return { outbox, orders, subscriptions };
 }
