@@ -109,11 +109,7 @@ export class MyOrderController extends Controller {
    */
   async completeOrderApi(signature: string, orderId: string): Promise<boolean> {
     try {
-      const taken = tellDelivered(
-        await this.outbox.deliver({ kind: "order", orderId, img: signature }),
-      );
-      this.update();
-      return taken;
+      return tellDelivered(await this.outbox.deliver({ kind: "order", orderId, img: signature }));
     } catch (error) {
       debugLog(error);
       return false;

@@ -173,7 +173,12 @@ export class Outbox extends Controller {
   async deliver(fact: DeliveryFact): Promise<Delivered> {
     await this.opened;
     const entry = this.enqueue(fact, false);
-    if (!entry) return { kind: "not kept" };
+    if (!entry) {
+      debugLog(
+        new Error(`No rider is signed in: the ${fact.kind} of #${fact.orderId} is not kept`),
+      );
+      return { kind: "not kept" };
+    }
     const told = new Promise<Delivered>((resolve) => this.waiters.set(entry.id, resolve));
     // A tap is a chance to send, as "Send now" is: what waits ahead of it goes first.
     this.sendNow();
