@@ -9,8 +9,6 @@ import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
 import { loggedParts } from "../test/logged";
 import { envelope } from "../test/wire_fixtures";
 import { DashboardController } from "./dashboard_controller";
-import { MyOrderController } from "./myorder_controller";
-import { PreScriptionControllre } from "./priscription_controller";
 
 vi.mock(import("../platform/debug_log"), async (original) => ({
   ...(await original()),

@@ -10,7 +10,6 @@ import {
   type JsonWritable,
 } from "../model/json";
 import type { Pauses } from "../model/list_reply";
-import { debugLog } from "../platform/debug_log";
 
 /** The tab a list is fetched for. */
 export type ListStatus = "Current" | "Past";

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { ReplyCache } from "../Api/reply_cache";
 import { DashboardController } from "../controller/dashboard_controller";
-import { MyOrderController } from "../controller/myorder_controller";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { TimeoutError } from "../platform/timed_fetch";
 import { PageListController } from "../controller/pagelist_controller";

@@ -9,7 +9,6 @@ import { setMaps } from "../platform/maps";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import {
   fakeBackend,
-  useFreshOutbox,
   useTestConfig,
   type HeldRequest,
   testOrders,
@@ -35,7 +34,9 @@ const reply = (orderdata: object) => JSON.stringify({ ...ok, orderdata });
 /** The shared controller, holding the given order as its fetched information. */
 async function givenOrder(orderdata: object = orderdataJson()) {
   const backend = fakeBackend(reply(orderdata));
-  const controller = testOrders(backend.api).orders;
+  const world = testOrders(backend.api);
+  const controller = world.orders;
+  outbox = world.outbox;
   registry.register(MyOrderController, () => controller);
   await controller.getOrderInformetion("12");
   return { controller, backend };
@@ -51,9 +52,8 @@ function valueOf(title: string, label: string): string | null | undefined {
 const sentText = (call: { init: RequestInit } | undefined) =>
   new TextDecoder().decode(call?.init.body as Uint8Array);
 
-let outbox: ReturnType<typeof useFreshOutbox>;
+let outbox: ReturnType<typeof testOrders>["outbox"];
 beforeEach(() => {
-  outbox = useFreshOutbox();
   useTestConfig();
   setStoreFiles(memoryStoreFiles());
   getData().save("StoreLogin", { id: "7" });
@@ -313,10 +313,10 @@ describe("OrderdetailsScreen", () => {
   ])(
     "shows the signature of a refused completion on the pad; Delivered $name",
     async ({ steps, img }) => {
+      const { backend } = await givenOrder();
       vi.spyOn(outbox, "keptSignature").mockImplementation((kind, orderId) =>
         kind === "order" && orderId === "12" ? "a2VwdA==" : undefined,
       );
-      const { backend } = await givenOrder();
       renderApp(<OrderdetailsScreen oID="12" />);
       expect(screen.getByText("Pad shows a2VwdA==")).toBeVisible();
       const calls = backend.answer(JSON.stringify({ ...ok, Result: "false", ResponseMsg: "No" }));

@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { Outbox, type DeliveryFact } from "../controller/outbox";
-import { registry } from "../helpar/registry";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { useFreshOutbox, useTestConfig } from "../test/fixtures";
 import { renderApp } from "../test/render_app";
@@ -18,7 +17,6 @@ beforeEach(() => {
   getData().save("StoreLogin", { id: "7" });
   getData().save("Firstuser", true);
   outbox = useFreshOutbox();
-  registry.register(Outbox, () => outbox);
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 

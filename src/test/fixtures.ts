@@ -126,3 +126,18 @@ export function testOrders(api: Api = new Api(unreachable)) {
   void outbox.open();
   return { outbox, orders, subscriptions };
 }
+
+/** A new outbox in memory for each test, online and never opened, so it sends nothing itself. */
+export function useFreshOutbox(): Outbox {
+  const outbox = new Outbox({
+    files: memoryStoreFiles(),
+    api: new Api(unreachable),
+    connectivity: { online: () => true, onChance: () => () => undefined },
+    rider: signedInRider,
+    roads: () => {
+      throw new Error("This outbox sends nothing");
+    },
+  });
+  registry.register(Outbox, () => outbox);
+  return outbox;
+}
