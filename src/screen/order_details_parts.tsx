@@ -361,11 +361,11 @@ interface BarProps {
   waitingSince?: number;
 }
 
-/** The total and the next step; empty without an action. */
+/** The total and the next step; empty without either an action or a delivery waiting. */
 export function BottomBar({ total, action, waitingSince }: BarProps) {
   return (
     <footer {...toastFloor} style={bottomBar}>
-      {action && total !== undefined && (
+      {(action || waitingSince !== undefined) && total !== undefined && (
         <>
           <div style={totalBox}>
             <div style={totalLine}>
@@ -377,14 +377,16 @@ export function BottomBar({ total, action, waitingSince }: BarProps) {
           {waitingSince !== undefined ? (
             <WaitingToSend since={waitingSince} />
           ) : (
-            <PlainButton
-              onClick={action.onClick}
-              {...busyButton(action.busy === true)}
-              style={actionButton}
-            >
-              {tr(action.label)}
-              <BusyMark busy={action.busy === true} />
-            </PlainButton>
+            action && (
+              <PlainButton
+                onClick={action.onClick}
+                {...busyButton(action.busy === true)}
+                style={actionButton}
+              >
+                {tr(action.label)}
+                <BusyMark busy={action.busy === true} />
+              </PlainButton>
+            )
           )}
         </>
       )}

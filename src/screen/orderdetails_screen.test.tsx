@@ -7,12 +7,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { setMaps } from "../platform/maps";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import {
-  fakeBackend,
-  useTestConfig,
-  type HeldRequest,
-  testOrders,
-} from "../test/fixtures";
+import { fakeBackend, useTestConfig, type HeldRequest, testOrders } from "../test/fixtures";
 import { envelope, orderdataJson, orderProductJson } from "../test/wire_fixtures";
 import { renderApp } from "../test/render_app";
 import { OrderdetailsScreen } from "./orderdetails_screen";
@@ -272,7 +267,7 @@ describe("OrderdetailsScreen", () => {
     toast?: string;
   }
   it.each([
-    { name: "an HTTP error", outcome: (held) => held.answer(JSON.stringify(ok), 500) },
+    { name: "a refusal by status", outcome: (held) => held.answer(JSON.stringify(ok), 404) },
     {
       name: "a refusal",
       outcome: (held) =>
@@ -293,13 +288,17 @@ describe("OrderdetailsScreen", () => {
       expect(held).toHaveLength(1);
       expect(delivered).toHaveAttribute("aria-busy", "true");
       act(() => outcome(held[0]!));
+      // The order is asked before the rider is told: it is not delivered.
+      await waitFor(() => expect(held).toHaveLength(2));
+      act(() => held[1]!.answer(reply(orderdataJson())));
       if (toast) expect(await screen.findByText(toast)).toBeVisible();
       await waitFor(() => expect(delivered).toHaveAttribute("aria-busy", "false"));
       expect(screen.queryByRole("dialog")).toBeNull();
       expect(screen.getByRole("button", { name: "Sign" })).toBeVisible();
 
       await userEvent.click(delivered);
-      expect(held.map((request) => request.body)).toEqual([
+      const completions = held.filter((request) => request.file === "complete_order.php");
+      expect(completions.map((request) => request.body)).toEqual([
         '{"order_id":"12","rider_id":"7","img":"iVBORw0KGgo"}',
         '{"order_id":"12","rider_id":"7","img":"iVBORw0KGgo"}',
       ]);
@@ -319,7 +318,10 @@ describe("OrderdetailsScreen", () => {
       );
       renderApp(<OrderdetailsScreen oID="12" />);
       expect(screen.getByText("Pad shows a2VwdA==")).toBeVisible();
-      const calls = backend.answer(JSON.stringify({ ...ok, Result: "false", ResponseMsg: "No" }));
+      const calls = backend.answerAt(
+        "complete_order.php",
+        JSON.stringify({ ...ok, Result: "false", ResponseMsg: "No" }),
+      );
       for (const step of steps) await userEvent.click(screen.getByRole("button", { name: step }));
       await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
       await waitFor(() => expect(calls).toHaveLength(1));

@@ -116,14 +116,18 @@ describe("MyPriscriptionInfo", () => {
     const sheet = await screen.findByRole("dialog", { name: "Deliveries" });
     expect(within(sheet).getByText("Do you want to deliver the product today?")).toBeVisible();
 
-    const calls = backend.answer(JSON.stringify(ok), 500);
+    const calls = backend.answerAt(
+      "completedate.php",
+      JSON.stringify({ ...ok, Result: "false", ResponseMsg: "Not on that day" }),
+    );
     await userEvent.click(within(sheet).getByRole("button", { name: "Yes" }));
     await waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]?.url).toMatch(/\/completedate\.php$/);
     expect(sentText(calls[0])).toBe(
       '{"order_id":"245","select_date":"2024-05-15","product_id":"32"}',
     );
-    // A refused request leaves the sheet open.
+    // A refusal, the date still pending in the refetched order, leaves the sheet open.
+    expect(await screen.findByText("Not on that day")).toBeVisible();
     expect(screen.getByRole("dialog", { name: "Deliveries" })).toBeVisible();
 
     await userEvent.click(within(sheet).getByRole("button", { name: "No" }));
@@ -187,7 +191,10 @@ describe("MyPriscriptionInfo", () => {
       }),
     );
     renderApp(<MyPriscriptionInfo oID="245" />);
-    const calls = backend.answer(JSON.stringify({ ...ok, Result: "false", ResponseMsg: "No" }));
+    const calls = backend.answerAt(
+      "sub_complete.php",
+      JSON.stringify({ ...ok, Result: "false", ResponseMsg: "No" }),
+    );
     await userEvent.click(screen.getByRole("button", { name: "Sign" }));
     await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
     expect(await screen.findByText("No")).toBeVisible();

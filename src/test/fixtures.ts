@@ -93,6 +93,20 @@ export function fakeBackend(firstBody: string) {
       backend = replyWith(body, { status });
       return backend.calls;
     },
+    /** Answers the next requests to `file` with this body, all others as before; returns those. */
+    answerAt(file: string, body: string, status = 200) {
+      const others = backend;
+      const at = replyWith(body, { status });
+      backend = {
+        fetch: at.fetch,
+        transport: {
+          post: (request) =>
+            (request.url.endsWith(`/${file}`) ? at.transport : others.transport).post(request),
+        },
+        calls: at.calls,
+      };
+      return at.calls;
+    },
     // A Response cannot be built with 204 and a body, so this one has none.
     answerNoContent() {
       const noContent = async () => new Response(null, { status: 204 });
