@@ -1,10 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy";
-import { eagerCompilePlugin } from "./scripts/eager_compile";
-import { noPreloadLinksFor } from "./scripts/start_up_preload";
-import { webAppManifest, offlineCache } from "./web_app.config";
+import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy.ts";
+import { eagerCompilePlugin } from "./scripts/eager_compile.ts";
+import { noPreloadLinksFor } from "./scripts/start_up_preload.ts";
+import { webAppManifest, offlineCache } from "./web_app.config.ts";
 
 export default defineConfig({
   // Relative asset URLs so the same build loads from Capacitor's file origin.

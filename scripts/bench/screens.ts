@@ -154,10 +154,21 @@ export async function longLists(browser: Browser, origin: string): Promise<Row[]
       pass: big / small <= limit,
     };
   };
-  const open = compare("10,000 orders vs 50: reply → first card", "orderOpen", LIST_OPEN_RATIO);
-  const intake = `a page with no app is handed the same 10,000-row text ${median(intakes).toFixed(1)} ms after its last byte`;
+  // The browser's own intake of the long body is the floor, not the app's cost: the app's share
+  // is what each long open took beyond it, in the same run.
+  const share = median(long.map((run, i) => run.orderOpen - intakes[i]!));
+  const shortOpen = median(short.map((run) => run.orderOpen));
+  const open: Row = {
+    budget: `10,000 orders vs 50: reply → first card, less a page with no app's intake ≤ ${LIST_OPEN_RATIO}×`,
+    measured:
+      `${share.toFixed(1)} ms vs ${shortOpen.toFixed(1)} ms (×${(share / shortOpen).toFixed(2)}; ${slow}); ` +
+      `whole open ${median(long.map((run) => run.orderOpen)).toFixed(1)} ms, a page with no app ` +
+      `handed the same text ${median(intakes).toFixed(1)} ms after its last byte`,
+    // A share at or below nothing means the two pages were not timed alike (a busy machine).
+    pass: share > 0 && share / shortOpen <= LIST_OPEN_RATIO,
+  };
   return [
-    { ...open, measured: `${open.measured}; ${intake}` },
+    open,
     compare("10,000 orders vs 50: longest task (50 ms floor)", "orderTask", LIST_OPEN_RATIO),
     compare(
       "10,000 orders vs 50: main-thread time per scrolled frame",

@@ -121,9 +121,15 @@ export class FetchSlot<V, K = null> {
     return this.stored !== undefined && this.stored === this.whole && this.stored.key === key;
   }
 
-  /** Nothing to show for `key` yet, while another key's reply is kept or a request is in flight. */
+  /**
+   * Nothing to show for `key` yet, while another key's reply is kept, a request is in flight, or
+   * the latest one failed: a list that could not be read is never an empty one.
+   */
   waitsFor(key: K): boolean {
-    return this.keptFor(key) === undefined && (this.inFlight || this.stored !== undefined);
+    return (
+      this.keptFor(key) === undefined &&
+      (this.inFlight || this.stored !== undefined || this.failure !== undefined)
+    );
   }
 
   /**

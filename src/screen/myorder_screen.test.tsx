@@ -192,6 +192,27 @@ describe("MyBookingScreen", () => {
     expect(calls.map((call) => bodyOf(call.init))).toEqual([{ rider_id: "7", status: "Past" }]);
   });
 
+  it("shows Retry, not the empty state, when a long list is found bad after a read of it was cut short", async () => {
+    const rows = Array.from({ length: 3000 }, (_, index) =>
+      orderRow({ ...mina, id: String(index), date: index === 2900 ? "yesterday" : mina.date }),
+    );
+    backend = fakeBackend(listReply(rows));
+    const controller = new MyOrderController(backend.api);
+    registry.register(MyOrderController, () => controller);
+    // Fetched ahead, as the home prefetch does, and fetched again while its first rows show.
+    const stop = controller.subscribe(() => {
+      if (!controller.orderList.keptFor("Current") || controller.orderList.keptWhole("Current"))
+        return;
+      stop();
+      void controller.myOrderHistory("Current");
+    });
+    await controller.myOrderHistory("Current");
+    await waitFor(() => expect(controller.orderList.failure).toBe("server"));
+    renderApp(<MyBookingScreen isBack="2" />);
+    expect(await screen.findByRole("button", { name: "Retry" })).toBeVisible();
+    expect(screen.queryByText("No orders placed!")).toBeNull();
+  });
+
   it.each([
     { name: "Info", tap: () => userEvent.click(screen.getByRole("button", { name: "Info" })) },
     { name: "the card", tap: () => userEvent.click(screen.getByText("Mina Park")) },

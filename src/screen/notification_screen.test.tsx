@@ -116,6 +116,25 @@ describe("NotificationScreen", () => {
     expect(screen.queryByText("Dropped")).toBeNull();
   });
 
+  it("offers Retry, not the empty text, for a long list found bad while a read of it was cut short", async () => {
+    answer(
+      Array.from({ length: 3000 }, (_, i) =>
+        makeRow({ id: String(i), msg: `Message ${i}`, ...(i === 2900 && { date: "not a date" }) }),
+      ),
+    );
+    // Fetched ahead, and fetched again while its first rows show.
+    const stop = controller.subscribe(() => {
+      if (!controller.notificationInfo) return;
+      stop();
+      void controller.getNotificationData();
+    });
+    await controller.getNotificationData();
+    await vi.waitFor(() => expect(controller.notifications.failure).toBe("server"));
+    renderApp(<NotificationScreen />);
+    expect(screen.getByRole("button", { name: "Retry" })).toBeVisible();
+    expect(screen.queryByText(/We'll let you know/)).toBeNull();
+  });
+
   it("closes the page with the back arrow", async () => {
     renderApp(<p>profile</p>);
     act(() => nav.open(<NotificationScreen />));

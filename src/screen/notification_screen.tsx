@@ -31,7 +31,7 @@ export function NotificationScreen() {
         <h1 style={title}>{tr("Notification")}</h1>
       </AppBar>
       <OfflineLine at={controller.notifications.offlineAt(null)} />
-      {!isLoaded ? (
+      {!isLoaded || controller.notifications.waitsFor(null) ? (
         <div style={centred}>
           <LoadingSpinner
             {...waitingOn(controller.notifications, () => void controller.getNotificationData())}
