@@ -197,7 +197,7 @@ describe("MyBookingScreen", () => {
       orderRow({ ...mina, id: String(index), date: index === 2900 ? "yesterday" : mina.date }),
     );
     backend = fakeBackend(listReply(rows));
-    const controller = new MyOrderController(backend.api);
+    const controller = testOrders(backend.api).orders;
     registry.register(MyOrderController, () => controller);
     // Fetched ahead, as the home prefetch does, and fetched again while its first rows show.
     const stop = controller.subscribe(() => {

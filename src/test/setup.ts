@@ -3,14 +3,14 @@ import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { setDisplay } from "../platform/display";
 import { clearToast } from "../utils/toast";
-import { useFreshOutbox } from "./fixtures";
 
 // Until a test registers its own, what a test shows goes nowhere: the display would otherwise
 // keep it for the first display a later test registers.
 beforeEach(() => setDisplay({ toast() {}, successDialog() {}, failureNotice() {} }));
 
 // Start-up opens the app's outbox before any controller is made; a test has one of its own.
-beforeEach(() => void useFreshOutbox());
+// Imported late: a module imported here would be loaded before a test file's own mocks apply.
+beforeEach(async () => void (await import("./fixtures")).useFreshOutbox());
 
 // A toast outlives the view that showed it, so one test's toast must not show in the next.
 afterEach(() => {
