@@ -352,18 +352,62 @@ describe("the outbox's roads", () => {
     ]);
   });
 
-  it("an entry found mid-send after a restart is checked before it is sent again", async () => {
-    const first = await world(["hold"]);
-    first.outbox.enqueue(orderFact, false);
-    await vi.waitFor(() => expect(first.sent).toHaveLength(1));
-    await first.outbox.whenWritten();
-    // The app is killed while the request is out; the same files open in a new process.
-    const second = await world([], "done", first.files);
-    await later(second);
-    expect(second.sent).toEqual([]);
-    expect(second.checks).toHaveLength(1);
-    expect(second.outbox.queued()).toEqual([]);
-  });
+  interface RestartCase {
+    name: string;
+    /** The first process's answers; "hold" leaves the request out when it stops. */
+    answers: Answer[];
+    online: boolean;
+    check: DeliveryCheck;
+    /** Requests of the first process, then of the second. */
+    sent: [number, number];
+  }
+  it.each([
+    {
+      name: "found mid-send, and the backend took it: checked, never sent again",
+      answers: ["hold"],
+      online: true,
+      check: "done",
+      sent: [1, 0],
+    },
+    {
+      name: "found mid-send, and it never arrived: checked, then sent once",
+      answers: ["hold"],
+      online: true,
+      check: "not done",
+      sent: [1, 1],
+    },
+    {
+      name: "queued and never sent: checked first all the same, then sent once",
+      answers: [],
+      online: false,
+      check: "not done",
+      sent: [0, 1],
+    },
+    {
+      name: "waiting out a backoff: checked and sent at the start, not when the backoff ends",
+      answers: ["offline"],
+      online: true,
+      check: "not done",
+      sent: [1, 1],
+    },
+  ] satisfies RestartCase[])(
+    "an entry at a restart, $name",
+    async ({ answers, online, check, sent }) => {
+      const outWhenStopped = answers[0] === "hold";
+      const first = await world([...answers]);
+      first.net.online = online;
+      first.outbox.enqueue(orderFact, false);
+      await vi.waitFor(() => expect(first.sent).toHaveLength(sent[0]));
+      await vi.waitFor(() => expect(first.outbox.queued()[0]?.sending).toBe(outWhenStopped));
+      await first.outbox.whenWritten();
+      // The app is killed; the same files open in a new process, the clock where it was.
+      const second = await world([], check, first.files);
+      await settle(second);
+      expect(second.checks).toHaveLength(1);
+      expect(second.sent).toHaveLength(sent[1]);
+      expect(second.outbox.queued()).toEqual([]);
+    },
+  );
 
   it("keeps nothing with nobody signed in, and does not say it was saved", async () => {
     const w = await world();

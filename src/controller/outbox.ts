@@ -94,11 +94,16 @@ export class Outbox extends Controller {
     this.opened = new Promise((resolve) => (this.markOpened = resolve));
   }
 
-  /** Loads the file; an entry found mid-send may have reached the backend. */
+  /**
+   * Loads the file. Whatever it holds was queued before this start, and the stop may have come
+   * at any instant of its send: each is checked against its order before it is sent again, and
+   * at the first chance, whatever its backoff said.
+   */
   async open(): Promise<void> {
     await this.store.open();
     for (const entry of this.all())
-      if (entry.sending) this.save({ ...entry, sending: false, maybeTaken: true });
+      if (entry.sending || !entry.maybeTaken || entry.retryAt !== 0)
+        this.save({ ...entry, sending: false, maybeTaken: true, retryAt: 0 });
     // The store watches the file too, and reads the other tab's text before this runs.
     this.deps.files.file.watch?.(
       () =>
