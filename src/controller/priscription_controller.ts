@@ -197,9 +197,7 @@ export class PreScriptionControllre extends Controller {
    * so no screen shows the order as it was before, even when the refetch fails.
    */
   refetchOrder(orderId: string): void {
-    this.details.forget(orderId);
-    this.history.forget();
-    forgetCachedReplies("dashboard");
+    this.forgetOrder(orderId);
     void this.myPriscriptionOrderHistory("Current");
     void this.myPriscriptionInformetion(orderId);
   }
@@ -209,17 +207,25 @@ export class PreScriptionControllre extends Controller {
     const onView = this.details.latestKey;
     // Another order's details on view must not lose their reply to this one's.
     if (onView === undefined || onView === orderId) return this.refetchOrder(orderId);
-    this.details.forget(orderId);
-    this.history.forget();
-    forgetCachedReplies("dashboard");
+    this.forgetOrder(orderId);
     void this.myPriscriptionOrderHistory("Current");
   }
 
-  /** A date was marked: its details, refetched when on view; the list does not show dates. */
+  /**
+   * A date was marked: its details, refetched when on view, and the dashboard's count of pending
+   * deliveries; the list does not show dates.
+   */
   dateMarked(orderId: string): void {
     this.details.forget(orderId);
+    forgetCachedReplies("dashboard");
     const onView = this.details.latestKey;
     if (onView === undefined || onView === orderId) void this.myPriscriptionInformetion(orderId);
+  }
+
+  private forgetOrder(orderId: string): void {
+    this.details.forget(orderId);
+    this.history.forget();
+    forgetCachedReplies("dashboard");
   }
 
   /** The order's details, through the controller's own client unless given another. */

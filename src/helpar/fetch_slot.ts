@@ -18,9 +18,16 @@ export function clearReplyCache(): void {
   replyCache?.clear();
 }
 
-/** Drops the read's kept replies, of every key: the dashboard's after an action changed its counts. */
+/** How often each read's replies were dropped from outside its slots, by the read's name. */
+const drops = new Map<string, number>();
+
+/**
+ * Drops the read's kept replies, of every key, from the cache and from every slot that keeps
+ * one: an action elsewhere (a delivery and the dashboard's counts) has changed them.
+ */
 export function forgetCachedReplies(read: string): void {
   replyCache?.drop(read);
+  drops.set(read, (drops.get(read) ?? 0) + 1);
 }
 
 interface Request<K> {
@@ -73,9 +80,11 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  */
 export class FetchSlot<V, K = null> {
   private latest: Request<K> | undefined;
-  private stored: Kept<K, V> | undefined;
+  private keptReply: Kept<K, V> | undefined;
   /** What was kept when a reply was last decoded to its end. */
-  private whole: Kept<K, V> | undefined;
+  private wholeReply: Kept<K, V> | undefined;
+  /** The read's drops this slot has seen: one more since, and what it keeps is gone. */
+  private seenDrops: number;
   /** Why the latest request that ended, ended without a reply; cleared once a reply lands. */
   private lastFailure: FailureKind | undefined;
 
@@ -84,10 +93,40 @@ export class FetchSlot<V, K = null> {
     private readonly name: string,
     /** Off for a slot fed by sample replies, which must never stand in for the backend's. */
     private readonly cached = true,
-  ) {}
+  ) {
+    this.seenDrops = drops.get(name) ?? 0;
+  }
 
   private get cache(): ReplyCache | undefined {
     return this.cached ? replyCache : undefined;
+  }
+
+  private get stored(): Kept<K, V> | undefined {
+    this.dropIfForgotten();
+    return this.keptReply;
+  }
+
+  private set stored(kept: Kept<K, V> | undefined) {
+    this.dropIfForgotten();
+    this.keptReply = kept;
+  }
+
+  private get whole(): Kept<K, V> | undefined {
+    this.dropIfForgotten();
+    return this.wholeReply;
+  }
+
+  private set whole(kept: Kept<K, V> | undefined) {
+    this.dropIfForgotten();
+    this.wholeReply = kept;
+  }
+
+  /** A sample slot stands for no backend reply, so nothing done to the backend drops it. */
+  private dropIfForgotten(): void {
+    const seen = drops.get(this.name) ?? 0;
+    if (!this.cached || seen === this.seenDrops) return;
+    this.seenDrops = seen;
+    this.keptReply = this.wholeReply = undefined;
   }
 
   /** What the latest request was for. */
