@@ -19,7 +19,7 @@ import { rawHttpTransport } from "../platform/http_phone";
 import { TimeoutError } from "../platform/timed_fetch";
 import { nodeRawHttp } from "../test/raw_http_node";
 import { recordDisplay } from "../test/recording_display";
-import { Api, ApiError, apiUrl, imageUrl } from "./dio_api";
+import { Api, ApiError, apiUrl, imageUrl, onBackendAnswer } from "./dio_api";
 
 const COOKIE = "abcdefghij0123456789klmnop";
 
@@ -297,6 +297,34 @@ describe("Api failures the rider is told about", () => {
     await new Api().post(apiUrl("acc_delete.php"), "{}");
     expect(shown.notices).toEqual([]);
   });
+});
+
+describe("what a reply tells beyond its caller", () => {
+  const unreachable = fetchTransport((() =>
+    Promise.reject(new TypeError("Failed to fetch"))) as typeof fetch);
+  it.each([
+    { name: "a 200", status: 200, answered: 1 },
+    { name: "a 204", status: 204, answered: 1 },
+    { name: "a 500", status: 500, answered: 0 },
+    { name: "no connection", status: undefined, answered: 0 },
+  ])(
+    "$name tells the answer listeners $answered time(s); a quiet client shows no notice",
+    async ({ status, answered }) => {
+      const shown = recordDisplay();
+      answer = { status: status ?? 200, body: "{}" };
+      const heard = vi.fn();
+      const stop = onBackendAnswer(heard);
+      const quiet = new Api(status === undefined ? unreachable : undefined, { quiet: true });
+      await quiet.post(apiUrl("u_dashboard.php"), "{}").catch(() => undefined);
+      stop();
+      expect(heard).toHaveBeenCalledTimes(answered);
+      expect(shown.notices).toEqual([]);
+      // Unsubscribed: later replies reach it no more.
+      answer = { status: 200, body: "{}" };
+      await new Api().post(apiUrl("u_dashboard.php"), "{}");
+      expect(heard).toHaveBeenCalledTimes(answered);
+    },
+  );
 });
 
 describe("Api logger switch and bounds", () => {
