@@ -167,7 +167,8 @@ describe("the outbox's roads", () => {
     ]);
     expect(w.checks).toEqual([]);
     expect(w.outbox.queued()).toEqual([]);
-    expect(showToastMessage).toHaveBeenCalledWith("Delivery of #1001 sent.");
+    expect(w.outbox.takeNews()).toEqual(["Delivery of #1001 sent."]);
+    expect(w.outbox.takeNews()).toEqual([]);
     expect(w.refreshed).toEqual([expect.objectContaining({ orderId: "1001" })]);
   });
 
@@ -180,7 +181,8 @@ describe("the outbox's roads", () => {
     checked: number;
     left: number;
     refused?: string;
-    toast: boolean;
+    /** The rider is told of the send on the home tabs. */
+    told: boolean;
   }
   it.each([
     {
@@ -190,7 +192,7 @@ describe("the outbox's roads", () => {
       posts: 2,
       checked: 1,
       left: 0,
-      toast: true,
+      told: true,
     },
     {
       name: "a time-out, and the order is already delivered: never sent again",
@@ -199,7 +201,7 @@ describe("the outbox's roads", () => {
       posts: 1,
       checked: 1,
       left: 0,
-      toast: true,
+      told: true,
     },
     {
       name: "a time-out, and the order is not delivered: sent again once",
@@ -208,7 +210,7 @@ describe("the outbox's roads", () => {
       posts: 2,
       checked: 1,
       left: 0,
-      toast: true,
+      told: true,
     },
     {
       name: "a time-out, and the check gets no answer either: it waits",
@@ -217,7 +219,7 @@ describe("the outbox's roads", () => {
       posts: 1,
       checked: 1,
       left: 1,
-      toast: false,
+      told: false,
     },
     {
       name: "HTTP 500: no answer yet, checked and sent again",
@@ -226,7 +228,7 @@ describe("the outbox's roads", () => {
       posts: 2,
       checked: 1,
       left: 0,
-      toast: true,
+      told: true,
     },
     {
       name: "HTTP 429: sent again without a check, the backend took nothing",
@@ -235,7 +237,7 @@ describe("the outbox's roads", () => {
       posts: 2,
       checked: 0,
       left: 0,
-      toast: true,
+      told: true,
     },
     {
       name: "a refusal: it leaves the outbox with the backend's message",
@@ -246,7 +248,7 @@ describe("the outbox's roads", () => {
       checked: 1,
       left: 0,
       refused: "Order #1001 is already delivered",
-      toast: false,
+      told: false,
     },
     {
       name: "a refusal of a fact the order shows done: taken after all",
@@ -255,7 +257,7 @@ describe("the outbox's roads", () => {
       posts: 1,
       checked: 1,
       left: 0,
-      toast: true,
+      told: true,
     },
     {
       name: "a refusal the order cannot be asked about: it waits, to be checked first",
@@ -264,7 +266,7 @@ describe("the outbox's roads", () => {
       posts: 1,
       checked: 2,
       left: 1,
-      toast: false,
+      told: false,
     },
     {
       name: "HTTP 404: a refusal too",
@@ -274,11 +276,11 @@ describe("the outbox's roads", () => {
       checked: 1,
       left: 0,
       refused: "busy",
-      toast: false,
+      told: false,
     },
   ] satisfies RoadCase[])(
     "$name",
-    async ({ answers, check, posts, checked, left, refused, toast }) => {
+    async ({ answers, check, posts, checked, left, refused, told }) => {
       const w = await world(answers, check);
       w.outbox.enqueue(orderFact, false);
       await settle(w);
@@ -291,7 +293,7 @@ describe("the outbox's roads", () => {
       await w.outbox.whenWritten();
       expect(w.files.file.text?.includes(orderFact.img ?? "")).toBe(left > 0 || !!refused);
       expect(w.outbox.keptSignature("order", "1001")).toBe(refused ? orderFact.img : undefined);
-      expect(vi.mocked(showToastMessage).mock.calls.length > 0).toBe(toast);
+      expect(w.outbox.takeNews()).toEqual(told ? ["Delivery of #1001 sent."] : []);
     },
   );
 
@@ -538,6 +540,8 @@ describe("a tap's delivery", () => {
     expect(w.outbox.refused()).toEqual([]);
     const toasts = vi.mocked(showToastMessage).mock.calls.map(([text]) => text);
     expect(toasts).toEqual(told.kind === "saved" ? [SAVED_OFFLINE] : []);
+    // The rider on the screen is told there, not again on the home tabs.
+    expect(w.outbox.takeNews()).toEqual([]);
   });
 
   it("a reply slow to come: saved after the wait, sent in the background, told on the home tabs", async () => {
@@ -547,10 +551,8 @@ describe("a tap's delivery", () => {
     expect(w.outbox.queued()).toHaveLength(1);
     w.release();
     await vi.waitFor(() => expect(w.outbox.queued()).toEqual([]));
-    expect(vi.mocked(showToastMessage).mock.calls.map(([text]) => text)).toEqual([
-      SAVED_OFFLINE,
-      "Delivery of #1001 sent.",
-    ]);
+    expect(vi.mocked(showToastMessage).mock.calls.map(([text]) => text)).toEqual([SAVED_OFFLINE]);
+    expect(w.outbox.takeNews()).toEqual(["Delivery of #1001 sent."]);
     expect(w.refreshed).toEqual([expect.objectContaining({ orderId: "1001" })]);
   });
 

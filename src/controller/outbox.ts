@@ -86,6 +86,8 @@ export class Outbox extends Controller {
   private running: Promise<void> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly now: () => number;
+  /** Deliveries sent with nobody on their screen, until the home tabs tell the rider. */
+  private news: string[] = [];
 
   constructor(private readonly deps: OutboxDeps) {
     super();
@@ -232,6 +234,14 @@ export class Outbox extends Controller {
     if (this.queued().some((entry) => entry.retryAt > this.now())) this.sendNow();
   }
 
+  /**
+   * The news of deliveries sent in the background, each given once. The home tabs tell it where
+   * the rider sees it: a send that ended during the splash is not told to nobody.
+   */
+  takeNews(): string[] {
+    return this.news.splice(0);
+  }
+
   /** The rider read a refusal. */
   dismiss(id: string): void {
     this.store.remove(refusedKey(id));
@@ -246,6 +256,7 @@ export class Outbox extends Controller {
     for (const entry of this.allRefused())
       if (entry.rider === rider) this.store.remove(refusedKey(entry.id));
     this.forgetSignatures((kept) => kept.rider === rider);
+    this.news = [];
     this.update();
   }
 
@@ -363,7 +374,7 @@ export class Outbox extends Controller {
       if (img) this.store.save(signatureKey(kind, orderId), { rider, img } satisfies KeptSignature);
     } else {
       if (kind !== "date") this.store.remove(signatureKey(kind, orderId));
-      if (!told) showToastMessage(`Delivery of #${orderId} sent.`);
+      if (!told) this.news.push(`Delivery of #${orderId} sent.`);
       road.refresh(entry);
     }
     this.update();

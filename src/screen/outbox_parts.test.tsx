@@ -44,6 +44,17 @@ describe("the outbox on the home tabs", () => {
     expect(sendNow).toHaveBeenCalledOnce();
   });
 
+  it("tells each delivery sent in the background once, also one sent before the tabs opened", () => {
+    const news = ["Delivery of #1001 sent."];
+    vi.spyOn(outbox, "takeNews").mockImplementation(() => news.splice(0));
+    renderApp(<OutboxBanner />);
+    expect(screen.getByText("Delivery of #1001 sent.")).toBeVisible();
+    news.push("Delivery of #1002 sent.");
+    act(() => outbox.update());
+    expect(screen.getByText("Delivery of #1002 sent.")).toBeInTheDocument();
+    expect(news).toEqual([]);
+  });
+
   it("shows nothing while the outbox is empty", () => {
     renderApp(<OutboxBanner />);
     expect(screen.queryByRole("button", { name: /waiting to send/ })).toBeNull();

@@ -1,7 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import Drawer from "@mui/material/Drawer";
 import { alpha } from "@mui/material/styles";
-import { useId, type CSSProperties } from "react";
+import { useEffect, useId, type CSSProperties } from "react";
 import { Outbox, type QueuedDelivery } from "../controller/outbox";
 import { useController } from "../helpar/controller";
 import { nav, useEntryKey } from "../helpar/navigator";
@@ -10,6 +10,7 @@ import { signOut } from "../helpar/sign_out";
 import { accent, BlackColor, RedColor, WhiteColor } from "../utils/Colors";
 import { localTime } from "../utils/local_time";
 import { fontFamily, rem } from "../utils/theme";
+import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
 import { ConfirmSheet } from "./confirm_sheet";
 
@@ -30,6 +31,10 @@ function stateOf(entry: QueuedDelivery): string {
 export function OutboxBanner() {
   const outbox = useController(Outbox);
   const queued = outbox.queued();
+  // Told here, once the rider can see it: a send that ended under the splash waits for the tabs.
+  useEffect(() => {
+    for (const news of outbox.takeNews()) showToastMessage(news);
+  });
   return (
     <>
       {outbox.refused().map((entry) => (
