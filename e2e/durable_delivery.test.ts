@@ -46,12 +46,23 @@ interface Step {
   toldBeforeClosing: boolean;
 }
 
+/**
+ * The phone stops the app with this request out: the page is frozen first, so it never hears how
+ * the request ends, and the request goes no further.
+ */
+async function stopApp(route: Route, page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Page.setWebLifecycleState", { state: "frozen" });
+  await route.abort("internetdisconnected");
+  await page.close();
+}
+
 const steps: Step[] = [
   {
     step: "before its request reached the backend",
     id: "907",
-    closeAt: async (_route, page) => {
-      await page.close();
+    closeAt: async (route, page) => {
+      await stopApp(route, page);
       return false;
     },
     toldBeforeClosing: false,
@@ -61,7 +72,7 @@ const steps: Step[] = [
     id: "908",
     closeAt: async (route, page) => {
       await route.fetch();
-      await page.close();
+      await stopApp(route, page);
       return true;
     },
     toldBeforeClosing: false,
