@@ -47,12 +47,13 @@ interface Step {
 }
 
 /**
- * The phone stops the app with this request out: the page is frozen first, so it never hears how
- * the request ends, and the request goes no further.
+ * The phone stops the app with this request out: the page's code is halted first, so it never
+ * hears how the request ends, and the request goes no further.
  */
 async function stopApp(route: Route, page: Page) {
   const session = await page.context().newCDPSession(page);
-  await session.send("Page.setWebLifecycleState", { state: "frozen" });
+  await session.send("Debugger.enable");
+  await session.send("Debugger.pause");
   await route.abort("internetdisconnected");
   await page.close();
 }
