@@ -22,8 +22,8 @@ export function clearReplyCache(): void {
 const drops = new Map<string, number>();
 
 /**
- * Drops the read's kept replies, of every key, from the cache and from every slot that keeps
- * one: an action elsewhere (a delivery and the dashboard's counts) has changed them.
+ * Drops the read's kept replies, of every key: from the cache now, and from each slot that keeps
+ * one at its next request. An action elsewhere (a delivery, and the dashboard's counts) changed them.
  */
 export function forgetCachedReplies(read: string): void {
   replyCache?.drop(read);
@@ -80,10 +80,10 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  */
 export class FetchSlot<V, K = null> {
   private latest: Request<K> | undefined;
-  private keptReply: Kept<K, V> | undefined;
+  private stored: Kept<K, V> | undefined;
   /** What was kept when a reply was last decoded to its end. */
-  private wholeReply: Kept<K, V> | undefined;
-  /** The read's drops this slot has seen: one more since, and what it keeps is gone. */
+  private whole: Kept<K, V> | undefined;
+  /** The read's drops this slot has seen: one more since, and its next request drops what it keeps. */
   private seenDrops: number;
   /** Why the latest request that ended, ended without a reply; cleared once a reply lands. */
   private lastFailure: FailureKind | undefined;
@@ -101,32 +101,12 @@ export class FetchSlot<V, K = null> {
     return this.cached ? replyCache : undefined;
   }
 
-  private get stored(): Kept<K, V> | undefined {
-    this.dropIfForgotten();
-    return this.keptReply;
-  }
-
-  private set stored(kept: Kept<K, V> | undefined) {
-    this.dropIfForgotten();
-    this.keptReply = kept;
-  }
-
-  private get whole(): Kept<K, V> | undefined {
-    this.dropIfForgotten();
-    return this.wholeReply;
-  }
-
-  private set whole(kept: Kept<K, V> | undefined) {
-    this.dropIfForgotten();
-    this.wholeReply = kept;
-  }
-
   /** A sample slot stands for no backend reply, so nothing done to the backend drops it. */
   private dropIfForgotten(): void {
     const seen = drops.get(this.name) ?? 0;
     if (!this.cached || seen === this.seenDrops) return;
     this.seenDrops = seen;
-    this.keptReply = this.wholeReply = undefined;
+    this.stored = this.whole = undefined;
   }
 
   /** What the latest request was for. */
@@ -227,6 +207,8 @@ export class FetchSlot<V, K = null> {
    * screens bound to the owner can offer "Retry"; whatever was kept before it stays.
    */
   async fetch({ key, start, send, land }: SlotFetch<K, V>): Promise<void> {
+    // What an action elsewhere changed goes now: should this request fail, it shows nothing of it.
+    this.dropIfForgotten();
     const request: Request<K> = { key, phase: "inFlight" };
     this.latest = request;
     const stillLatest = () => {
