@@ -308,23 +308,38 @@ describe("what a reply tells beyond its caller", () => {
     { name: "a 500", status: 500, answered: 0 },
     { name: "no connection", status: undefined, answered: 0 },
   ])(
-    "$name tells the answer listeners $answered time(s); a quiet client shows no notice",
+    "$name of a screen's request tells the answer listeners $answered time(s)",
     async ({ status, answered }) => {
-      const shown = recordDisplay();
+      recordDisplay();
       answer = { status: status ?? 200, body: "{}" };
       const heard = vi.fn();
       const stop = onBackendAnswer(heard);
-      const quiet = new Api(status === undefined ? unreachable : undefined, { quiet: true });
-      await quiet.post(apiUrl("u_dashboard.php"), "{}").catch(() => undefined);
+      const transport = status === undefined ? unreachable : undefined;
+      await new Api(transport).post(apiUrl("u_dashboard.php"), "{}").catch(() => undefined);
       stop();
       expect(heard).toHaveBeenCalledTimes(answered);
-      expect(shown.notices).toEqual([]);
       // Unsubscribed: later replies reach it no more.
       answer = { status: 200, body: "{}" };
       await new Api().post(apiUrl("u_dashboard.php"), "{}");
       expect(heard).toHaveBeenCalledTimes(answered);
     },
   );
+
+  it.each([
+    { name: "a 200", status: 200 },
+    { name: "a 500", status: 500 },
+  ])("$name of a quiet client tells nobody and shows no notice", async ({ status }) => {
+    const shown = recordDisplay();
+    answer = { status, body: "{}" };
+    const heard = vi.fn();
+    const stop = onBackendAnswer(heard);
+    await new Api(undefined, { quiet: true })
+      .post(apiUrl("complete_order.php"), "{}")
+      .catch(() => undefined);
+    stop();
+    expect(heard).not.toHaveBeenCalled();
+    expect(shown.notices).toEqual([]);
+  });
 });
 
 describe("Api logger switch and bounds", () => {

@@ -85,7 +85,10 @@ export function failureKind(error: unknown): FailureKind {
 type AnswerListener = () => void;
 const answerListeners = new Set<AnswerListener>();
 
-/** Calls the listener each time the backend answers a request with a 2xx: the network works. */
+/**
+ * Calls the listener each time the backend answers a request of a screen with a 2xx: the network
+ * works. A quiet client's requests (the outbox's own) do not count.
+ */
 export function onBackendAnswer(listener: AnswerListener): () => void {
   answerListeners.add(listener);
   return () => answerListeners.delete(listener);
@@ -148,7 +151,7 @@ export class Api {
         url,
         data,
       ]);
-      for (const listener of answerListeners) listener();
+      if (!this.options.quiet) for (const listener of answerListeners) listener();
       return { statusCode: reply.status, data };
     } catch (error) {
       logFailure(error, url, elapsed());

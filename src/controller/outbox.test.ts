@@ -18,7 +18,7 @@ import { subscriptionDelivery } from "./subscription_delivery";
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
 vi.mock("../platform/display", () => ({ showToastMessage: vi.fn(), showFailureNotice: vi.fn() }));
 
-type Answer = "taken" | "refused" | "offline" | "timeout" | 500 | 429 | 404 | "hold";
+type Answer = "taken" | "refused" | "offline" | "timeout" | 500 | 429 | 404 | "hold" | "held, lost";
 
 const reply = (result: string, message: string) =>
   JSON.stringify({ ResponseCode: "200", Result: result, ResponseMsg: message });
@@ -37,7 +37,9 @@ function scripted(answers: Answer[], onRequest: () => void = () => {}) {
       const answer = answers.shift() ?? "taken";
       if (answer === "offline") throw new TypeError("Failed to fetch");
       if (answer === "timeout") throw new TimeoutError(30_000);
-      if (answer === "hold") await new Promise<void>((resolve) => pending.push(resolve));
+      if (answer === "hold" || answer === "held, lost")
+        await new Promise<void>((resolve) => pending.push(resolve));
+      if (answer === "held, lost") throw new TypeError("Failed to fetch");
       if (typeof answer === "number")
         return new Response(reply("false", "busy"), { status: answer });
       return new Response(
@@ -567,6 +569,19 @@ describe("a tap's delivery", () => {
       "completedate.php",
       "complete_order.php",
     ]);
+  });
+
+  it("a screen's answer while a send is out makes its failure go again at once", async () => {
+    const w = await world(["held, lost", "taken"]);
+    w.outbox.enqueue(orderFact, false);
+    await vi.waitFor(() => expect(w.sent).toHaveLength(1));
+    // The network is back: a screen's request is answered; the outbox's own, sent before, is lost.
+    w.net.answered();
+    w.release();
+    await settle(w);
+    expect(w.sent).toHaveLength(2);
+    expect(w.checks).toHaveLength(1);
+    expect(w.outbox.queued()).toEqual([]);
   });
 
   it("any reply of the backend sends what waits out a backoff at once", async () => {

@@ -83,6 +83,8 @@ export class Outbox extends Controller {
   private readonly waiters = new Map<string, (told: Delivered) => void>();
   private mayDrain = false;
   private draining = false;
+  /** A screen's request was answered while this attempt was out: its failure was not the network's. */
+  private answeredMeanwhile = false;
   private running: Promise<void> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly now: () => number;
@@ -231,6 +233,7 @@ export class Outbox extends Controller {
 
   /** The backend answered some request: whatever waits out a backoff is sent at once. */
   private backendAnswered(): void {
+    if (this.draining) this.answeredMeanwhile = true;
     if (this.queued().some((entry) => entry.retryAt > this.now())) this.sendNow();
   }
 
@@ -295,6 +298,7 @@ export class Outbox extends Controller {
   }
 
   private async attempt(head: QueuedDelivery): Promise<void> {
+    this.answeredMeanwhile = false;
     this.replace(head.id, (entry) => ({ ...entry, sending: true }));
     this.update();
     // On the device before the request leaves: a stop from here on finds it maybe taken.
@@ -352,7 +356,8 @@ export class Outbox extends Controller {
         // As it was before this attempt, unless this attempt may have reached the backend.
         maybeTaken: entry.maybeTaken || outcome.maybeTaken,
         tries,
-        retryAt: this.now() + delay,
+        // The network came back while it was out: once more at once, not after the backoff.
+        retryAt: this.answeredMeanwhile ? 0 : this.now() + delay,
       }));
       this.update();
       this.tell(entry.id, { kind: "saved" });
