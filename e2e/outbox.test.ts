@@ -91,12 +91,13 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   // the backend answers sends it at once, whatever its backoff said. Exactly one completion, with
   // the same signature, and the rider is told.
   await context.setOffline(false);
+  // The order list asks each time its tab opens.
   await homeTabs(page).getByRole("button", { name: "Dashboard" }).tap();
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   await expect(page.getByText("Delivery of #905 sent.")).toBeVisible();
   await expect(waiting).toHaveCount(0);
   expect(sent).toHaveLength(1);
   expect(imgOf(sent[0]!)).toBe(queued?.img);
-  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   await page.getByRole("tab", { name: "Past Orders" }).tap();
   await scrollToCard(page, "905");
   expect(sent).toHaveLength(1);
