@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   // bodies, and ignores abort, redirects and time-outs. Backend calls go through our RawHttp
   // plug-in instead, so nothing may re-route a fetch.
   plugins: { CapacitorHttp: { enabled: false } },
+  // The bridge's log writes every call's options to the device log: the Cookie value, and the
+  // sign-in body (the password) as Base64.
+  loggingBehavior: "none",
 };
 
 export default config;

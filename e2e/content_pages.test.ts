@@ -1,3 +1,4 @@
+import { manyTagsPage, nestedPage, ordinaryPage } from "../scripts/content_pages";
 import { expect, homeTabs, signIn, test, type Page } from "./fixtures";
 
 interface HostilePage {
@@ -65,6 +66,11 @@ const HOSTILE: HostilePage[] = [
   {
     title: "Tracking pixel",
     html: '<p>Read on</p><img src="https://tracker.example/p.gif?rider=1" width="1" height="1" alt="">',
+  },
+  {
+    title: "Fields named after the sanitiser's own reads",
+    html: '<form><input name="childNodes"><input name="remove"><input name="tagName"><p>Read the terms</p></form><img name="cookie" alt="">',
+    bait: "Read the terms",
   },
   {
     title: "Frame with its own document",
@@ -195,4 +201,55 @@ test("a hostile content page neither takes over nor leaves the app; Back stays o
     await expect(end).toBeInViewport();
     await tapBackWhereItIs(page);
   });
+});
+
+// A contents link at the top leads past every block not yet laid out to the last section.
+const ORDINARY_PAGES: HostilePage[] = [40, 200].map((kib) => {
+  const html = ordinaryPage(kib);
+  const last = html.split("<h2").length - 2;
+  return {
+    title: `Terms of ${kib} KiB`,
+    html: `<p><a href="#s${last}">To the last section</a></p>${html}`,
+  };
+});
+const PATHOLOGICAL_PAGES: HostilePage[] = [
+  { title: "Nested megabyte", html: nestedPage() },
+  { title: "Many-tag page", html: manyTagsPage() },
+];
+
+test("ordinary terms pages of 40 and 200 KiB open in full; a nested megabyte and 50,000 tags show as too long", async ({
+  page,
+}) => {
+  await servePages(page, [...ORDINARY_PAGES, ...PATHOLOGICAL_PAGES]);
+  await openProfile(page);
+  for (const { title, html } of ORDINARY_PAGES) {
+    await test.step(title, async () => {
+      await page.getByText(title, { exact: true }).tap();
+      const body = page.getByRole("article", { name: title });
+      const sections = html.split("<h2").length - 1;
+      await expect(body.getByRole("heading", { level: 2 })).toHaveCount(sections);
+      await expect(body.getByRole("listitem")).toHaveCount(4 * sections);
+      await expect(body).not.toContainText("This page is too long to show here.");
+      await expect(
+        body.getByRole("heading", { name: "1. Section 1", exact: true }),
+      ).toBeInViewport();
+      const last = body.getByRole("heading", {
+        name: `${sections}. Section ${sections}`,
+        exact: true,
+      });
+      await expect(last).not.toBeInViewport();
+      await body.getByRole("link", { name: "To the last section" }).tap();
+      await expect(last).toBeInViewport();
+      await tapBackWhereItIs(page);
+    });
+  }
+  for (const { title } of PATHOLOGICAL_PAGES) {
+    await test.step(title, async () => {
+      await page.getByText(title, { exact: true }).tap();
+      await expect(page.getByRole("article", { name: title })).toHaveText(
+        "This page is too long to show here.",
+      );
+      await tapBackWhereItIs(page);
+    });
+  }
 });

@@ -20,6 +20,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     reset: true,
     // Every test signs in from this one loopback address, many times a minute.
     signInLimitPerMinute: 10_000,
+    failedSignInsPerMinute: 10_000,
   });
   process.env[ORIGIN_ENV] = server.origin;
   return async () => {

@@ -34,3 +34,6 @@ javac -nowarn -d "$out/classes" -cp "$classpath" \
 
 java -cp "$out/classes:$classpath" org.junit.runner.JUnitCore \
   com.tidewell.rawhttp.RawExchangeTest com.tidewell.rawhttp.RawHttpPluginTest
+
+# A phone's heap is small: a reply that does not fit must fail its call, not the process.
+java -Xmx64m -cp "$out/classes:$classpath" org.junit.runner.JUnitCore com.tidewell.rawhttp.RawExchangeMemoryTest

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../demo-backend/src/test_support";
-import { rowHeld, runLoadTest, type LoadRow } from "./load_test";
+import {
+  guessingHeld,
+  rowHeld,
+  runCrowdProbes,
+  runGuessingProbe,
+  runLoadTest,
+  type LoadRow,
+} from "./load_test";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -53,5 +60,40 @@ describe("rowHeld", () => {
     { p99Ms: 10, errors: 1, held: false },
   ])("p99 $p99Ms ms with $errors errors: $held", ({ p99Ms, errors, held }) => {
     expect(rowHeld(row(p99Ms, errors))).toBe(held);
+  });
+});
+
+describe("the crowd and guessing probes", () => {
+  it("serves a normal client while crowds from a few and from many addresses hold slow sockets", async () => {
+    const crowded = await startTestServer({ maxConnections: 16, connectionsPerAddress: 10 });
+    try {
+      const rows = await runCrowdProbes(crowded.server.origin, {
+        addresses: [2, 8],
+        sockets: 24,
+        requests: 5,
+      });
+      expect(rows.map(({ name, errors }) => ({ name, errors }))).toEqual(
+        [2, 8].map((count) => ({
+          name: `a normal client's 5 requests while ${count} addresses hold 24 slow sockets`,
+          errors: 0,
+        })),
+      );
+    } finally {
+      await crowded.stop();
+    }
+  });
+
+  it("finds guessing across accounts held back, and the rider let in", async () => {
+    const guarded = await startTestServer({ failedSignInsPerMinute: 10 });
+    try {
+      const options = { accounts: 60, guessesEach: 3, failuresPerMinute: 10 };
+      const row = await runGuessingProbe(guarded.server.origin, options);
+      expect(row).toMatchObject({ accounts: 60, guesses: 180, riderSignedIn: true });
+      expect(row.checked).toBeLessThanOrEqual(row.mostChecked);
+      expect(row.mostChecked).toBeLessThan(row.guesses);
+      expect(guessingHeld(row)).toBe(true);
+    } finally {
+      await guarded.stop();
+    }
   });
 });

@@ -2,9 +2,11 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { DEFAULTS } from "../demo-backend/src/settings";
 
 export interface LoadRow {
   name: string;
@@ -35,6 +37,7 @@ const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
 interface Sample {
   ms: number;
   ok: boolean;
+  text: string;
 }
 
 interface Call {
@@ -49,7 +52,8 @@ interface Call {
 function send(origin: URL, agent: Agent | false, call: Call): Promise<Sample> {
   const started = performance.now();
   return new Promise((done) => {
-    const finish = (ok: boolean) => done({ ms: performance.now() - started, ok });
+    let text = "";
+    const finish = (ok: boolean) => done({ ms: performance.now() - started, ok, text });
     const req = request(
       {
         host: origin.hostname.replace(/^\[|\]$/g, ""),
@@ -62,7 +66,8 @@ function send(origin: URL, agent: Agent | false, call: Call): Promise<Sample> {
         headers: call.contentType ? { "content-type": call.contentType } : {},
       },
       (res) => {
-        res.resume();
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (text += chunk));
         res.on("end", () => finish(res.statusCode === 200));
         res.on("error", () => finish(false));
       },
@@ -100,6 +105,13 @@ async function samplePage(origin: URL, until: () => boolean): Promise<Sample[]> 
     await new Promise((done) => setTimeout(done, PAGE_SAMPLE_EVERY_MS));
   }
   return samples;
+}
+
+function loopbackOrigin(origin: string): URL {
+  const url = new URL(origin);
+  if (!LOOPBACK.has(url.hostname))
+    throw new Error(`Load tests run against loopback only: ${origin}`);
+  return url;
 }
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -157,9 +169,7 @@ export async function runLoadTest(
   origin: string,
   load: LoadOptions = DEFAULT_LOAD,
 ): Promise<LoadRow[]> {
-  const url = new URL(origin);
-  if (!LOOPBACK.has(url.hostname))
-    throw new Error(`Load tests run against loopback only: ${origin}`);
+  const url = loopbackOrigin(origin);
   const orders: Call = {
     method: "POST",
     path: "//rider_api/u_order_history.php",
@@ -184,6 +194,190 @@ export async function runLoadTest(
   }
   return rows;
 }
+
+export interface CrowdOptions {
+  /** How many addresses the crowd comes from. */
+  addresses: readonly number[];
+  /** Slow sockets the crowd holds in all, spread evenly over its addresses. */
+  sockets: number;
+  /** Requests the normal client sends while the crowd holds. */
+  requests: number;
+}
+
+const DEFAULT_CROWD: CrowdOptions = { addresses: [8, 20, 100], sockets: 600, requests: 100 };
+/** A normal client's request is answered within this (p99) while a crowd holds. */
+export const CROWD_BUDGET_MS = 500;
+const RECONNECT_AFTER_MS = 20;
+
+/** The i-th of a run of loopback addresses starting at 127.0.<block>.1, 250 to a block. */
+const loopback = (block: number, i: number) =>
+  `127.0.${block + Math.floor(i / 250)}.${1 + (i % 250)}`;
+
+/**
+ * Slow sockets that send part of their headers and wait, each opened again soon after the server
+ * closes it, as a crowd of slow clients does. Resolves, with the crowd's release, once the server
+ * has closed or kept every socket's first connection.
+ */
+function holdCrowd(origin: URL, addresses: number, sockets: number): Promise<() => void> {
+  let holding = true;
+  let unsettled = sockets;
+  const open = new Set<Socket>();
+  return new Promise((ready) => {
+    const release = () => {
+      holding = false;
+      for (const socket of open) socket.destroy();
+    };
+    const slot = (from: string) => {
+      let settled = false;
+      const settle = () => {
+        if (settled) return;
+        settled = true;
+        if ((unsettled -= 1) === 0) ready(release);
+      };
+      const reopen = () => {
+        const socket = connect({
+          host: origin.hostname,
+          port: Number(origin.port),
+          localAddress: from,
+        });
+        open.add(socket);
+        socket.on("error", () => undefined);
+        socket.on("connect", () => {
+          socket.write("GET /index.html HTTP/1.1\r\nHost: localhost\r\n");
+          // A refused socket is closed at once; one still open a moment later is held.
+          setTimeout(settle, RECONNECT_AFTER_MS);
+        });
+        socket.on("close", () => {
+          open.delete(socket);
+          settle();
+          if (holding) setTimeout(() => holding && reopen(), RECONNECT_AFTER_MS);
+        });
+      };
+      reopen();
+    };
+    for (let i = 0; i < sockets; i++) slot(loopback(1, i % addresses));
+  });
+}
+
+/**
+ * For each crowd size: a crowd from that many addresses holds slow sockets while a normal client,
+ * from an address of its own, loads index.html on a fresh connection again and again.
+ */
+export async function runCrowdProbes(
+  origin: string,
+  { addresses, sockets, requests }: CrowdOptions = DEFAULT_CROWD,
+): Promise<LoadRow[]> {
+  const url = loopbackOrigin(origin);
+  const rows: LoadRow[] = [];
+  for (const count of addresses) {
+    const release = await holdCrowd(url, count, sockets);
+    const started = performance.now();
+    const samples: Sample[] = [];
+    try {
+      for (let i = 0; i < requests; i++)
+        samples.push(
+          await send(url, false, { method: "GET", path: "/index.html", from: "127.0.0.1" }),
+        );
+    } finally {
+      release();
+    }
+    rows.push(
+      row(
+        `a normal client's ${requests} requests while ${count} addresses hold ${sockets} slow sockets`,
+        samples,
+        performance.now() - started,
+        CROWD_BUDGET_MS,
+      ),
+    );
+  }
+  return rows;
+}
+
+export interface GuessingOptions {
+  /** Accounts guessed at, each from an address of its own. */
+  accounts: number;
+  /** Wrong passwords tried at each account: no more than its own limit lets through. */
+  guessesEach: number;
+  /** The server's budget of failed sign-ins in all, any minute. */
+  failuresPerMinute: number;
+}
+
+const DEFAULT_GUESSING: GuessingOptions = {
+  accounts: 500,
+  guessesEach: 5,
+  failuresPerMinute: DEFAULTS.failedSignInsPerMinute,
+};
+const GUESSERS_AT_ONCE = 50;
+/** The rider's right password, sent from an address that never failed, is answered within this. */
+export const RIDER_SIGN_IN_BUDGET_MS = 1_000;
+
+export interface GuessingRow {
+  accounts: number;
+  guesses: number;
+  /** Guesses whose password was checked, rather than held back. */
+  checked: number;
+  /**
+   * The most that may be checked: the budget in all, the guesses in flight as it ran out, then
+   * each address's first guess.
+   */
+  mostChecked: number;
+  riderSignedIn: boolean;
+  riderMs: number;
+}
+
+/**
+ * Guesses across many accounts, each from an address of its own and within its own limits, so
+ * that only the budget in all can hold them back; then the rider signs in from elsewhere.
+ */
+export async function runGuessingProbe(
+  origin: string,
+  { accounts, guessesEach, failuresPerMinute }: GuessingOptions = DEFAULT_GUESSING,
+): Promise<GuessingRow> {
+  const url = loopbackOrigin(origin);
+  const signIn = (from: string, email: string, password: string) =>
+    send(url, false, {
+      method: "POST",
+      path: "//rider_api/u_login_user.php",
+      body: JSON.stringify({ email, password }),
+      contentType: "text/plain; charset=utf-8",
+      from,
+    });
+  let checked = 0;
+  let next = 0;
+  const guesser = async () => {
+    for (let account = next++; account < accounts; account = next++) {
+      for (let guess = 0; guess < guessesEach; guess++) {
+        const reply = await signIn(
+          loopback(2, account),
+          `guess${account}@tidewell.example`,
+          `guess-${guess}`,
+        );
+        if (reply.text.includes("Email or password is incorrect")) checked += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: GUESSERS_AT_ONCE }, guesser));
+  const rider = await signIn("127.0.0.1", DEFAULTS.demoEmail, DEFAULTS.demoPassword);
+  return {
+    accounts,
+    guesses: accounts * guessesEach,
+    checked,
+    mostChecked: failuresPerMinute + GUESSERS_AT_ONCE + accounts,
+    riderSignedIn: rider.text.includes("Login successfully!"),
+    riderMs: Math.round(rider.ms),
+  };
+}
+
+/** The guessing row as one line of a table: what it must hold, and what this run measured. */
+export function guessingLine(row: GuessingRow): { budget: string; measured: string } {
+  return {
+    budget: `demo server: guessing across accounts (${row.guesses} wrong passwords, ${row.guesses / row.accounts} per account, each account from an address of its own): at most ${row.mostChecked} checked, and the rider's right password from another address signs in within ${RIDER_SIGN_IN_BUDGET_MS} ms`,
+    measured: `${row.checked} checked, ${row.guesses - row.checked} held back; the rider ${row.riderSignedIn ? "signed in" : "was refused"} after ${row.riderMs} ms`,
+  };
+}
+
+export const guessingHeld = (row: GuessingRow): boolean =>
+  row.checked <= row.mostChecked && row.riderSignedIn && row.riderMs < RIDER_SIGN_IN_BUDGET_MS;
 
 /** Starts the demo server in a process of its own, on a free loopback port with a fresh database. */
 export async function startServerProcess(): Promise<{ origin: string; stop: () => void }> {
@@ -238,9 +432,12 @@ async function main(): Promise<void> {
   }
   const server = await startServerProcess();
   try {
-    const rows = await runLoadTest(server.origin);
+    const rows = [...(await runLoadTest(server.origin)), ...(await runCrowdProbes(server.origin))];
     printLoadRows(rows);
-    if (!rows.every(rowHeld)) process.exitCode = 1;
+    const guessing = await runGuessingProbe(server.origin);
+    const { budget, measured } = guessingLine(guessing);
+    console.log(`${budget}: ${measured} — ${guessingHeld(guessing) ? "PASS" : "FAIL"}`);
+    if (!rows.every(rowHeld) || !guessingHeld(guessing)) process.exitCode = 1;
   } finally {
     server.stop();
   }

@@ -75,7 +75,10 @@ function requestHandler(
 ) {
   const csp = demoContentSecurityPolicy(settings.publicOrigin);
   const guard = requestGuard(settings.host, settings.publicOrigin, port);
-  const signInLimits = new SignInLimits(settings.signInLimitPerMinute);
+  const signInLimits = new SignInLimits(
+    settings.signInLimitPerMinute,
+    settings.failedSignInsPerMinute,
+  );
   const handleTrial = settings.trials
     ? wireTrials(settings.cookieValue, settings.log ?? ((line) => console.log(line)))
     : undefined;
@@ -198,7 +201,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const servers: Server[] = [];
   try {
     const both = settings.host === "localhost";
-    const perAddress = new ConnectionsPerAddress(settings.connectionsPerAddress);
+    const perAddress = new ConnectionsPerAddress(
+      settings.connectionsPerAddress,
+      settings.maxConnections,
+    );
     const primary = makeServer(handler, settings, perAddress);
     servers.push(primary);
     port = await listen(primary, settings.port, both ? "127.0.0.1" : settings.host);

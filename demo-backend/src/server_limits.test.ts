@@ -111,6 +111,33 @@ it("keeps one address's crowd of slow sockets to its share, so other clients are
   }
 });
 
+it.each([
+  { addresses: 3, each: 10 },
+  { addresses: 6, each: 4 },
+])(
+  "keeps a quarter of the cap for other clients while $addresses addresses hold $each slow sockets each",
+  async ({ addresses, each }) => {
+    const crowded = await startTestServer({ maxConnections: 16, connectionsPerAddress: 10 });
+    try {
+      const crowd: Connection[] = [];
+      for (let round = 0; round < each; round++)
+        for (let address = 0; address < addresses; address++)
+          crowd.push(await open(false, crowded, `127.0.0.${10 + address}`));
+      for (const { socket } of crowd) socket.write("GET / HTTP/1.1\r\nHost: localhost\r\n");
+      let closed = 0;
+      for (const connection of crowd) void connection.closed.then(() => (closed += 1));
+      // The crowd shares three quarters of the cap evenly; the rest were closed unanswered.
+      await vi.waitFor(() => expect(closed).toBe(crowd.length - 12));
+      const other = await crowded.raw({ path: "/", from: "127.0.0.3" });
+      expect(other.status).toBe(200);
+      expect(closed).toBe(crowd.length - 12);
+      for (const { socket } of crowd) socket.destroy();
+    } finally {
+      await crowded.stop();
+    }
+  },
+);
+
 it("refuses a client's sign-ins beyond the limit, with the envelope and a message", async () => {
   const attempt = () =>
     t.post("u_login_user.php", { email: "rider@tidewell.example", password: "wrong" });

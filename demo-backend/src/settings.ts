@@ -13,6 +13,7 @@ export const DEFAULTS = {
   cookieValue: "tidewelldemocookievalue001",
   pushAppId: "3f6c2a8e-9b41-4d7a-8c15-2e9f0b7d4a61",
   signInLimitPerMinute: 10,
+  failedSignInsPerMinute: 60,
   maxConnections: 512,
   connectionsPerAddress: 64,
   headersTimeoutMs: 5_000,
@@ -37,6 +38,8 @@ export interface DemoServerOptions {
   pushAppId?: string;
   /** Sign-in attempts one client address may make in any minute; the rest are refused. */
   signInLimitPerMinute?: number;
+  /** Failed sign-ins in all, any minute, before every address that failed waits between tries. */
+  failedSignInsPerMinute?: number;
   /** Open connections per listening address; more are closed at once. */
   maxConnections?: number;
   /** Open connections one client address may hold; more are closed at once. */
@@ -71,6 +74,7 @@ export function settingsFrom(options: DemoServerOptions): Settings {
     cookieValue: options.cookieValue ?? DEFAULTS.cookieValue,
     pushAppId: options.pushAppId ?? DEFAULTS.pushAppId,
     signInLimitPerMinute: options.signInLimitPerMinute ?? DEFAULTS.signInLimitPerMinute,
+    failedSignInsPerMinute: options.failedSignInsPerMinute ?? DEFAULTS.failedSignInsPerMinute,
     maxConnections: options.maxConnections ?? DEFAULTS.maxConnections,
     connectionsPerAddress: options.connectionsPerAddress ?? DEFAULTS.connectionsPerAddress,
     headersTimeoutMs: options.headersTimeoutMs ?? DEFAULTS.headersTimeoutMs,
@@ -85,6 +89,7 @@ export function settingsFrom(options: DemoServerOptions): Settings {
   }
   for (const name of [
     "signInLimitPerMinute",
+    "failedSignInsPerMinute",
     "maxConnections",
     "connectionsPerAddress",
     "headersTimeoutMs",

@@ -68,13 +68,18 @@ describe("u_login_user.php", () => {
 });
 
 describe("sign-in limits", () => {
-  const attempt = (server: TestServer, from: string, password: string) =>
+  const attempt = (
+    server: TestServer,
+    from: string,
+    password: string,
+    email: string = DEFAULTS.demoEmail,
+  ) =>
     server
       .raw({
         method: "POST",
         path: "//rider_api/u_login_user.php",
         headers: { "content-type": "text/plain; charset=utf-8" },
-        body: JSON.stringify({ email: DEFAULTS.demoEmail, password }),
+        body: JSON.stringify({ email, password }),
         from,
       })
       .then((reply) => JSON.parse(reply.text) as { Result: string; ResponseMsg: string });
@@ -101,6 +106,37 @@ describe("sign-in limits", () => {
       // Each address's first guess, and no more than a few of the 80 that followed.
       expect(checked.length).toBeLessThan(addresses.length + 5);
       expect(held.length + checked.length).toBe(100);
+
+      const rider = await attempt(server, "127.0.0.99", DEFAULTS.demoPassword);
+      expect(rider).toMatchObject({ Result: "true", ResponseMsg: "Login successfully!" });
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it("holds back guessing across accounts once failures in all pass their budget", async () => {
+    const server = await startTestServer({ failedSignInsPerMinute: 20 });
+    try {
+      // Three guesses at each of 40 accounts from an address of its own: no other limit is reached.
+      const addresses = Array.from({ length: 40 }, (_, i) => `127.0.1.${i + 1}`);
+      const replies = await Promise.all(
+        addresses.map(async (from, i) => {
+          const seen: string[] = [];
+          for (let guess = 0; guess < 3; guess++) {
+            const email = `guess${i}@tidewell.example`;
+            seen.push((await attempt(server, from, `guess-${guess}`, email)).ResponseMsg);
+          }
+          return seen;
+        }),
+      );
+      const messages = replies.flat();
+      const checked = messages.filter((message) => message === "Email or password is incorrect");
+      const held = messages.filter((message) =>
+        /^Too many failed sign-ins; please try again in \d+ s$/.test(message),
+      );
+      // The budget, the guesses in flight as it ran out, then each address's first guess.
+      expect(checked.length).toBeLessThanOrEqual(20 + 2 * addresses.length);
+      expect(held.length + checked.length).toBe(messages.length);
 
       const rider = await attempt(server, "127.0.0.99", DEFAULTS.demoPassword);
       expect(rider).toMatchObject({ Result: "true", ResponseMsg: "Login successfully!" });

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { FREE_FAILURES, SignInLimits } from "./sign_in_limits";
+import { CROWD_WAIT_MS, FREE_FAILURES, SignInLimits } from "./sign_in_limits";
 
 const RIDER = "rider@tidewell.example";
 
-function limits(perAddressPerMinute = 10) {
+function limits(perAddressPerMinute = 10, failuresPerMinute = 1_000) {
   let now = 0;
-  const limits = new SignInLimits(perAddressPerMinute, () => now);
+  const limits = new SignInLimits(perAddressPerMinute, failuresPerMinute, () => now);
   return { limits, pass: (ms: number) => (now += ms) };
 }
 
@@ -84,5 +84,54 @@ describe("SignInLimits", () => {
     expect(l.admitAddress("10.0.0.2")).toBe(true);
     pass(60_000);
     expect(l.admitAddress("10.0.0.1")).toBe(true);
+  });
+
+  describe("failures in all", () => {
+    const ADDRESSES = ["10.0.1.1", "10.0.1.2", "10.0.1.3"];
+    // One failure at each of three accounts, from an address of its own: the budget is spent.
+    function spent() {
+      const made = limits(10, ADDRESSES.length);
+      ADDRESSES.forEach((address, i) => {
+        expect(made.limits.crowdWait(address)).toBe(0);
+        made.limits.failed(`guess${i}@tidewell.example`, address);
+      });
+      return made;
+    }
+
+    it("once over the budget, holds back every address that failed, whatever account it names", () => {
+      const { limits: l, pass } = spent();
+      pass(1_000);
+      expect(ADDRESSES.map((address) => l.crowdWait(address))).toEqual(
+        ADDRESSES.map(() => CROWD_WAIT_MS - 1_000),
+      );
+      // Not an account limit: each of these accounts failed only once.
+      expect(l.accountWait("guess0@tidewell.example", ADDRESSES[0]!)).toBe(0);
+    });
+
+    it("never holds back an address that has not failed, so a rider who types the password goes in", () => {
+      const { limits: l } = spent();
+      expect(l.crowdWait("10.0.2.1")).toBe(0);
+      l.succeeded(RIDER, "10.0.2.1");
+      expect(l.crowdWait("10.0.2.1")).toBe(0);
+    });
+
+    it("lets a rider who mistyped try again after the wait, one attempt at a time", () => {
+      const { limits: l, pass } = spent();
+      pass(CROWD_WAIT_MS);
+      // Still over the budget of the last minute: the first attempt takes the turn.
+      expect([l.crowdWait(ADDRESSES[0]!), l.crowdWait(ADDRESSES[0]!)]).toEqual([0, CROWD_WAIT_MS]);
+    });
+
+    it.each([
+      { name: "fewer failures than the budget", spacingMs: 0, count: ADDRESSES.length - 1 },
+      { name: "the budget's failures spread over more than a minute", spacingMs: 30_000, count: 3 },
+    ])("holds back no one after $name", ({ spacingMs, count }) => {
+      const { limits: l, pass } = limits(10, ADDRESSES.length);
+      for (let i = 0; i < count; i++) {
+        l.failed(`guess${i}@tidewell.example`, ADDRESSES[0]!);
+        pass(spacingMs);
+      }
+      expect(l.crowdWait(ADDRESSES[0]!)).toBe(0);
+    });
   });
 });

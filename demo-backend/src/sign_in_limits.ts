@@ -8,6 +8,9 @@ const LONGEST_DELAY_MS = 5 * 60_000;
 const FORGET_AFTER_MS = 15 * 60_000;
 /** Beyond this many failing addresses for one account, every address waits. */
 const MOST_SUSPECTS = 1_000;
+/** While failures in all pass their budget, an address that failed waits this long after it. */
+export const CROWD_WAIT_MS = 30_000;
+const MINUTE_MS = 60_000;
 
 interface Account {
   failures: number;
@@ -24,19 +27,26 @@ const delayAfter = (failures: number): number =>
 
 /**
  * How sign-ins are held back: per client address against floods (checked before the body is
- * read), and per account against guessing from many addresses, with a delay that doubles at
- * each failure. Only failures count. An address that has not failed for an account is never
- * held back for it, so the rider still signs in from another address while one guesses.
+ * read); per account against guessing from many addresses, with a delay that doubles at each
+ * failure; and in all against guessing across accounts, where once the failures of the last
+ * minute pass their budget every address that failed waits before its next try. Only failures
+ * count. An address that has not failed is never held back, so the rider still signs in from
+ * another address while one guesses, and a rider who mistyped waits, but is not shut out.
  */
 export class SignInLimits {
   private readonly perAddress: RateLimiter;
   private readonly accounts = new Map<string, Account>();
+  /** The times of the latest failures in all, as many as the budget. */
+  private readonly latestFailures: number[] = [];
+  /** When each address last failed, or last went ahead while the failures were over budget. */
+  private readonly failedAddresses = new Map<string, number>();
 
   constructor(
     perAddressPerMinute: number,
+    private readonly failuresPerMinute: number,
     private readonly now: () => number = Date.now,
   ) {
-    this.perAddress = new RateLimiter(perAddressPerMinute, 60_000, now);
+    this.perAddress = new RateLimiter(perAddressPerMinute, MINUTE_MS, now);
   }
 
   /** False when the address has made too many attempts in the last minute. */
@@ -57,8 +67,23 @@ export class SignInLimits {
     return 0;
   }
 
+  /** How long (ms) the address must wait for the failures in all; 0: go ahead. */
+  crowdWait(address: string): number {
+    const now = this.now();
+    const last = this.failedAddresses.get(address);
+    if (last === undefined || !this.overBudget(now)) return 0;
+    if (now < last + CROWD_WAIT_MS) return last + CROWD_WAIT_MS - now;
+    // Taken now, so attempts that arrive together pass one at a time.
+    this.failedAddresses.set(address, now);
+    return 0;
+  }
+
   failed(email: string, address: string): void {
     const now = this.now();
+    this.latestFailures.push(now);
+    if (this.latestFailures.length > this.failuresPerMinute) this.latestFailures.shift();
+    this.failedAddresses.set(address, now);
+    if (this.failedAddresses.size > 10_000) this.forgetFailedAddresses(now);
     const account = this.current(email, now) ?? {
       failures: 0,
       lastFailure: now,
@@ -77,6 +102,20 @@ export class SignInLimits {
   succeeded(email: string, address: string): void {
     this.perAddress.release(address);
     this.accounts.get(email)?.suspects.delete(address);
+  }
+
+  private overBudget(now: number): boolean {
+    const oldest = this.latestFailures[0];
+    return (
+      this.latestFailures.length >= this.failuresPerMinute &&
+      oldest !== undefined &&
+      now - oldest < MINUTE_MS
+    );
+  }
+
+  private forgetFailedAddresses(now: number): void {
+    for (const [address, at] of this.failedAddresses)
+      if (now - at >= Math.max(MINUTE_MS, CROWD_WAIT_MS)) this.failedAddresses.delete(address);
   }
 
   private current(email: string, now: number): Account | undefined {

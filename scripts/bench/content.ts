@@ -1,7 +1,8 @@
-// Opening content pages: one far over the page budget, and the heaviest one the budget lets in.
+// Opening content pages: ordinary ones, which open in full, and pathological ones, which show
+// only their notice.
 import type { Browser, Page } from "playwright-core";
-import { PAGE_BUDGET } from "../../src/utils/page_budget";
-import { budgetSizedPage, nestedPage } from "../content_pages";
+import { AHEAD_LIMIT } from "../../src/utils/page_budget";
+import { manyTagsPage, nestedPage, ordinaryPage } from "../content_pages";
 import {
   arm,
   CPU_SLOWDOWN,
@@ -19,25 +20,59 @@ import {
 } from "./browser";
 import type { Row } from "./table";
 
-const OPEN_MS = 200;
+/** An ordinary page opens in full within this much main thread. */
+const ORDINARY_MS = 300;
+/** A pathological page's notice, like any screen's first open. */
+const NOTICE_MS = 200;
+const TOO_LONG = "This page is too long to show here.";
 
-const PAGES = [
-  {
-    title: "Nested page",
-    html: nestedPage(),
-    sight: "This page is too long to show here.",
-    budget: "content page over the budget (<span><b> × 50,000): tap → its notice drawn",
-  },
-  {
-    title: "Budget-sized page",
-    html: budgetSizedPage(),
-    // Its first paragraph, at the top of the screen.
-    sight: "Clause 0 of the terms",
-    budget: `content page at the budget (${PAGE_BUDGET.characters / 1024} KiB, ${PAGE_BUDGET.tags} tags, ${PAGE_BUDGET.depth} deep): tap → drawn`,
-  },
-  // The yardstick: what opening the viewer costs whatever the page holds.
-  { title: "Short page", html: "<p>One short paragraph.</p>", sight: "One short paragraph." },
-] as const;
+const tagCount = (html: string) => (html.match(/<[a-z]/gi) ?? []).length.toLocaleString("en-US");
+const sized = (html: string) => `${Math.round(html.length / 1024)} KiB, ${tagCount(html)} tags`;
+const ordinary = (kib: number) => {
+  const html = ordinaryPage(kib);
+  return {
+    title: `Ordinary page ${kib} KiB`,
+    html,
+    // Its first heading, at the top of the screen; the e2e tests check the whole page is there.
+    sight: "1. Section 1",
+    budget: `content page, ordinary (${sized(html)}: headings, paragraphs, lists, links, tables): tap → drawn`,
+    mostMs: ORDINARY_MS,
+  };
+};
+const notice = (title: string, html: string, what: string) => ({
+  title,
+  html,
+  sight: TOO_LONG,
+  budget: `content page, ${what} (${sized(html)}): tap → "${TOO_LONG}" drawn`,
+  mostMs: NOTICE_MS,
+});
+
+const MEASURED = [
+  ordinary(40),
+  ordinary(200),
+  notice("Nested page", nestedPage(), "<span><b> nested"),
+  notice("Many-tag page", manyTagsPage(), "50,000 tags side by side"),
+];
+// The yardstick: what opening the viewer costs whatever the page holds.
+const SHORT = {
+  title: "Short page",
+  html: "<p>One short paragraph.</p>",
+  sight: "One short paragraph.",
+};
+// The profile prepares its first pages at idle moments, the rest on their first tap: past the
+// fillers, the same pages again (told apart by a comment) measure a tap that finds nothing ready.
+const FILLERS = Array.from({ length: AHEAD_LIMIT - MEASURED.length - 1 }, (_, i) => ({
+  title: `Filler page ${i + 1}`,
+  html: `<p>Filler ${i + 1}.</p>`,
+  sight: `Filler ${i + 1}.`,
+}));
+const UNPREPARED = MEASURED.map((measured) => ({
+  ...measured,
+  title: `${measured.title}, not prepared`,
+  html: `${measured.html}<!-- not prepared ahead -->`,
+}));
+const PAGES = [...MEASURED, SHORT, ...FILLERS, ...UNPREPARED];
+const TIMED = [...MEASURED, SHORT, ...UNPREPARED];
 
 interface Opening {
   mainThread: number;
@@ -73,21 +108,22 @@ async function onProfile(page: Page, origin: string): Promise<void> {
   const ahead = page.waitForResponse("**/u_subscription_history.php");
   await page.getByRole("button", { name: "Login" }).tap();
   await homeTabs(page).getByRole("button", { name: "Profile" }).tap();
-  await page.getByText(PAGES[0].title, { exact: true }).waitFor();
+  await page.getByText(SHORT.title, { exact: true }).waitFor();
   await ahead;
   await settle(page);
 }
 
 export async function contentPages(browser: Browser, origin: string): Promise<Row[]> {
-  const runs: Opening[][] = PAGES.map(() => []);
+  const runs: Opening[][] = TIMED.map(() => []);
   for (let run = 0; run < RUNS; run += 1) {
     const phone = await phonePage(browser);
     try {
       await onProfile(phone.page, origin);
-      for (const [index, { title, sight }] of PAGES.entries()) {
+      for (const [index, { title, sight }] of TIMED.entries()) {
+        await phone.page.getByText(title, { exact: true }).scrollIntoViewIfNeeded();
+        await settle(phone.page);
         runs[index]!.push(await openPage(phone, title, sight));
         await phone.page.getByRole("button", { name: "Back" }).tap();
-        await settle(phone.page);
       }
     } finally {
       await phone.close();
@@ -97,14 +133,16 @@ export async function contentPages(browser: Browser, origin: string): Promise<Ro
     mainThread: median(openings.map((run) => run.mainThread)),
     drawn: median(openings.map((run) => run.drawn)),
   }));
-  const yardstick = medians[2]!.mainThread;
-  const budgets = [PAGES[0].budget, PAGES[1].budget];
-  return budgets.map((budget, index) => {
-    const { mainThread, drawn } = medians[index]!;
+  const yardstick = medians[MEASURED.length]!.mainThread;
+  const told = ({ mainThread, drawn }: Opening) =>
+    `${mainThread.toFixed(0)} ms of main thread, drawn after ${drawn.toFixed(0)} ms`;
+  return MEASURED.map(({ budget, mostMs }, index) => {
+    const ahead = medians[index]!;
+    const unprepared = medians[MEASURED.length + 1 + index]!;
     return {
-      budget: `${budget}: main thread ≤ ${OPEN_MS} ms`,
-      measured: `${mainThread.toFixed(0)} ms of main thread (one-paragraph page ${yardstick.toFixed(0)} ms), drawn after ${drawn.toFixed(0)} ms (${CPU_SLOWDOWN}× CPU, median of ${RUNS})`,
-      pass: mainThread <= OPEN_MS,
+      budget: `${budget}: main thread ≤ ${mostMs} ms`,
+      measured: `prepared ahead ${told(ahead)}; not prepared ${told(unprepared)} (one-paragraph page ${yardstick.toFixed(0)} ms; ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`,
+      pass: Math.max(ahead.mainThread, unprepared.mainThread) <= mostMs,
     };
   });
 }

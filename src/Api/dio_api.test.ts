@@ -291,6 +291,19 @@ describe("Api failures the rider is told about", () => {
     expect(shown.notices).toEqual(["offline"]);
   });
 
+  it("shows the server notice for a reply the phone found too large to take", async () => {
+    const shown = recordDisplay();
+    const tooLarge = rawHttpTransport({
+      request: () =>
+        Promise.reject(Object.assign(new Error("larger than 16777216"), { code: "TOO_LARGE" })),
+      cancel: async () => {},
+    });
+    await expect(new Api(tooLarge).post(apiUrl("u_order_history.php"), "{}")).rejects.toThrow(
+      "larger than 16777216",
+    );
+    expect(shown.notices).toEqual(["server"]);
+  });
+
   it("shows nothing for a 2xx", async () => {
     const shown = recordDisplay();
     answer = { status: 204, body: "" };

@@ -1,7 +1,7 @@
 import { appConfig } from "../config/app_config";
 import { debugLog, forLog } from "../platform/debug_log";
 import { showFailureNotice, type FailureKind } from "../platform/display";
-import { httpTransport } from "../platform/http_transport";
+import { httpTransport, ReplyTooLargeError } from "../platform/http_transport";
 import type { HeaderPair, HttpTransport } from "../platform/ports";
 
 /** Endpoint URL: the origin, then `//rider_api/` (the double slash is part of the backend's path), then the file. */
@@ -77,9 +77,9 @@ function logFailure(error: unknown, url: string, elapsed: number): void {
   logBox("Error ║ POST", [`${kind}: ${message}${cause}`, url]);
 }
 
-/** An answer outside 200–299 is the server's failure; anything else means no answer. */
+/** An answer outside 200–299 or too large to take is the server's failure; anything else means no answer. */
 export function failureKind(error: unknown): FailureKind {
-  return error instanceof ApiError ? "server" : "offline";
+  return error instanceof ApiError || error instanceof ReplyTooLargeError ? "server" : "offline";
 }
 
 type AnswerListener = () => void;

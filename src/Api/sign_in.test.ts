@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fetchTransport } from "../platform/http_fetch";
+import { rawHttpTransport } from "../platform/http_phone";
 import { bodyText, replyWith, unreachable, useTestConfig } from "../test/fixtures";
 import { recordDisplay } from "../test/recording_display";
 import { getData, setStoreFiles, type StoreKey } from "./data_store";
@@ -138,6 +139,18 @@ describe("signIn", () => {
     expect(calls[0]?.init).toMatchObject({ redirect: "manual" });
     expect(shown.notices).toEqual(notices);
     expect(stored()).toEqual({ Firstuser: null, StoreLogin: null, currency: null });
+  });
+
+  it("tells the rider the server failed when the phone found the reply too large", async () => {
+    const shown = recordDisplay();
+    const tooLarge = rawHttpTransport({
+      request: () => Promise.reject(Object.assign(new Error("too large"), { code: "TOO_LARGE" })),
+      cancel: async () => {},
+    });
+    const hooks = makeHooks();
+    await signIn("a", "b", hooks, tooLarge);
+    expect(shown.notices).toEqual(["server"]);
+    expect(hooks.showMessage).not.toHaveBeenCalled();
   });
 
   it("gives up after requestTimeoutMs and tells the rider there is no connection", async () => {

@@ -5,7 +5,7 @@ import { showFailureNotice } from "../platform/display";
 import { headerValue, httpTransport } from "../platform/http_transport";
 import type { HttpTransport } from "../platform/ports";
 import { getData, type DataStore } from "./data_store";
-import { apiUrl } from "./dio_api";
+import { apiUrl, failureKind } from "./dio_api";
 import { decodeReplyText } from "./reply_text";
 
 const utf8 = new TextEncoder();
@@ -41,7 +41,7 @@ export async function signIn(
         timeoutMs: appConfig().requestTimeoutMs,
       })
       .catch((error: unknown) => {
-        showFailureNotice("offline");
+        showFailureNotice(failureKind(error));
         throw error;
       });
     // Told before decoding: an error page may not even decode.

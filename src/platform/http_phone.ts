@@ -1,5 +1,6 @@
 import { registerPlugin } from "@capacitor/core";
 import { base64ToBytes, bytesToBase64 } from "./base64";
+import { ReplyTooLargeError } from "./http_transport";
 import type { HeaderPair, HttpReply, HttpTransport } from "./ports";
 import type { RawHttpPlugin, RawReply } from "./raw_http";
 import { TimeoutError } from "./timed_fetch";
@@ -60,6 +61,9 @@ export function rawHttpTransport(
           const code = codeOf(error);
           if (code === "TIMEOUT" || code === "CANCELLED") throw new TimeoutError(timeoutMs);
           const message = error instanceof Error ? error.message : String(error);
+          if (code === "TOO_LARGE") throw new ReplyTooLargeError(message);
+          if (code === "BAD_REQUEST")
+            throw new Error(`The plug-in refused the request: ${message}`, { cause: error });
           throw new TypeError(`Network failure: ${message}`, { cause: error });
         });
       try {

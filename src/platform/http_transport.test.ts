@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { nodeRawHttp } from "../test/raw_http_node";
 import { fetchTransport } from "./http_fetch";
 import { rawHttpTransport } from "./http_phone";
-import { headerValue } from "./http_transport";
+import { headerValue, ReplyTooLargeError } from "./http_transport";
 import type { HttpTransport } from "./ports";
 import type { RawHttpPlugin } from "./raw_http";
 import { TimeoutError } from "./timed_fetch";
@@ -198,6 +198,7 @@ describe("the phone adapter over a plug-in that misbehaves", () => {
     { code: "TIMEOUT", kind: TimeoutError },
     { code: "CANCELLED", kind: TimeoutError },
     { code: "NETWORK", kind: TypeError },
+    { code: "TOO_LARGE", kind: ReplyTooLargeError },
     { code: undefined, kind: TypeError },
   ])("turns a rejection with code $code into a $kind.name", async ({ code, kind }) => {
     const failing: RawHttpPlugin = {
@@ -205,6 +206,16 @@ describe("the phone adapter over a plug-in that misbehaves", () => {
       cancel: async () => {},
     };
     await expect(rawHttpTransport(failing).post(request)).rejects.toBeInstanceOf(kind);
+  });
+
+  it("turns a refused request into a plain Error, not a network failure", async () => {
+    const refusing: RawHttpPlugin = {
+      request: () => Promise.reject(Object.assign(new Error("bad body"), { code: "BAD_REQUEST" })),
+      cancel: async () => {},
+    };
+    const failure = rawHttpTransport(refusing).post(request);
+    await expect(failure).rejects.toThrow("The plug-in refused the request: bad body");
+    await expect(failure).rejects.not.toBeInstanceOf(TypeError);
   });
 
   it.each([

@@ -1,6 +1,17 @@
 import { fetchTransport } from "./http_fetch";
 import type { HeaderPair, HttpTransport } from "./ports";
 
+/**
+ * A reply whose body was more than the transport holds: the backend answered, but nothing usable,
+ * so the rider is told the server failed.
+ */
+export class ReplyTooLargeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ReplyTooLargeError";
+  }
+}
+
 /** The value of a reply header, its repeats joined by ", "; null when it is absent. */
 export function headerValue(headers: readonly HeaderPair[], name: string): string | null {
   const wanted = name.toLowerCase();

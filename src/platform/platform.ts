@@ -36,7 +36,6 @@ export interface Platform {
 
 export async function choosePlatform(): Promise<Platform> {
   const services = new ValidatingAppServices();
-  const push = new BrowserPushClient();
   const platform = platformId();
   // Phone adapters load only on the phone; the browser's are small enough to ship with the splash.
   if (platform !== "web") {
@@ -45,11 +44,13 @@ export async function choosePlatform(): Promise<Platform> {
       { PhoneAppShell },
       { phoneHttpTransport },
       { PhoneConnectivity },
+      { phonePushClient },
     ] = await Promise.all([
       import("./store_file_phone"),
       import("./app_shell_phone"),
       import("./http_phone"),
       import("./connectivity_phone"),
+      import("./push_phone"),
     ]);
     return {
       plugins: [],
@@ -58,7 +59,7 @@ export async function choosePlatform(): Promise<Platform> {
       replyFiles: phoneKeptFiles("replies"),
       outboxFiles: phoneKeptFiles("outbox"),
       connectivity: new PhoneConnectivity(),
-      push,
+      push: phonePushClient(),
       shell: new PhoneAppShell(),
       // iOS has no geo: links; its web view opens the maps search outside the app.
       maps: platform === "android" ? androidMaps() : browserMaps(),
@@ -73,7 +74,7 @@ export async function choosePlatform(): Promise<Platform> {
     replyFiles: browserKeptFiles("replies"),
     outboxFiles: browserKeptFiles("outbox"),
     connectivity: new BrowserConnectivity(),
-    push,
+    push: new BrowserPushClient(),
     shell: new BrowserAppShell(),
     maps: browserMaps(),
     http: fetchTransport(),

@@ -82,7 +82,7 @@ export interface HttpReply {
   status: number;
   statusText: string;
   headers: readonly HeaderPair[];
-  /** The body exactly as it came. */
+  /** The body exactly as it came, after the content decoding (gzip) the platform's HTTP stack did. */
   bytes: Uint8Array;
 }
 
@@ -93,8 +93,10 @@ export interface HttpTextReply extends Omit<HttpReply, "bytes"> {
 
 /**
  * A POST with exact bytes both ways: no redirect followed, no cookie added or kept, no cache.
- * Rejects only when no whole reply came: with a `TimeoutError` after `timeoutMs`, or with a
- * `TypeError` when the backend could not be reached.
+ * Rejects only when no whole usable reply came: with a `TimeoutError` after `timeoutMs`, with a
+ * `TypeError` when the backend could not be reached, or with a `ReplyTooLargeError` when the reply
+ * was more than the transport holds (the phone's, past 16 MiB) — an answer, so the server's
+ * failure. A request the platform refuses as malformed is a programming error: a plain `Error`.
  */
 export interface HttpTransport {
   post(request: HttpRequest): Promise<HttpReply>;

@@ -5,7 +5,7 @@ import { useMemo, type CSSProperties, type MouseEvent } from "react";
 import { appConfig } from "../config/app_config";
 import { nav } from "../helpar/navigator";
 import { bgcolor, BlackColor } from "../utils/Colors";
-import { pageUrl } from "../utils/page_html";
+import { PAGE_CHUNK, pageUrl } from "../utils/page_html";
 import { preparedPage } from "../utils/prepared_pages";
 import { fontFamily, rem } from "../utils/theme";
 
@@ -43,7 +43,8 @@ function followLink(event: MouseEvent<HTMLElement>): void {
   const target = Array.from(event.currentTarget.querySelectorAll("[id], [name]")).find(
     (element) => element.id === anchor || element.getAttribute("name") === anchor,
   );
-  target?.scrollIntoView({ behavior: "smooth", block: "start" });
+  // At once: a smooth scroll aims at where blocks not yet laid out are guessed to end.
+  target?.scrollIntoView({ block: "start" });
 }
 
 /** The page viewer: one content page's title and its HTML body. */
@@ -124,9 +125,7 @@ const pageBody = {
   "& img": { maxWidth: "100%", height: "auto" },
   "& table": { display: "block", maxWidth: "100%", overflowX: "auto" },
   "& pre": { whiteSpace: "pre-wrap" },
-  // Blocks off screen are laid out only when scrolled to, so a long page opens at the cost of its top.
-  "& :is(p, li, dt, dd, blockquote, pre, table, figure, h1, h2, h3, h4, h5, h6)": {
-    contentVisibility: "auto",
-    containIntrinsicSize: "auto 1.5em",
-  },
+  // A long page's blocks of a few screens each: those off screen are neither styled nor laid out
+  // until scrolled to, so the page opens at the cost of its top.
+  [`& .${PAGE_CHUNK}`]: { contentVisibility: "auto", containIntrinsicSize: "auto 2000px" },
 } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { budgetSizedPage, nestedPage } from "../../scripts/content_pages";
+import { manyTagsPage, nestedPage, ordinaryPage } from "../../scripts/content_pages";
 import { isOverBudget, PAGE_BUDGET } from "./page_budget";
 import {
   firstWebLink,
@@ -126,6 +126,36 @@ describe("sanitisePageHtml", () => {
       expected: "<p>p</p>",
     },
     {
+      name: "a class posing as one of the viewer's own blocks",
+      html: '<div class="page-chunk">x</div>',
+      expected: "<div>x</div>",
+    },
+    {
+      name: "form fields named after the properties the walk reads",
+      html: '<form><input name="firstChild"><input name="childNodes"><input name="remove"><p>kept</p></form>',
+      expected: "<p>kept</p>",
+    },
+    {
+      name: "ids and names the document would take as its own",
+      html: '<img name="cookie" alt="a"><p id="getElementById">x</p><a name="submit">s</a><p id="terms">y</p>',
+      expected: '<img alt="a"><p>x</p><a>s</a><p id="terms">y</p>',
+    },
+    {
+      name: "comments, templates and what is meant for no script",
+      html: "<p>a<!-- note -->b</p><template><p>t</p></template><noscript><p>n</p></noscript>",
+      expected: "<p>ab</p>",
+    },
+    {
+      name: "markup that changes namespace on the way",
+      html: "<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math><svg><p>out</p></svg>",
+      expected: "<p>out</p>",
+    },
+    {
+      name: "unknown elements, whose allowed content stays",
+      html: '<font color="red"><center><p title="t">kept</p></center></font>',
+      expected: '<p title="t">kept</p>',
+    },
+    {
       name: "an address attribute on an element that is no link",
       html: '<p href="https://evil.example" src="x.png">p</p>',
       expected: "<p>p</p>",
@@ -178,36 +208,33 @@ describe("withoutPolicyChecks", () => {
 
 const nested = (count: number) => "<span>".repeat(count) + "x" + "</span>".repeat(count);
 
+const paragraphs = (count: number, text: string) => `<p>${text}</p>`.repeat(count);
+
 describe("the page budget", () => {
   interface BudgetCase {
     name: string;
     html: string;
     over: boolean;
   }
-  it("measures the benchmark's pages on both sides of the budget", () => {
-    expect(isOverBudget(nestedPage())).toBe(true);
-    const page = budgetSizedPage();
-    expect(isOverBudget(page)).toBe(false);
-    expect(page.length).toBeGreaterThan(0.85 * PAGE_BUDGET.characters);
-    expect(page.split("<").length / 2).toBeGreaterThan(0.9 * PAGE_BUDGET.tags);
-  });
-
   it.each([
+    { name: "an ordinary terms page of 40 KiB", html: ordinaryPage(40), over: false },
+    { name: "an ordinary page of 200 KiB, some 5,000 tags", html: ordinaryPage(200), over: false },
+    { name: "an ordinary page of 400 KiB, some 10,000 tags", html: ordinaryPage(400), over: true },
+    { name: "500 KiB in long paragraphs", html: paragraphs(500, "word ".repeat(200)), over: false },
+    { name: "a megabyte of text", html: paragraphs(1, "x".repeat(1024 * 1024)), over: true },
+    { name: "5,000 short paragraphs", html: paragraphs(5_000, "x"), over: false },
+    { name: "10,000 short paragraphs", html: paragraphs(10_000, "x"), over: true },
+    { name: "50,000 tags side by side", html: manyTagsPage(), over: true },
+    { name: "a megabyte of nested inline tags", html: nestedPage(), over: true },
     { name: "50,000 nested inline tag pairs", html: "<span><b>".repeat(50_000), over: true },
     { name: "nesting at the budget", html: nested(PAGE_BUDGET.depth), over: false },
     { name: "nesting one past the budget", html: nested(PAGE_BUDGET.depth + 1), over: true },
     {
       name: "unclosed paragraphs and list items, which do not nest",
-      html: "<ul>" + "<li><p>item".repeat(150) + "</ul>",
+      html: "<ul>" + "<li><p>item".repeat(1_500) + "</ul>",
       over: false,
     },
-    { name: "closed tags side by side", html: "<p><b>x</b></p>".repeat(150), over: false },
-    { name: "more tags than the budget", html: "<br>".repeat(PAGE_BUDGET.tags + 1), over: true },
-    {
-      name: "more text than the budget",
-      html: `<p>${"x".repeat(PAGE_BUDGET.characters)}</p>`,
-      over: true,
-    },
+    { name: "closed tags side by side", html: "<p><b>x</b></p>".repeat(1_500), over: false },
   ] satisfies BudgetCase[])("finds $name over the budget: $over", ({ html, over }) => {
     expect(isOverBudget(html)).toBe(over);
   });
@@ -218,10 +245,7 @@ describe("the page budget", () => {
       link: "https://rider.example.com/terms.html",
     },
     { html: '<a href="javascript:x()">a</a><a name="b">b</a>', link: undefined },
-    {
-      html: "x".repeat(PAGE_BUDGET.characters) + '<a href="https://late.example/">',
-      link: undefined,
-    },
+    { html: "x".repeat(32 * 1024) + '<a href="https://late.example/">', link: undefined },
   ])("finds the first web link of a long page: $link", ({ html, link }) => {
     expect(firstWebLink(html, ORIGIN)).toBe(link);
   });
@@ -234,5 +258,48 @@ describe("the page budget", () => {
       link: "https://tidewell.example/terms",
     });
     expect(preparePage("<p>short</p>", ORIGIN)).toEqual({ html: "<p>short</p>" });
+  });
+});
+
+describe("a long page's blocks", () => {
+  const chunksOf = (html: string) => {
+    const prepared = preparePage(html, ORIGIN);
+    if (!("html" in prepared)) throw new Error("The page is over the budget");
+    const shown = document.createElement("div");
+    shown.innerHTML = prepared.html;
+    return { shown, chunks: [...shown.querySelectorAll(".page-chunk")] };
+  };
+  const whole = (html: string) => {
+    const shown = document.createElement("div");
+    shown.innerHTML = clean(html);
+    return shown.textContent;
+  };
+
+  it("cuts an ordinary page into blocks at block elements, keeping all its text", () => {
+    const html = ordinaryPage(40);
+    const { shown, chunks } = chunksOf(html);
+    expect(chunks.length).toBeGreaterThan(5);
+    for (const chunk of chunks) expect(chunk.parentElement).toBe(shown);
+    // Each starts with a whole block: nothing of a paragraph, list or table is cut off.
+    for (const chunk of chunks)
+      expect(["H1", "H2", "P", "UL", "TABLE"]).toContain(chunk.firstChild?.nodeName);
+    expect(shown.textContent).toBe(whole(html));
+  });
+
+  it("cuts inside the divisions a page is wrapped in, never a paragraph apart", () => {
+    const html = `<div id="terms"><div>${paragraphs(40, "word ".repeat(100))}</div></div>`;
+    const { shown, chunks } = chunksOf(html);
+    const inner = shown.querySelector("#terms > div");
+    expect(chunks.length).toBeGreaterThan(1);
+    for (const chunk of chunks) expect(chunk.parentElement).toBe(inner);
+    expect(shown.querySelectorAll(".page-chunk > p")).toHaveLength(40);
+  });
+
+  it.each([
+    { name: "a short page", html: "<h2>Terms</h2><p>short</p>" },
+    { name: "a long run of text without blocks", html: `<b>${"word ".repeat(2_000)}</b>` },
+  ])("leaves $name in one piece", ({ html }) => {
+    expect(chunksOf(html).chunks.length).toBeLessThanOrEqual(1);
+    expect(chunksOf(html).shown.textContent).toBe(whole(html));
   });
 });

@@ -1,12 +1,13 @@
 import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { budgetSizedPage } from "../../scripts/content_pages";
+import { ordinaryPage } from "../../scripts/content_pages";
 import { nav } from "../helpar/navigator";
 import { Loream } from "../screen/lorem_screen";
 import { useTestConfig } from "../test/fixtures";
 import { renderApp } from "../test/render_app";
 import { preparePage } from "./page_html";
-import { AHEAD_LIMIT, prepareAhead, preparedPage } from "./prepared_pages";
+import { AHEAD_LIMIT } from "./page_budget";
+import { prepareAhead, preparedPage } from "./prepared_pages";
 
 vi.mock("./page_html", async (actual) => {
   const real = await actual<typeof import("./page_html")>();
@@ -116,14 +117,14 @@ describe("prepareAhead", () => {
 
 describe("the viewer", () => {
   it("shows a page prepared ahead without sanitising it again", async () => {
-    const body = budgetSizedPage();
+    const body = ordinaryPage(40);
     const moments = idleMoments();
     prepareAhead([body], ORIGIN, moments.idle);
     moments.passAll();
     renderApp(<p>profile</p>);
     act(() => nav.open(<Loream title="Terms" description={body} />));
     await screen.findByRole("article", { name: "Terms" });
-    expect(screen.getByText(/Clause 0 of the terms/)).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "1. Section 1" })).toBeInTheDocument();
     expect(sanitised()).toHaveLength(1);
   });
 });

@@ -1,8 +1,6 @@
 import { whenIdle } from "../platform/when_idle";
+import { AHEAD_LIMIT } from "./page_budget";
 import { preparePage, type PreparedPage } from "./page_html";
-
-// Only the bodies of the list the rider sees; a longer list is prepared on its first open.
-export const AHEAD_LIMIT = 16;
 
 const prepared = new Map<string, PreparedPage>();
 let currentList = 0;

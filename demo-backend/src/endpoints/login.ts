@@ -13,6 +13,13 @@ export const login: Endpoint = {
     const password = readText(body, "password");
     // Unknown e-mails are held back too, so the answers tell nothing about which accounts exist.
     const account = email.toLowerCase();
+    const crowdWaitMs = signInLimits.crowdWait(client);
+    if (crowdWaitMs > 0) {
+      return failure(
+        `Too many failed sign-ins; please try again in ${Math.ceil(crowdWaitMs / 1000)} s`,
+        "429",
+      );
+    }
     const waitMs = signInLimits.accountWait(account, client);
     if (waitMs > 0) {
       const seconds = Math.ceil(waitMs / 1000);

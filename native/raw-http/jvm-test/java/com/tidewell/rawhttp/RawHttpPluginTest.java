@@ -117,19 +117,59 @@ public class RawHttpPluginTest {
     }
 
     @Test
-    public void rejectsOptionsItCannotSend() throws Exception {
+    public void rejectsOptionsItCannotSendAsTheCallersMistake() throws Exception {
+        String base = "{\"id\":\"x\",\"url\":\"" + backend.url("/") + "\",\"headers\":[]";
         String[] bad = {
             "{\"id\":\"x\",\"headers\":[],\"timeoutMs\":1000}",
-            "{\"id\":\"x\",\"url\":\"" + backend.url("/") + "\",\"headers\":[[\"a\"]],\"timeoutMs\":1000}",
-            "{\"id\":\"x\",\"url\":\"" + backend.url("/") + "\",\"headers\":[[\"a\",1]],\"timeoutMs\":1000}",
-            "{\"id\":\"x\",\"url\":\"" + backend.url("/") + "\",\"headers\":[],\"timeoutMs\":1000,\"bodyBase64\":\"AA\\nAA==\"}",
-            "{\"id\":\"x\",\"url\":\"" + backend.url("/") + "\",\"headers\":[],\"timeoutMs\":0}",
-            "{\"id\":\"x\",\"url\":\"" + backend.url("/") + "\",\"headers\":[],\"timeoutMs\":1.5}",
+            base + ",\"timeoutMs\":1000,\"headers\":[[\"a\"]]}",
+            base + ",\"timeoutMs\":1000,\"headers\":[[\"a\",1]]}",
+            base + ",\"timeoutMs\":1000,\"headers\":{}}",
+            base + ",\"timeoutMs\":0}",
+            base + ",\"timeoutMs\":1.5}",
+            base + ",\"timeoutMs\":\"1000\"}",
+            base + ",\"timeoutMs\":1000,\"maxBytes\":1.5}",
+            base + ",\"timeoutMs\":1000,\"maxBytes\":-1}",
+            base + ",\"timeoutMs\":1000,\"bodyBase64\":5}",
+            // Android's decoder would skip the line break, the space and the star, and send the rest.
+            base + ",\"timeoutMs\":1000,\"bodyBase64\":\"AAA\\nAAAA\"}",
+            base + ",\"timeoutMs\":1000,\"bodyBase64\":\"AAA AAAA\"}",
+            base + ",\"timeoutMs\":1000,\"bodyBase64\":\"AA*A\"}",
+            base + ",\"timeoutMs\":1000,\"bodyBase64\":\"AA\\nAA==\"}",
+            // It takes an unpadded group too.
+            base + ",\"timeoutMs\":1000,\"bodyBase64\":\"AAA\"}",
+            base + ",\"timeoutMs\":1000,\"bodyBase64\":\"AAAAAA\"}",
+            base + ",\"timeoutMs\":1000,\"bodyBase64\":\"AA=A\"}",
+            base + ",\"timeoutMs\":1000,\"bodyBase64\":\"A===\"}",
+            base + ",\"timeoutMs\":1000,\"bodyBase64\":\"AA==AA==\"}",
         };
         for (String options : bad) {
             plugin.request(call("request", options));
-            assertRejected("NETWORK");
+            assertRejected("BAD_REQUEST");
         }
         assertEquals(0, backend.received.size());
+    }
+
+    @Test
+    public void rejectsAReplyPastTheCapItWasGiven() throws Exception {
+        plugin.request(call("request", options("p-8", "//rider_api/bytes.php?n=11&chunked", "2000,\"maxBytes\":10")));
+        assertRejected("TOO_LARGE");
+        plugin.request(call("request", options("p-9", "//rider_api/bytes.php?n=10", "2000,\"maxBytes\":10")));
+        assertEquals("eHh4eHh4eHh4eA==", success().getString("bodyBase64"));
+    }
+
+    @Test
+    public void cancelAndTheEndOfTheActivityReturnAtOnceWhileAReplyStalls() throws Exception {
+        for (boolean destroy : new boolean[] { false, true }) {
+            plugin.request(call("request", options("p-10", "//rider_api/stall.php", "5000")));
+            TestBackend.waitUntil("a worker reads the body", TestBackend::aWorkerReadsABody);
+            long started = System.nanoTime();
+            if (destroy) plugin.destroy();
+            else plugin.cancel(call("cancel", "{\"id\":\"p-10\"}"));
+            long tookMs = (System.nanoTime() - started) / 1_000_000;
+            // A disconnect on this thread waits for the reader: a second and more.
+            assertTrue("took " + tookMs + " ms", tookMs < 200);
+            String both = answer() + "\n" + (destroy ? "" : answer());
+            assertTrue(both, both.contains("\"code\":\"CANCELLED\""));
+        }
     }
 }

@@ -9,10 +9,15 @@ import java.io.OutputStream;
 import java.net.InetSocketAddress;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Collections;
 import java.util.List;
+import java.util.Map;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.Executors;
+import java.util.function.BooleanSupplier;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
 import org.junit.rules.ExternalResource;
 
 /**
@@ -20,6 +25,8 @@ import org.junit.rules.ExternalResource;
  * JUnit rule it runs for one test.
  */
 final class TestBackend extends ExternalResource {
+
+    private static final Pattern MANY = Pattern.compile("//rider_api/bytes\\.php\\?n=(\\d+)(&chunked)?");
 
     static final class Received {
 
@@ -79,6 +86,8 @@ final class TestBackend extends ExternalResource {
             switch (uri) {
                 case "//rider_api/echo.php":
                     exchange.getResponseHeaders().add("Content-Type", "application/json");
+                    // As Android's own connection adds to every reply.
+                    exchange.getResponseHeaders().add("X-Android-Received-Millis", "1");
                     send(exchange, 200, body);
                     break;
                 case "//rider_api/sets_cookie.php":
@@ -101,14 +110,41 @@ final class TestBackend extends ExternalResource {
                 case "//rider_api/drip.php":
                     drip(exchange);
                     break;
+                case "//rider_api/stall.php":
+                    // A body begun, then nothing: a read of it waits until the test ends.
+                    exchange.sendResponseHeaders(200, 0);
+                    exchange.getResponseBody().write('x');
+                    exchange.getResponseBody().flush();
+                    release.await();
+                    break;
                 default:
-                    send(exchange, 404, new byte[0]);
+                    if (!sendsMany(exchange, uri)) send(exchange, 404, new byte[0]);
             }
         } catch (InterruptedException e) {
             Thread.currentThread().interrupt();
         } finally {
             exchange.close();
         }
+    }
+
+    /**
+     * "//rider_api/bytes.php?n=N" answers N bytes of 'x' with their length, "&chunked" without it,
+     * from a small buffer: a reply larger than the heap never sits in this process.
+     */
+    private static boolean sendsMany(HttpExchange exchange, String uri) throws IOException {
+        Matcher many = MANY.matcher(uri);
+        if (!many.matches()) return false;
+        long n = Long.parseLong(many.group(1));
+        exchange.sendResponseHeaders(200, many.group(2) != null ? 0 : n == 0 ? -1 : n);
+        byte[] block = new byte[65536];
+        Arrays.fill(block, (byte) 'x');
+        OutputStream out = exchange.getResponseBody();
+        try {
+            for (long left = n; left > 0; left -= block.length) out.write(block, 0, (int) Math.min(left, block.length));
+        } catch (IOException e) {
+            // The client stopped reading, as a cap does.
+        }
+        return true;
     }
 
     private void drip(HttpExchange exchange) throws IOException, InterruptedException {
@@ -126,6 +162,38 @@ final class TestBackend extends ExternalResource {
     private static void send(HttpExchange exchange, int status, byte[] body) throws IOException {
         exchange.sendResponseHeaders(status, body.length == 0 ? -1 : body.length);
         if (body.length > 0) exchange.getResponseBody().write(body);
+    }
+
+    /** How many of the exchanges' worker threads are inside the network code. */
+    static int readingThreads() {
+        int reading = 0;
+        for (Map.Entry<Thread, StackTraceElement[]> thread : Thread.getAllStackTraces().entrySet()) {
+            if (!thread.getKey().getName().equals("raw-http")) continue;
+            for (StackTraceElement frame : thread.getValue()) {
+                if (frame.getClassName().startsWith("sun.net.") || frame.getClassName().startsWith("java.net.")) {
+                    reading++;
+                    break;
+                }
+            }
+        }
+        return reading;
+    }
+
+    /** Whether a worker has the reply's head and is reading its body. */
+    static boolean aWorkerReadsABody() {
+        for (Map.Entry<Thread, StackTraceElement[]> thread : Thread.getAllStackTraces().entrySet()) {
+            if (!thread.getKey().getName().equals("raw-http")) continue;
+            for (StackTraceElement frame : thread.getValue()) if (frame.getMethodName().equals("readAll")) return true;
+        }
+        return false;
+    }
+
+    static void waitUntil(String what, BooleanSupplier condition) throws InterruptedException {
+        long until = System.nanoTime() + 5_000_000_000L;
+        while (!condition.getAsBoolean()) {
+            if (System.nanoTime() > until) throw new AssertionError("Not within 5 s: " + what);
+            Thread.sleep(5);
+        }
     }
 
     static byte[] readAll(InputStream in) throws IOException {

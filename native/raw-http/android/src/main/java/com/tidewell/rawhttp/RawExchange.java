@@ -22,14 +22,18 @@ import java.util.concurrent.atomic.AtomicBoolean;
 /**
  * One POST with exact bytes both ways: headers in the order given, a fixed-length body, no
  * redirect followed, no cache, no cookie but the caller's, and one deadline for the whole
- * exchange. Every status is a reply; only a transport failure, the deadline or a cancel is a
- * failure. The listener hears exactly one outcome. JDK classes only, none above Android API 23.
+ * exchange. Every status is a reply; only a transport failure, the deadline, a cancel or a reply
+ * body past its cap is a failure. The listener hears exactly one outcome, and no caller's thread
+ * ever waits for the network. JDK classes only, none above Android API 23.
  */
 public final class RawExchange {
 
     public static final String TIMEOUT = "TIMEOUT";
     public static final String CANCELLED = "CANCELLED";
     public static final String NETWORK = "NETWORK";
+    public static final String TOO_LARGE = "TOO_LARGE";
+    /** The reply cap when the caller names none. */
+    public static final int DEFAULT_MAX_BYTES = 16 * 1024 * 1024;
 
     /** Hears the one outcome of an exchange, on a thread of the exchange's own. */
     public interface Listener {
@@ -57,18 +61,24 @@ public final class RawExchange {
     private static final int BACKSTOP_MS = 1000;
     private static final ExecutorService WORKERS = Executors.newCachedThreadPool(daemons("raw-http"));
     private static final ScheduledExecutorService TIMERS = Executors.newSingleThreadScheduledExecutor(daemons("raw-http-deadline"));
+    // A disconnect may wait while a worker is inside a read, so it never runs on the caller's thread.
+    private static final ExecutorService CLOSERS = Executors.newCachedThreadPool(daemons("raw-http-close"));
 
     private final URL url;
     private final List<String[]> headers;
     private final byte[] body;
     private final int timeoutMs;
+    private final int maxBytes;
     private final Listener listener;
     private final AtomicBoolean settled = new AtomicBoolean(false);
     private volatile HttpURLConnection connection;
     private volatile ScheduledFuture<?> deadline;
 
-    /** Throws IllegalArgumentException for a URL that is not http(s) or a deadline below 1 ms. */
-    public RawExchange(String url, List<String[]> headers, byte[] body, int timeoutMs, Listener listener) {
+    /**
+     * Throws IllegalArgumentException for a URL that is not http(s), a deadline below 1 ms or a
+     * reply cap below 0 bytes.
+     */
+    public RawExchange(String url, List<String[]> headers, byte[] body, int timeoutMs, int maxBytes, Listener listener) {
         try {
             this.url = new URL(url);
         } catch (MalformedURLException e) {
@@ -77,12 +87,14 @@ public final class RawExchange {
         String scheme = this.url.getProtocol();
         if (!"http".equals(scheme) && !"https".equals(scheme)) throw new IllegalArgumentException("Not an HTTP URL");
         if (timeoutMs < 1) throw new IllegalArgumentException("No time-out");
+        if (maxBytes < 0) throw new IllegalArgumentException("A reply cap below 0 bytes");
         for (String[] header : headers) {
             if (header.length != 2 || header[0] == null || header[1] == null) throw new IllegalArgumentException("A header is not a name and a value");
         }
         this.headers = new ArrayList<String[]>(headers);
         this.body = body;
         this.timeoutMs = timeoutMs;
+        this.maxBytes = maxBytes;
         this.listener = listener;
     }
 
@@ -127,15 +139,24 @@ public final class RawExchange {
     // The failure settles the call itself: a disconnect from another thread does not always
     // unblock a read, so nobody waits for the worker to notice.
     private void fail(String code, String message) {
-        if (settle()) listener.onFailure(this, code, message);
-        HttpURLConnection open = connection;
-        if (open != null) open.disconnect();
+        if (!settle()) return;
+        listener.onFailure(this, code, message);
+        final HttpURLConnection open = connection;
+        if (open == null) return;
+        CLOSERS.execute(
+            new Runnable() {
+                @Override
+                public void run() {
+                    open.disconnect();
+                }
+            }
+        );
     }
 
     private void exchange() {
-        CookieGate.install();
-        CookieGate.enter();
         try {
+            CookieGate.install();
+            CookieGate.enter();
             HttpURLConnection open = (HttpURLConnection) url.openConnection();
             connection = open;
             // A cancel or deadline that came before the connection existed could not stop it.
@@ -162,18 +183,30 @@ public final class RawExchange {
             if (status < 0) throw new IOException("Not an HTTP reply");
             InputStream in = status >= 400 ? open.getErrorStream() : open.getInputStream();
             byte[] bytes = in == null ? new byte[0] : readAll(in);
+            // Settled while reading: the outcome is told, and the reply is not wanted.
+            if (bytes == null) return;
             String statusText = open.getResponseMessage();
             Reply reply = new Reply(status, statusText == null ? "" : statusText, headersOf(open), bytes);
             if (settle()) listener.onReply(this, reply);
         } catch (SocketTimeoutException e) {
             timedOut();
+        } catch (TooLarge e) {
+            fail(TOO_LARGE, "The reply is larger than " + maxBytes + " bytes");
         } catch (IOException e) {
             fail(NETWORK, String.valueOf(e.getMessage()));
-        } catch (RuntimeException e) {
+        } catch (OutOfMemoryError e) {
+            // The bytes read so far are garbage by now: this call fails, the process lives on.
+            fail(TOO_LARGE, "The reply does not fit in memory");
+        } catch (Throwable e) {
             fail(NETWORK, String.valueOf(e));
         } finally {
             CookieGate.leave();
         }
+    }
+
+    private static final class TooLarge extends IOException {
+
+        private static final long serialVersionUID = 1L;
     }
 
     private static List<String[]> headersOf(HttpURLConnection open) {
@@ -182,16 +215,21 @@ public final class RawExchange {
             String value = open.getHeaderField(i);
             if (value == null) return pairs;
             String name = open.getHeaderFieldKey(i);
-            // Index 0 is the status line, which has no name.
-            if (name != null) pairs.add(new String[] { name, value });
+            // Index 0 is the status line, which has no name; Android adds its own X-Android-* lines.
+            if (name != null && !name.regionMatches(true, 0, "X-Android-", 0, 10)) pairs.add(new String[] { name, value });
         }
     }
 
-    private static byte[] readAll(InputStream in) throws IOException {
+    /** The whole body, or null once the exchange has settled: a dripping backend is not read on. */
+    private byte[] readAll(InputStream in) throws IOException {
         try {
             ByteArrayOutputStream all = new ByteArrayOutputStream();
             byte[] buffer = new byte[16384];
-            for (int n; (n = in.read(buffer)) != -1; ) all.write(buffer, 0, n);
+            for (int n; (n = in.read(buffer)) != -1; ) {
+                if (settled.get()) return null;
+                if (n > maxBytes - all.size()) throw new TooLarge();
+                all.write(buffer, 0, n);
+            }
             return all.toByteArray();
         } finally {
             in.close();

@@ -1,0 +1,18 @@
+require 'json'
+
+# CocoaPods finds the plug-in by this file beside its package.json, whose version it follows.
+package = JSON.parse(File.read(File.join(__dir__, 'package.json')))
+
+Pod::Spec.new do |s|
+  s.name = 'RawHttp'
+  s.version = package['version']
+  s.summary = package['description']
+  s.license = { :type => package['license'] }
+  s.homepage = 'https://rider.tidewell.example'
+  s.author = package['author']
+  s.source = { :path => '.' }
+  s.source_files = 'ios/Sources/**/*.swift'
+  s.ios.deployment_target = '14.0'
+  s.dependency 'Capacitor'
+  s.swift_version = '5.1'
+end
