@@ -36,19 +36,16 @@ test("a refused completion shows the backend's word, no success, and keeps the s
   await openOrders(page);
   await openDetails(page, "1701");
   await stroke(page);
-  // Another device closes the order first: the app's own completion is then refused.
-  await page.route("**/complete_order.php", async (route) => {
-    const request = route.request();
-    await page.request.post(request.url(), {
-      data: request.postData() ?? "",
-      headers: { "content-type": "application/json" },
-    });
-    await route.continue();
-  });
+  // The backend refuses the completion, and the order, asked again, is still to deliver.
+  await page.route("**/complete_order.php", (route) =>
+    route.fulfill({
+      json: { ResponseCode: "409", Result: "false", ResponseMsg: "The customer is not home" },
+    }),
+  );
   const sent = page.waitForRequest("**/complete_order.php");
   await page.getByRole("button", { name: "Delivered" }).tap();
   const first = imgOf(await sent);
-  await expect(page.getByText(/already delivered/)).toBeVisible();
+  await expect(page.getByText("The customer is not home")).toBeVisible();
   await expect(page.getByRole("dialog", { name: "Delivery Successfully!" })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Order ID: #1701" })).toBeVisible();
   await expect(page.getByLabel("Signature pad")).toBeVisible();
@@ -113,21 +110,22 @@ test("two dates marked while their refetches are held end with the signature ask
   // Both dates are confirmed before either reply came back.
   const dates = page.getByRole("region", { name: "Delivery Date" }).getByRole("button");
   const sheet = page.getByRole("dialog", { name: "Deliveries" });
-  for (const position of [0, 1]) {
-    await dates.nth(position).tap();
-    await sheet.getByRole("button", { name: "Yes" }).tap();
-    await expect.poll(() => marks.length).toBe(position + 1);
-    await expect(sheet.getByRole("button", { name: "Yes" })).toBeDisabled();
-    // A tap above the sheet closes it while its request is still out.
-    if (position === 0) {
-      await page.touchscreen.tap(195, 100);
-      await expect(sheet).toHaveCount(0);
-    }
-  }
+  await dates.nth(0).tap();
+  await sheet.getByRole("button", { name: "Yes" }).tap();
+  await expect.poll(() => marks.length).toBe(1);
+  await expect(sheet.getByRole("button", { name: "Yes" })).toBeDisabled();
+  // A tap above the sheet closes it while its request is still out.
+  await page.touchscreen.tap(195, 100);
+  await expect(sheet).toHaveCount(0);
+  await dates.nth(1).tap();
+  await sheet.getByRole("button", { name: "Yes" }).tap();
+  await expect(sheet.getByRole("button", { name: "Yes" })).toBeDisabled();
 
-  // The first refetch sees one date done, the second both; the second lands first.
+  // The outbox sends the second mark once the first is answered. The first refetch sees one
+  // date done, the second both; the second lands first.
   await marks[0]?.continue();
   await expect.poll(() => refetches.length).toBe(1);
+  await expect.poll(() => marks.length).toBe(2);
   await marks[1]?.continue();
   await expect.poll(() => refetches.length).toBe(2);
   await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();

@@ -7,12 +7,14 @@ import { stroke } from "./signature_pad";
 const SAVED = "Saved. It will be sent when you are back online.";
 const imgOf = (request: Request) => (request.postDataJSON() as { img: string }).img;
 
-/** Every completion request the page sends, as it leaves. */
-function completions(page: Page): Request[] {
+/** Every completion request the page sends, as it leaves, or only those the backend answered. */
+function completions(page: Page, { answered = false } = {}): Request[] {
   const sent: Request[] = [];
-  page.on("request", (request) => {
+  const keep = (request: Request) => {
     if (request.url().endsWith("/complete_order.php")) sent.push(request);
-  });
+  };
+  if (answered) page.on("response", (response) => keep(response.request()));
+  else page.on("request", keep);
   return sent;
 }
 
@@ -57,8 +59,9 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   await details(page, "905");
   await expect(offlineLine).toBeVisible();
 
-  // Signed and delivered with no network: it waits in the outbox.
-  const sent = completions(page);
+  // Signed and delivered with no network: it waits in the outbox. After a reload Chromium's
+  // offline emulation says the device is online, so the app may try, and fail, to send it.
+  const sent = completions(page, { answered: true });
   await stroke(page);
   await page.getByRole("button", { name: "Delivered" }).tap();
   await expect(page.getByText(SAVED)).toBeVisible();
@@ -71,7 +74,7 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   await expect(waiting).toBeVisible();
   await waiting.tap();
   await expect(page.getByRole("dialog", { name: "Waiting to send" })).toContainText(
-    /#905 · Delivery · \d\d:\d\d · waiting/,
+    /#905 · Delivery · \d\d:\d\d · (waiting|will retry at \d\d:\d\d)/,
   );
   await page.keyboard.press("Escape");
   // The order's card says so too, from the kept list.
@@ -84,14 +87,17 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   expect(queued?.img).toMatch(/^iVBOR/);
   expect(sent).toHaveLength(0);
 
-  // Back online: exactly one completion, with the same signature, and the rider is told.
+  // Back online, with no word from the device (it never said it was offline): the first request
+  // the backend answers sends it at once, whatever its backoff said. Exactly one completion, with
+  // the same signature, and the rider is told.
   await context.setOffline(false);
-  await expect(page.getByText("Delivery of #905 sent.")).toBeVisible({ timeout: 15_000 });
+  // The order list asks each time its tab opens.
+  await homeTabs(page).getByRole("button", { name: "Dashboard" }).tap();
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  await expect(page.getByText("Delivery of #905 sent.")).toBeVisible();
   await expect(waiting).toHaveCount(0);
   expect(sent).toHaveLength(1);
   expect(imgOf(sent[0]!)).toBe(queued?.img);
-  await homeTabs(page).getByRole("button", { name: "Dashboard" }).tap();
-  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   await page.getByRole("tab", { name: "Past Orders" }).tap();
   await scrollToCard(page, "905");
   expect(sent).toHaveLength(1);

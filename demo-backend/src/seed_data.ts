@@ -496,6 +496,11 @@ export const ORDERS: SeedOrder[] = [
   // Delivered with no network and sent from the outbox; after #1000, so they move no row above.
   e2eOrder("905", FLOW.accepted, CUSTOMERS.kwame),
   e2eOrder("906", FLOW.accepted, CUSTOMERS.hana),
+  // Delivered while the page closes at each step, and with a lost reply; last, so they move no row.
+  e2eOrder("907", FLOW.accepted, CUSTOMERS.maya),
+  e2eOrder("908", FLOW.accepted, CUSTOMERS.omar),
+  e2eOrder("909", FLOW.accepted, CUSTOMERS.lucas),
+  e2eOrder("910", FLOW.accepted, CUSTOMERS.zoe),
 ];
 
 const days = (first: string, count: number): string[] => {
@@ -812,6 +817,39 @@ export const SUB_ORDERS: SeedSubOrder[] = [
         timeslot: MORNING,
         productTotal: 10,
         days: days("2024-03-20", 2),
+        delivered: 0,
+      },
+    ],
+  },
+  // An end-to-end order of its own: one date marked while the details cannot be fetched again.
+  {
+    id: "3702",
+    riderId: DEMO_RIDER_ID,
+    customer: CUSTOMERS.hana,
+    flow: FLOW.accepted,
+    date: "2024-03-06",
+    total: "37.02",
+    payment: "Cash on Delivery",
+    delivery: "2.00",
+    coupon: "0",
+    wallet: "0",
+    storeCharge: "0",
+    orderTotal: "37.02",
+    subtotal: "35.02",
+    transactionId: "",
+    note: "",
+    products: [
+      {
+        productId: "21",
+        name: "Towel Set",
+        quantity: "1",
+        discount: "0",
+        image: IMG.towels,
+        price: "5.00",
+        variation: "Bath",
+        timeslot: MORNING,
+        productTotal: 10,
+        days: days("2024-03-22", 1),
         delivered: 0,
       },
     ],

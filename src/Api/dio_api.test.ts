@@ -19,7 +19,7 @@ import { rawHttpTransport } from "../platform/http_phone";
 import { TimeoutError } from "../platform/timed_fetch";
 import { nodeRawHttp } from "../test/raw_http_node";
 import { recordDisplay } from "../test/recording_display";
-import { Api, ApiError, apiUrl, imageUrl } from "./dio_api";
+import { Api, ApiError, apiUrl, imageUrl, onBackendAnswer } from "./dio_api";
 
 const COOKIE = "abcdefghij0123456789klmnop";
 
@@ -84,6 +84,7 @@ function useConfig(overrides: Partial<AppConfig> = {}) {
       storageBucket: "",
     },
     requestTimeoutMs: 30_000,
+    deliveryWaitMs: 8_000,
     debugLog: false,
     ...overrides,
   });
@@ -307,6 +308,49 @@ describe("Api failures the rider is told about", () => {
     const shown = recordDisplay();
     answer = { status: 204, body: "" };
     await new Api().post(apiUrl("acc_delete.php"), "{}");
+    expect(shown.notices).toEqual([]);
+  });
+});
+
+describe("what a reply tells beyond its caller", () => {
+  const unreachable = fetchTransport((() =>
+    Promise.reject(new TypeError("Failed to fetch"))) as typeof fetch);
+  it.each([
+    { name: "a 200", status: 200, answered: 1 },
+    { name: "a 204", status: 204, answered: 1 },
+    { name: "a 500", status: 500, answered: 0 },
+    { name: "no connection", status: undefined, answered: 0 },
+  ])(
+    "$name of a screen's request tells the answer listeners $answered time(s)",
+    async ({ status, answered }) => {
+      recordDisplay();
+      answer = { status: status ?? 200, body: "{}" };
+      const heard = vi.fn();
+      const stop = onBackendAnswer(heard);
+      const transport = status === undefined ? unreachable : undefined;
+      await new Api(transport).post(apiUrl("u_dashboard.php"), "{}").catch(() => undefined);
+      stop();
+      expect(heard).toHaveBeenCalledTimes(answered);
+      // Unsubscribed: later replies reach it no more.
+      answer = { status: 200, body: "{}" };
+      await new Api().post(apiUrl("u_dashboard.php"), "{}");
+      expect(heard).toHaveBeenCalledTimes(answered);
+    },
+  );
+
+  it.each([
+    { name: "a 200", status: 200 },
+    { name: "a 500", status: 500 },
+  ])("$name of a quiet client tells nobody and shows no notice", async ({ status }) => {
+    const shown = recordDisplay();
+    answer = { status, body: "{}" };
+    const heard = vi.fn();
+    const stop = onBackendAnswer(heard);
+    await new Api(undefined, { quiet: true })
+      .post(apiUrl("complete_order.php"), "{}")
+      .catch(() => undefined);
+    stop();
+    expect(heard).not.toHaveBeenCalled();
     expect(shown.notices).toEqual([]);
   });
 });

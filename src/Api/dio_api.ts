@@ -82,16 +82,37 @@ export function failureKind(error: unknown): FailureKind {
   return error instanceof ApiError || error instanceof ReplyTooLargeError ? "server" : "offline";
 }
 
+type AnswerListener = () => void;
+const answerListeners = new Set<AnswerListener>();
+
+/**
+ * Calls the listener each time the backend answers a request of a screen with a 2xx: the network
+ * works. A quiet client's requests (the outbox's own) do not count.
+ */
+export function onBackendAnswer(listener: AnswerListener): () => void {
+  answerListeners.add(listener);
+  return () => answerListeners.delete(listener);
+}
+
+export interface ApiOptions {
+  /** For requests the rider did not make on this screen: a failure shows no notice. */
+  quiet?: boolean;
+}
+
 /**
  * The backend client; each controller owns one. Every request is a POST carrying
  * `Content-Type: application/json` and `Cookie: PHPSESSID=<cookie value>` (browsers drop the
  * cookie header; the phone's `RawHttp` plug-in and Node send it). It keeps nothing between
  * requests: no cookie jar, no cache. It posts through the transport chosen at start-up unless
  * given one. Every request ends within `requestTimeoutMs`, a redirect is not
- * followed (it would carry the body elsewhere), and every failure shows the rider one notice.
+ * followed (it would carry the body elsewhere), and every failure shows the rider one notice
+ * unless the client is quiet.
  */
 export class Api {
-  constructor(private readonly transport?: HttpTransport) {}
+  constructor(
+    private readonly transport?: HttpTransport,
+    private readonly options: ApiOptions = {},
+  ) {}
 
   /**
    * Posts `body` (JSON text, sent as UTF-8 bytes) to the full `url`, or no body at all when it is
@@ -130,10 +151,11 @@ export class Api {
         url,
         data,
       ]);
+      if (!this.options.quiet) for (const listener of answerListeners) listener();
       return { statusCode: reply.status, data };
     } catch (error) {
       logFailure(error, url, elapsed());
-      showFailureNotice(failureKind(error));
+      if (!this.options.quiet) showFailureNotice(failureKind(error));
       throw error;
     }
   }

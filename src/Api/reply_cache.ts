@@ -50,6 +50,13 @@ export class ReplyCache {
     this.dropOldest(read);
   }
 
+  /** Drops the read's kept replies: the one for `key`, or every one without it. */
+  drop(read: string, key?: string): void {
+    for (const kept of this.store.keys())
+      if (key === undefined ? readOf(kept) === read : kept === entryKey(read, key))
+        this.store.remove(kept);
+  }
+
   clear(): void {
     for (const key of this.store.keys()) this.store.remove(key);
   }

@@ -22,7 +22,12 @@ interface Case {
 
 describe("parseAppConfig", () => {
   it("accepts a valid file and loopback http origins", () => {
-    expect(parseAppConfig(valid)).toEqual({ ...valid, requestTimeoutMs: 30_000, debugLog: false });
+    expect(parseAppConfig(valid)).toEqual({
+      ...valid,
+      requestTimeoutMs: 30_000,
+      deliveryWaitMs: 8_000,
+      debugLog: false,
+    });
     expect(parseAppConfig({ ...valid, requestTimeoutMs: 1_000, debugLog: true })).toMatchObject({
       requestTimeoutMs: 1_000,
       debugLog: true,
@@ -47,6 +52,7 @@ describe("parseAppConfig", () => {
     { change: { appServices: null }, field: "appServices" },
     { change: { requestTimeoutMs: "30000" }, field: "requestTimeoutMs" },
     { change: { requestTimeoutMs: 999 }, field: "requestTimeoutMs" },
+    { change: { deliveryWaitMs: 0 }, field: "deliveryWaitMs" },
     { change: { requestTimeoutMs: 300_001 }, field: "requestTimeoutMs" },
     { change: { requestTimeoutMs: 1500.5 }, field: "requestTimeoutMs" },
     { change: { requestTimeoutMs: null }, field: "requestTimeoutMs" },

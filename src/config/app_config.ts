@@ -20,11 +20,14 @@ export interface AppConfig {
   appServices: AppServicesOptions;
   /** How long any backend request may take before it fails; also the wait for config.json. */
   requestTimeoutMs: number;
+  /** How long a delivery's screen waits for its first reply before it says the delivery is saved. */
+  deliveryWaitMs: number;
   /** Whether a release build prints the debug log too (development builds always do). */
   debugLog: boolean;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_DELIVERY_WAIT_MS = 8_000;
 // Below a second a slow phone network fails every request; above five minutes nobody waits.
 const TIMEOUT_RANGE_MS = { min: 1_000, max: 300_000 };
 
@@ -109,16 +112,21 @@ export function parseAppConfig(raw: unknown): AppConfig {
     cookieValue,
     pushAppId,
     appServices: options,
-    requestTimeoutMs: checkTimeout(raw.requestTimeoutMs),
+    requestTimeoutMs: checkTimeout(
+      "requestTimeoutMs",
+      raw.requestTimeoutMs,
+      DEFAULT_REQUEST_TIMEOUT_MS,
+    ),
+    deliveryWaitMs: checkTimeout("deliveryWaitMs", raw.deliveryWaitMs, DEFAULT_DELIVERY_WAIT_MS),
     debugLog: checkDebugLog(raw.debugLog),
   };
 }
 
-function checkTimeout(value: unknown): number {
-  if (value === undefined) return DEFAULT_REQUEST_TIMEOUT_MS;
+function checkTimeout(field: string, value: unknown, fallback: number): number {
+  if (value === undefined) return fallback;
   const { min, max } = TIMEOUT_RANGE_MS;
   if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
-    throw new ConfigError("requestTimeoutMs", `must be a whole number of ms from ${min} to ${max}`);
+    throw new ConfigError(field, `must be a whole number of ms from ${min} to ${max}`);
   }
   return value;
 }

@@ -1,14 +1,13 @@
 import { createElement } from "react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import type { Api } from "../Api/dio_api";
+import { beforeEach, expect, it, vi } from "vitest";
+import { Api } from "../Api/dio_api";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useFreshOutbox, useTestConfig } from "../test/fixtures";
-import { envelope } from "../test/wire_fixtures";
-import { MyOrderController } from "./myorder_controller";
-import { Outbox, setOutbox, signedInRider, type DeliveryKind } from "./outbox";
-import { PreScriptionControllre } from "./priscription_controller";
+import { fetchTransport } from "../platform/http_fetch";
+import { useTestConfig, testOrders } from "../test/fixtures";
+import { envelope, orderdataJson, subscriptionDetailsJson } from "../test/wire_fixtures";
+import type { DeliveryKind } from "./outbox";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
 vi.mock("../platform/display", () => ({
@@ -25,7 +24,22 @@ interface Completing {
 interface Case {
   name: string;
   kind: DeliveryKind;
-  make: (api: Api) => Completing;
+  pick: (orders: ReturnType<typeof testOrders>) => Completing;
+}
+
+/** A backend answering each endpoint with its own body: the completion as the test says. */
+function backend(completion: { body: string }) {
+  const open = envelope({
+    orderdata: orderdataJson({ flow_id: "4" }),
+    OrderProductList: subscriptionDetailsJson(),
+  });
+  return new Api(
+    fetchTransport(async (url: RequestInfo | URL) => {
+      const file = String(url).split("/").at(-1) ?? "";
+      const completes = file === "complete_order.php" || file === "sub_complete.php";
+      return new Response(completes ? completion.body : JSON.stringify(open));
+    }),
+  );
 }
 
 beforeEach(() => {
@@ -35,32 +49,24 @@ beforeEach(() => {
   nav.replaceAll(createElement("main"));
 });
 
-afterEach(() => void useFreshOutbox());
-
 it.each([
-  { name: "an order", kind: "order", make: (api) => new MyOrderController(api) },
-  { name: "a subscription", kind: "subscription", make: (api) => new PreScriptionControllre(api) },
+  { name: "an order", kind: "order", pick: (orders) => orders.orders },
+  { name: "a subscription", kind: "subscription", pick: (orders) => orders.subscriptions },
 ] satisfies Case[])(
   "$name: the details get the signature the outbox kept of a refusal, until a completion is taken",
-  async ({ kind, make }) => {
-    const backend = fakeBackend(JSON.stringify(envelope()));
-    const controller = make(backend.api);
-    const outbox = new Outbox({
-      files: memoryStoreFiles(),
-      api: backend.api,
-      connectivity: { online: () => true, onChance: () => () => undefined },
-      rider: signedInRider,
-    });
-    setOutbox(outbox);
-    await outbox.open();
-    backend.answer(JSON.stringify({ ...envelope(), Result: "false", ResponseMsg: "Closed" }));
-    outbox.enqueue({ kind, orderId: "1003", img: "iVBORw0=" }, false);
+  async ({ kind, pick }) => {
+    const completion = {
+      body: JSON.stringify({ ...envelope(), Result: "false", ResponseMsg: "Closed" }),
+    };
+    const world = testOrders(backend(completion));
+    const controller = pick(world);
+    world.outbox.enqueue({ kind, orderId: "1003", img: "iVBORw0=" }, false);
     await vi.waitFor(() => expect(controller.keptSignature("1003")).toBe("iVBORw0="));
     expect(controller.keptSignature("1004")).toBeUndefined();
     // Refused straight away as well: it stays for the next attempt.
     await expect(controller.completeOrderApi("iVBORw0=", "1003")).resolves.toBe(false);
     expect(controller.keptSignature("1003")).toBe("iVBORw0=");
-    backend.answer(JSON.stringify(envelope({}, "Completed")));
+    completion.body = JSON.stringify(envelope({}, "Completed"));
     await expect(controller.completeOrderApi("iVBORw0=", "1003")).resolves.toBe(true);
     expect(controller.keptSignature("1003")).toBeUndefined();
   },

@@ -6,7 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import { showFailureNotice, showSuccessDialog, showToastMessage } from "../platform/display";
 import { loggedParts } from "../test/logged";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig, type HeldRequest } from "../test/fixtures";
+import { fakeBackend, useTestConfig, type HeldRequest, testOrders } from "../test/fixtures";
 import {
   envelope as withStatus,
   orderdataJson,
@@ -28,12 +28,15 @@ vi.mock("../platform/display", () => ({
 const ROOT = "https://rider.example.com//rider_api/";
 const envelope = withStatus();
 
+const information = (flow: string) =>
+  JSON.stringify(withStatus({ orderdata: orderdataJson({ flow_id: flow }) }));
+
 const listReply = (ids: string[]) =>
   JSON.stringify(withStatus({ OrderHistory: ids.map((id) => orderRow({ id })) }));
 
 function setUp() {
   const backend = fakeBackend(listReply([]));
-  const controller = new MyOrderController(backend.api);
+  const controller = testOrders(backend.api).orders;
   const announced = vi.fn();
   controller.subscribe(announced);
   return { controller, announced, ...backend };
@@ -375,7 +378,8 @@ describe("MyOrderController reads a long list a slice at a time", () => {
 describe("MyOrderController.completeOrderApi", () => {
   interface CompletionCase {
     name: string;
-    reply: (held: HeldRequest) => void;
+    /** Answers the completion, and the check of the order when one follows. */
+    reply: (held: HeldRequest[]) => Promise<void> | void;
     taken: boolean;
     toasts: string[];
     dialogs: number;
@@ -384,32 +388,51 @@ describe("MyOrderController.completeOrderApi", () => {
   it.each([
     {
       name: "a taken completion",
-      reply: (held) => held.answer(JSON.stringify(withStatus({}, "Completed"))),
+      reply: (held) => held[0]!.answer(JSON.stringify(withStatus({}, "Completed"))),
       taken: true,
       toasts: ["Completed"],
       dialogs: 1,
       refetched: ["u_order_history.php", "u_order_information.php"],
     },
     {
-      name: "a refusal with status 200",
-      reply: (held) =>
-        held.answer(JSON.stringify({ ...envelope, Result: "false", ResponseMsg: "Closed" })),
+      name: "a refusal with status 200, the order not delivered",
+      reply: async (held) => {
+        held[0]!.answer(JSON.stringify({ ...envelope, Result: "false", ResponseMsg: "Closed" }));
+        await vi.waitFor(() => expect(held).toHaveLength(2));
+        held[1]!.answer(information("4"));
+      },
       taken: false,
       toasts: ["Closed"],
       dialogs: 0,
-      refetched: [],
+      // The order is asked before the rider is told: the refusal may follow a lost reply.
+      refetched: ["u_order_information.php"],
     },
     {
-      name: "status 500",
-      reply: (held) => held.answer(JSON.stringify(envelope), 500),
-      taken: false,
+      name: "a refusal of a copy after a lost reply, the order delivered",
+      reply: async (held) => {
+        held[0]!.answer(
+          JSON.stringify({ ...envelope, Result: "false", ResponseMsg: "already delivered" }),
+        );
+        await vi.waitFor(() => expect(held).toHaveLength(2));
+        held[1]!.answer(information("5"));
+      },
+      taken: true,
       toasts: [],
+      dialogs: 1,
+      refetched: ["u_order_information.php", "u_order_history.php", "u_order_information.php"],
+    },
+    {
+      // It may have been taken: the outbox holds it and asks the order before any resend.
+      name: "status 500",
+      reply: (held) => held[0]!.answer(JSON.stringify(envelope), 500),
+      taken: false,
+      toasts: ["Saved. It will be sent when you are back online."],
       dialogs: 0,
       refetched: [],
     },
     {
       name: "a lost connection",
-      reply: (held) => held.fail(),
+      reply: (held) => held[0]!.fail(),
       taken: false,
       // The outbox holds it now and sends it once the network is back.
       toasts: ["Saved. It will be sent when you are back online."],
@@ -423,7 +446,7 @@ describe("MyOrderController.completeOrderApi", () => {
       const held = hold();
       const completion = controller.completeOrderApi("iVBORw0=", "1003");
       await vi.waitFor(() => expect(held).toHaveLength(1));
-      reply(held[0]!);
+      await reply(held);
       await expect(completion).resolves.toBe(taken);
       expect(vi.mocked(showToastMessage).mock.calls.map(([message]) => message)).toEqual(toasts);
       expect(showSuccessDialog).toHaveBeenCalledTimes(dialogs);
@@ -445,23 +468,13 @@ describe("MyOrderController.completeOrderApi", () => {
     expect(logged).not.toContain("iVBORw0KGgoSECRET");
   });
 
-  interface OtherCase {
-    status: number | "no content";
-    announcements: number;
-  }
-  it.each([
-    { status: "no content", announcements: 1 },
-    { status: 500, announcements: 0 },
-  ] satisfies OtherCase[])(
-    "after status $status shows nothing and announces $announcements time(s)",
-    async ({ status, announcements }) => {
-      const { controller, announced, answer, answerNoContent } = setUp();
-      if (status === "no content") answerNoContent();
-      else answer(JSON.stringify(envelope), status);
-      await controller.completeOrderApi("iVBORw0=", "1003");
-      expect(announced).toHaveBeenCalledTimes(announcements);
-      expect(showSuccessDialog).not.toHaveBeenCalled();
-      expect(showToastMessage).not.toHaveBeenCalled();
-    },
-  );
+  it("after a reply with no content: saved, as one that cannot be read says nothing", async () => {
+    const { controller, answerNoContent } = setUp();
+    answerNoContent();
+    await expect(controller.completeOrderApi("iVBORw0=", "1003")).resolves.toBe(false);
+    expect(showSuccessDialog).not.toHaveBeenCalled();
+    expect(vi.mocked(showToastMessage).mock.calls).toEqual([
+      ["Saved. It will be sent when you are back online."],
+    ]);
+  });
 });

@@ -1,20 +1,19 @@
-import { Api } from "../Api/dio_api";
+import type { Api } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
-import { FetchSlot } from "../helpar/fetch_slot";
+import { FetchSlot, forgetCachedReplies } from "../helpar/fetch_slot";
 import { stringifyJson } from "../model/json";
 import { OrderInfo } from "../model/order_info";
 import { OrderInformetionInfo } from "../model/orderinformetion_info";
 import { debugLog } from "../platform/debug_log";
-import { showSuccessDialog, showToastMessage } from "../platform/display";
-import { theOutbox, type DeliveryFact, type QueuedDelivery } from "./outbox";
+import { showToastMessage } from "../platform/display";
+import { tellDelivered, type DeliveryRoad } from "./delivery_road";
+import { orderDelivery } from "./order_delivery";
+import type { Outbox, QueuedDelivery } from "./outbox";
 import {
   closeSheet,
-  isTaken,
-  NoReply,
   landList,
   type ListStatus,
   postBody,
-  postCompletion,
   productIndexWithin,
   replyObject,
   riderId,
@@ -31,10 +30,16 @@ export class MyOrderController extends Controller {
   /** Carries over between orders while it fits the order's product list. */
   selectedProductIndex = 0;
 
-  constructor(private readonly api: Api = new Api()) {
+  /** The completion of a regular order, for its first send and every resend alike. */
+  readonly delivery: DeliveryRoad = orderDelivery(this);
+
+  constructor(
+    private readonly api: Api,
+    private readonly outbox: Outbox,
+  ) {
     super();
     // The views show what waits in the outbox, which another tab may change too.
-    theOutbox().subscribe(() => this.update());
+    outbox.subscribe(() => this.update());
   }
 
   get orderInfo(): OrderInfo | undefined {
@@ -99,82 +104,60 @@ export class MyOrderController extends Controller {
   }
 
   /**
-   * Resolves to whether the backend took the completion; only then may the signature go. With
-   * no network, or no reply, the completion goes to the outbox, which sends it later.
+   * Resolves to whether the backend took the completion; only then may the signature go. It is
+   * in the outbox before its request leaves, and stays there until the backend has answered.
    */
   async completeOrderApi(signature: string, orderId: string): Promise<boolean> {
-    const fact: DeliveryFact = { kind: "order", orderId, img: signature };
-    if (!theOutbox().online()) return theOutbox().keep(fact, false);
     try {
-      const json = await postCompletion(
-        this.api,
-        "complete_order.php",
-        "****************",
-        orderId,
-        signature,
-      );
-      const taken = json !== undefined && isTaken(json);
-      if (json) {
-        showToastMessage(json["ResponseMsg"]);
-        // A refusal keeps the rider on the details with the signature, to see why and retry.
-        if (taken) {
-          showSuccessDialog();
-          theOutbox().forgetSignature("order", orderId);
-          this.refetchOrder(orderId);
-        }
-      }
-      this.update();
-      return taken;
+      return tellDelivered(await this.outbox.deliver({ kind: "order", orderId, img: signature }));
     } catch (error) {
       debugLog(error);
-      return error instanceof NoReply ? theOutbox().keep(fact, true) : false;
+      return false;
     }
   }
 
   /** The signature of a refused completion of this order, for the pad to show again. */
   keptSignature(orderId: string): string | undefined {
-    return theOutbox().keptSignature("order", orderId);
+    return this.outbox.keptSignature("order", orderId);
   }
 
-  /** After the backend took a decision or a completion, so no screen offers it again. */
+  /**
+   * After the backend took a decision or a completion: every kept reply it changed is dropped,
+   * so no screen shows the order as it was before, even when the refetch fails.
+   */
   refetchOrder(orderId: string): void {
+    this.forgetOrder(orderId);
     void this.myOrderHistory("Current");
     void this.getOrderInformetion(orderId);
   }
 
   /** The completion of this order waiting in the outbox, if any. */
   waitingDelivery(orderId: string): QueuedDelivery | undefined {
-    return theOutbox().waiting({ kind: "order", orderId });
+    return this.outbox.waiting({ kind: "order", orderId });
   }
 
-  /** The outbox's check before a resend: whether the order is delivered by now. */
-  async deliveredState(orderId: string): Promise<"done" | "not done" | "unknown"> {
-    try {
-      const reply = await this.postInformation(orderId);
-      if (reply.statusCode !== 200) return "unknown";
-      const { flow_id } = OrderInformetionInfo.fromJson(replyObject(reply)).orderdata;
-      // Out of delivery ("4") by now: a completion sent again could only be refused.
-      return flow_id === "4" ? "not done" : "done";
-    } catch (error) {
-      debugLog(error);
-      return "unknown";
-    }
-  }
-
-  /** After the outbox settled a completion: the list, and the order's information when on view. */
-  refreshDelivered(orderId: string): void {
+  /** A completion was taken: the list, and the order's information when no other is on view. */
+  delivered(orderId: string): void {
+    const onView = this.information.latestKey;
     // Another order's details on view must not lose their reply to this one's.
-    if (this.information.latestKey === orderId) this.refetchOrder(orderId);
-    else void this.myOrderHistory("Current");
+    if (onView === undefined || onView === orderId) return this.refetchOrder(orderId);
+    this.forgetOrder(orderId);
+    void this.myOrderHistory("Current");
   }
 
-  private postInformation(orderId: string) {
-    return postBody(this.api, "u_order_information.php", {
+  private forgetOrder(orderId: string): void {
+    this.information.forget(orderId);
+    this.orderList.forget();
+    forgetCachedReplies("dashboard");
+  }
+
+  /** The order's information, through the controller's own client unless given another. */
+  postInformation(orderId: string, api: Api = this.api) {
+    return postBody(api, "u_order_information.php", {
       order_id: orderId,
       rider_id: riderId(),
     });
   }
-
   changeIndexProductWise(position: number): void {
     this.selectedProductIndex = position;
     this.update();

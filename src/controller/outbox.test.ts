@@ -9,28 +9,27 @@ import {
 } from "../platform/memory_store_file";
 import { TimeoutError } from "../platform/timed_fetch";
 import { useTestConfig } from "../test/fixtures";
-import {
-  BACKOFF_MS,
-  Outbox,
-  type DeliveryFact,
-  type DeliveryFollowUps,
-  type OutboxDeps,
-} from "./outbox";
+import { dateDelivery } from "./date_delivery";
+import type { DeliveryCheck, DeliveryKind, DeliveryRoad } from "./delivery_road";
+import { orderDelivery } from "./order_delivery";
+import { BACKOFF_MS, Outbox, SAVED_OFFLINE, type DeliveryFact, type OutboxDeps } from "./outbox";
+import { subscriptionDelivery } from "./subscription_delivery";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
 vi.mock("../platform/display", () => ({ showToastMessage: vi.fn(), showFailureNotice: vi.fn() }));
 
-type Answer = "taken" | "refused" | "offline" | "timeout" | 500 | 429 | 404 | "hold";
+type Answer = "taken" | "refused" | "offline" | "timeout" | 500 | 429 | 404 | "hold" | "held, lost";
 
 const reply = (result: string, message: string) =>
   JSON.stringify({ ResponseCode: "200", Result: result, ResponseMsg: message });
 
 /** A backend answering each request with the next scripted answer; "hold" keeps it pending. */
-function scripted(answers: Answer[]) {
+function scripted(answers: Answer[], onRequest: () => void = () => {}) {
   const sent: { file: string; body: string }[] = [];
   const pending: (() => void)[] = [];
   const api = new Api(
     fetchTransport(async (url: RequestInfo | URL, init: RequestInit = {}) => {
+      onRequest();
       sent.push({
         file: String(url).split("/").at(-1) ?? "",
         body: new TextDecoder().decode(init.body as Uint8Array),
@@ -38,7 +37,9 @@ function scripted(answers: Answer[]) {
       const answer = answers.shift() ?? "taken";
       if (answer === "offline") throw new TypeError("Failed to fetch");
       if (answer === "timeout") throw new TimeoutError(30_000);
-      if (answer === "hold") await new Promise<void>((resolve) => pending.push(resolve));
+      if (answer === "hold" || answer === "held, lost")
+        await new Promise<void>((resolve) => pending.push(resolve));
+      if (answer === "held, lost") throw new TypeError("Failed to fetch");
       if (typeof answer === "number")
         return new Response(reply("false", "busy"), { status: answer });
       return new Response(
@@ -65,23 +66,41 @@ interface World {
   sent: { file: string; body: string }[];
   release: () => void;
   files: { file: MemoryStoreFile; copy: MemoryStoreFile };
-  net: { online: boolean; chance: () => void };
+  net: { online: boolean; chance: () => void; answered: () => void };
   clock: { now: number };
   rider: { id: string | number | undefined };
   checks: DeliveryFact[];
   refreshed: DeliveryFact[];
+  /** The outbox file as it was on the device when each request reached the backend. */
+  onDevice: (string | null)[];
 }
+
+// The roads' own endpoints and bodies; the order's refetch and refresh are the world's.
+const noOwner = {
+  postInformation: () => Promise.reject(new Error("not in this world")),
+  postDetails: () => Promise.reject(new Error("not in this world")),
+  delivered: () => undefined,
+  dateMarked: () => undefined,
+};
+const realRoads: Record<DeliveryKind, DeliveryRoad> = {
+  order: orderDelivery(noOwner),
+  subscription: subscriptionDelivery(noOwner),
+  date: dateDelivery(noOwner),
+};
 
 async function world(
   answers: Answer[] = [],
-  check: Awaited<ReturnType<DeliveryFollowUps["check"]>> = "not done",
+  check: DeliveryCheck = "not done",
   files: World["files"] = memoryStoreFiles(),
   { sends = true } = {},
 ): Promise<World> {
-  const backend = scripted(answers);
-  const net = { online: true, chance: () => {} };
+  const onDevice: (string | null)[] = [];
+  const backend = scripted(answers, () => onDevice.push(files.file.text));
+  const net = { online: true, chance: () => {}, answered: () => {} };
   const clock = { now: 1_000_000 };
   const rider: World["rider"] = { id: 7 };
+  const checks: DeliveryFact[] = [];
+  const refreshed: DeliveryFact[] = [];
   const deps: OutboxDeps = {
     files,
     api: backend.api,
@@ -93,6 +112,18 @@ async function world(
       },
     },
     rider: () => rider.id,
+    onAnswer: (listener) => {
+      net.answered = listener;
+      return () => {};
+    },
+    roads: (kind) => ({
+      ...realRoads[kind],
+      check: async (fact) => {
+        checks.push(fact);
+        return check;
+      },
+      refresh: (fact) => void refreshed.push(fact),
+    }),
     now: () => clock.now,
     // Another tab holds the lock for as long as it lives.
     sendLock: (granted) => {
@@ -100,26 +131,12 @@ async function world(
     },
   };
   const outbox = new Outbox(deps);
-  const checks: DeliveryFact[] = [];
-  const refreshed: DeliveryFact[] = [];
-  outbox.setFollowUps({
-    check: async (fact) => {
-      checks.push(fact);
-      return check;
-    },
-    refresh: (fact) => void refreshed.push(fact),
-  });
   await outbox.open();
-  return { outbox, ...backend, files, net, clock, rider, checks, refreshed };
+  return { outbox, ...backend, files, net, clock, rider, checks, refreshed, onDevice };
 }
 
-/** Lets every queued promise and the outbox's drain run. */
-const settle = async (w: World) => {
-  const tasks = () => new Promise((resolve) => setTimeout(resolve, 0));
-  for (let i = 0; i < 5; i += 1) await tasks();
-  await w.outbox.drain();
-  for (let i = 0; i < 5; i += 1) await tasks();
-};
+/** Until the outbox has sent all it can send now. */
+const settle = (w: World) => w.outbox.drain();
 
 /** Moves the clock past the entry's backoff and offers a chance to send. */
 const later = async (w: World) => {
@@ -152,7 +169,8 @@ describe("the outbox's roads", () => {
     ]);
     expect(w.checks).toEqual([]);
     expect(w.outbox.queued()).toEqual([]);
-    expect(showToastMessage).toHaveBeenCalledWith("Delivery of #1001 sent.");
+    expect(w.outbox.takeNews()).toEqual(["Delivery of #1001 sent."]);
+    expect(w.outbox.takeNews()).toEqual([]);
     expect(w.refreshed).toEqual([expect.objectContaining({ orderId: "1001" })]);
   });
 
@@ -165,7 +183,8 @@ describe("the outbox's roads", () => {
     checked: number;
     left: number;
     refused?: string;
-    toast: boolean;
+    /** The rider is told of the send on the home tabs. */
+    told: boolean;
   }
   it.each([
     {
@@ -175,7 +194,7 @@ describe("the outbox's roads", () => {
       posts: 2,
       checked: 1,
       left: 0,
-      toast: true,
+      told: true,
     },
     {
       name: "a time-out, and the order is already delivered: never sent again",
@@ -184,7 +203,7 @@ describe("the outbox's roads", () => {
       posts: 1,
       checked: 1,
       left: 0,
-      toast: true,
+      told: true,
     },
     {
       name: "a time-out, and the order is not delivered: sent again once",
@@ -193,7 +212,7 @@ describe("the outbox's roads", () => {
       posts: 2,
       checked: 1,
       left: 0,
-      toast: true,
+      told: true,
     },
     {
       name: "a time-out, and the check gets no answer either: it waits",
@@ -202,7 +221,7 @@ describe("the outbox's roads", () => {
       posts: 1,
       checked: 1,
       left: 1,
-      toast: false,
+      told: false,
     },
     {
       name: "HTTP 500: no answer yet, checked and sent again",
@@ -211,7 +230,7 @@ describe("the outbox's roads", () => {
       posts: 2,
       checked: 1,
       left: 0,
-      toast: true,
+      told: true,
     },
     {
       name: "HTTP 429: sent again without a check, the backend took nothing",
@@ -220,31 +239,50 @@ describe("the outbox's roads", () => {
       posts: 2,
       checked: 0,
       left: 0,
-      toast: true,
+      told: true,
     },
     {
       name: "a refusal: it leaves the outbox with the backend's message",
       answers: ["refused"],
       check: "not done",
       posts: 1,
-      checked: 0,
+      // The order is asked first: a refusal may follow a lost reply.
+      checked: 1,
       left: 0,
       refused: "Order #1001 is already delivered",
-      toast: false,
+      told: false,
+    },
+    {
+      name: "a refusal of a fact the order shows done: taken after all",
+      answers: ["refused"],
+      check: "done",
+      posts: 1,
+      checked: 1,
+      left: 0,
+      told: true,
+    },
+    {
+      name: "a refusal the order cannot be asked about: it waits, to be checked first",
+      answers: ["refused"],
+      check: "unknown",
+      posts: 1,
+      checked: 2,
+      left: 1,
+      told: false,
     },
     {
       name: "HTTP 404: a refusal too",
       answers: [404],
       check: "not done",
       posts: 1,
-      checked: 0,
+      checked: 1,
       left: 0,
       refused: "busy",
-      toast: false,
+      told: false,
     },
   ] satisfies RoadCase[])(
     "$name",
-    async ({ answers, check, posts, checked, left, refused, toast }) => {
+    async ({ answers, check, posts, checked, left, refused, told }) => {
       const w = await world(answers, check);
       w.outbox.enqueue(orderFact, false);
       await settle(w);
@@ -257,7 +295,7 @@ describe("the outbox's roads", () => {
       await w.outbox.whenWritten();
       expect(w.files.file.text?.includes(orderFact.img ?? "")).toBe(left > 0 || !!refused);
       expect(w.outbox.keptSignature("order", "1001")).toBe(refused ? orderFact.img : undefined);
-      expect(vi.mocked(showToastMessage).mock.calls.length > 0).toBe(toast);
+      expect(w.outbox.takeNews()).toEqual(told ? ["Delivery of #1001 sent."] : []);
     },
   );
 
@@ -290,7 +328,8 @@ describe("the outbox's roads", () => {
     w.outbox.enqueue(subscriptionFact, false);
     w.net.online = true;
     w.net.chance();
-    await settle(w);
+    // The mark's reply is held: the completion waits behind it.
+    await vi.waitFor(() => expect(w.sent).toHaveLength(1));
     expect(w.sent.map((request) => request.file)).toEqual(["completedate.php"]);
     expect(w.sent[0]?.body).toBe(
       '{"order_id":"2001","select_date":"2026-12-20","product_id":"p1"}',
@@ -317,28 +356,72 @@ describe("the outbox's roads", () => {
     ]);
   });
 
-  it("an entry found mid-send after a restart is checked before it is sent again", async () => {
-    const first = await world(["hold"]);
-    first.outbox.enqueue(orderFact, false);
-    await settle(first);
-    await first.outbox.whenWritten();
-    expect(first.sent).toHaveLength(1);
-    // The app is killed while the request is out; the same files open in a new process.
-    const second = await world([], "done", first.files);
-    await later(second);
-    expect(second.sent).toEqual([]);
-    expect(second.checks).toHaveLength(1);
-    expect(second.outbox.queued()).toEqual([]);
-  });
+  interface RestartCase {
+    name: string;
+    /** The first process's answers; "hold" leaves the request out when it stops. */
+    answers: Answer[];
+    online: boolean;
+    check: DeliveryCheck;
+    /** Requests of the first process, then of the second. */
+    sent: [number, number];
+  }
+  it.each([
+    {
+      name: "found mid-send, and the backend took it: checked, never sent again",
+      answers: ["hold"],
+      online: true,
+      check: "done",
+      sent: [1, 0],
+    },
+    {
+      name: "found mid-send, and it never arrived: checked, then sent once",
+      answers: ["hold"],
+      online: true,
+      check: "not done",
+      sent: [1, 1],
+    },
+    {
+      name: "queued and never sent: checked first all the same, then sent once",
+      answers: [],
+      online: false,
+      check: "not done",
+      sent: [0, 1],
+    },
+    {
+      name: "waiting out a backoff: checked and sent at the start, not when the backoff ends",
+      answers: ["offline"],
+      online: true,
+      check: "not done",
+      sent: [1, 1],
+    },
+  ] satisfies RestartCase[])(
+    "an entry at a restart, $name",
+    async ({ answers, online, check, sent }) => {
+      const outWhenStopped = answers[0] === "hold";
+      const first = await world([...answers]);
+      first.net.online = online;
+      first.outbox.enqueue(orderFact, false);
+      await vi.waitFor(() => expect(first.sent).toHaveLength(sent[0]));
+      await vi.waitFor(() => expect(first.outbox.queued()[0]?.sending).toBe(outWhenStopped));
+      await first.outbox.whenWritten();
+      // The app is killed; the same files open in a new process, the clock where it was.
+      const second = await world([], check, first.files);
+      await settle(second);
+      expect(second.checks).toHaveLength(1);
+      expect(second.sent).toHaveLength(sent[1]);
+      expect(second.outbox.queued()).toEqual([]);
+    },
+  );
 
   it("keeps nothing with nobody signed in, and does not say it was saved", async () => {
     const w = await world();
     w.rider.id = undefined;
-    expect(w.outbox.keep(orderFact, false)).toBe(false);
+    await expect(w.outbox.deliver(orderFact)).resolves.toEqual({ kind: "not kept" });
     expect(w.outbox.queued()).toEqual([]);
     expect(showToastMessage).not.toHaveBeenCalled();
     w.rider.id = 7;
-    w.outbox.keep(orderFact, false);
+    w.net.online = false;
+    await expect(w.outbox.deliver(orderFact)).resolves.toEqual({ kind: "saved" });
     expect(showToastMessage).toHaveBeenCalledWith(
       "Saved. It will be sent when you are back online.",
     );
@@ -356,9 +439,8 @@ describe("the outbox's roads", () => {
       new Promise<void>((done) => held.push(() => void write(text).then(done)));
     w.net.online = true;
     w.net.chance();
-    await settle(w);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
     expect(w.sent).toEqual([]);
-    expect(held).toHaveLength(1);
     w.files.file.write = write;
     held.shift()?.();
     await vi.waitFor(() => expect(w.sent).toHaveLength(1));
@@ -407,13 +489,110 @@ describe("the outbox's roads", () => {
     sender.net.online = true;
     sender.net.chance();
     await settle(sender);
-    await Promise.all([sender.outbox.whenWritten(), watcher.outbox.whenWritten()]);
     expect(sender.sent.map((request) => request.file)).toEqual([
       "complete_order.php",
       "completedate.php",
     ]);
+    // The other tab reads the file once the sender's last write has reached it.
+    await vi.waitFor(() => expect(watcher.outbox.queued()).toEqual([]));
     expect(watcher.sent).toEqual([]);
-    expect(watcher.outbox.queued()).toEqual([]);
+  });
+});
+
+describe("a tap's delivery", () => {
+  interface TapCase {
+    name: string;
+    answers: Answer[];
+    check?: DeliveryCheck;
+    told: Awaited<ReturnType<Outbox["deliver"]>>;
+    left: number;
+  }
+  it.each([
+    {
+      name: "taken: the rider is told by the screen",
+      answers: ["taken"],
+      told: { kind: "taken", message: "Order completed successfully!" },
+      left: 0,
+    },
+    {
+      name: "refused, and the order is not delivered: refused",
+      answers: ["refused"],
+      told: { kind: "refused", message: "Order #1001 is already delivered" },
+      left: 0,
+    },
+    {
+      name: "refused after a lost reply, and the order shows it delivered: taken",
+      answers: ["refused"],
+      check: "done",
+      told: { kind: "taken" },
+      left: 0,
+    },
+    {
+      name: "no reply: saved at once, and it waits",
+      answers: ["offline"],
+      told: { kind: "saved" },
+      left: 1,
+    },
+  ] satisfies TapCase[])("$name", async ({ answers, check, told, left }) => {
+    const w = await world(answers, check);
+    await expect(w.outbox.deliver(orderFact)).resolves.toEqual(told);
+    expect(w.outbox.queued()).toHaveLength(left);
+    // The fact was on the device, with its signature, before its request reached the backend.
+    expect(w.onDevice[0]).toContain(orderFact.img);
+    expect(w.outbox.refused()).toEqual([]);
+    const toasts = vi.mocked(showToastMessage).mock.calls.map(([text]) => text);
+    expect(toasts).toEqual(told.kind === "saved" ? [SAVED_OFFLINE] : []);
+    // The rider on the screen is told there, not again on the home tabs.
+    expect(w.outbox.takeNews()).toEqual([]);
+  });
+
+  it("a reply slow to come: saved after the wait, sent in the background, told on the home tabs", async () => {
+    useTestConfig({ deliveryWaitMs: 1_000 });
+    const w = await world(["hold"]);
+    await expect(w.outbox.deliver(orderFact)).resolves.toEqual({ kind: "saved" });
+    expect(w.outbox.queued()).toHaveLength(1);
+    w.release();
+    await vi.waitFor(() => expect(w.outbox.queued()).toEqual([]));
+    expect(vi.mocked(showToastMessage).mock.calls.map(([text]) => text)).toEqual([SAVED_OFFLINE]);
+    expect(w.outbox.takeNews()).toEqual(["Delivery of #1001 sent."]);
+    expect(w.refreshed).toEqual([expect.objectContaining({ orderId: "1001" })]);
+  });
+
+  it("a tap sends what waits ahead of it first, backoff or not", async () => {
+    const w = await world(["offline", "taken", "taken"]);
+    w.outbox.enqueue(dateFact, false);
+    await settle(w);
+    expect(w.outbox.queued()[0]?.retryAt).toBeGreaterThan(w.clock.now);
+    await expect(w.outbox.deliver(orderFact)).resolves.toMatchObject({ kind: "taken" });
+    expect(w.sent.map((request) => request.file)).toEqual([
+      "completedate.php",
+      "completedate.php",
+      "complete_order.php",
+    ]);
+  });
+
+  it("a screen's answer while a send is out makes its failure go again at once", async () => {
+    const w = await world(["held, lost", "taken"]);
+    w.outbox.enqueue(orderFact, false);
+    await vi.waitFor(() => expect(w.sent).toHaveLength(1));
+    // The network is back: a screen's request is answered; the outbox's own, sent before, is lost.
+    w.net.answered();
+    w.release();
+    await settle(w);
+    expect(w.sent).toHaveLength(2);
+    expect(w.checks).toHaveLength(1);
+    expect(w.outbox.queued()).toEqual([]);
+  });
+
+  it("any reply of the backend sends what waits out a backoff at once", async () => {
+    const w = await world(["offline", "taken"]);
+    w.outbox.enqueue(orderFact, false);
+    await settle(w);
+    expect(w.outbox.queued()).toHaveLength(1);
+    w.net.answered();
+    await settle(w);
+    expect(w.sent).toHaveLength(2);
+    expect(w.outbox.queued()).toEqual([]);
   });
 });
 

@@ -1,27 +1,16 @@
 import { DataStore, riderRecord } from "../Api/data_store";
-import { Api, ApiError, type ApiReply } from "../Api/dio_api";
+import { ApiError, type Api, type ApiReply } from "../Api/dio_api";
+import { appConfig } from "../config/app_config";
 import { Controller } from "../helpar/controller";
-import { stringifyJson, type JsonWritable } from "../model/json";
+import { parseJson, stringifyJson, type JsonWritable } from "../model/json";
 import { debugLog } from "../platform/debug_log";
 import { showToastMessage } from "../platform/display";
 import { errorMessage } from "../platform/error_message";
-import { memoryStoreFiles } from "../platform/memory_store_file";
 import type { Connectivity, StoreFiles } from "../platform/ports";
+import type { Delivered, DeliveryFact, DeliveryKind, DeliveryRoad } from "./delivery_road";
 import { postBody, replyObject } from "./request";
 
-/** The delivery facts the outbox carries: nothing else is ever queued. */
-export type DeliveryKind = "order" | "subscription" | "date";
-
-/** What a rider tapped, as the outbox keeps it until the backend has answered. */
-export interface DeliveryFact {
-  kind: DeliveryKind;
-  orderId: string;
-  /** The signature of a completion. */
-  img?: string;
-  /** The product and the calendar date (YYYY-MM-DD) of a date mark. */
-  productId?: string;
-  selectDate?: string;
-}
+export type { Delivered, DeliveryFact, DeliveryKind } from "./delivery_road";
 
 export interface QueuedDelivery extends DeliveryFact {
   id: string;
@@ -50,23 +39,17 @@ interface KeptSignature {
   img: string;
 }
 
-/** What the order controllers do for the outbox; wired at start-up. */
-export interface DeliveryFollowUps {
-  /**
-   * Refetches the order's information: "done" when the fact is already there (the order or the
-   * date is delivered), "not done", or "unknown" when no fresh information came.
-   */
-  check(fact: DeliveryFact): Promise<"done" | "not done" | "unknown">;
-  /** Refetches what a settled fact changed: the order's information and its list. */
-  refresh(fact: DeliveryFact): void;
-}
-
 export interface OutboxDeps {
   files: StoreFiles;
+  /** A quiet client: what the outbox sends shows no failure notice, its state is on the cards. */
   api: Api;
   connectivity: Connectivity;
   /** The signed-in rider's `id`, undefined with nobody signed in. */
   rider: () => JsonWritable | undefined;
+  /** The road of each kind of fact, held by the controller that shows such orders. */
+  roads: (kind: DeliveryKind) => DeliveryRoad;
+  /** Calls the listener at each reply of the backend to any request. */
+  onAnswer?: (listener: () => void) => () => void;
   /** Calls `granted` once this tab may send; other tabs of the app only show the state. */
   sendLock?: (granted: () => void) => void;
   now?: () => number;
@@ -74,12 +57,6 @@ export interface OutboxDeps {
 
 export const BACKOFF_MS = { first: 5_000, most: 300_000 };
 export const SAVED_OFFLINE = "Saved. It will be sent when you are back online.";
-
-const ENDPOINT: Record<DeliveryKind, string> = {
-  order: "complete_order.php",
-  subscription: "sub_complete.php",
-  date: "completedate.php",
-};
 
 // One key per entry: tabs writing the file at once each add their own, and none drops another's.
 type EntryKey = `queued:${string}` | `refused:${string}` | `signature:${string}`;
@@ -89,7 +66,9 @@ const signatureKey = (kind: DeliveryKind, orderId: string): EntryKey =>
   `signature:${kind}:${orderId}`;
 
 type Outcome =
-  { kind: "taken" } | { kind: "refused"; message: string } | { kind: "retry"; maybeTaken: boolean };
+  | { kind: "taken"; message?: string }
+  | { kind: "refused"; message: string }
+  | { kind: "retry"; maybeTaken: boolean };
 
 /**
  * The durable outbox of delivery facts: kept crash-safe in its own file, sent one at a time,
@@ -98,26 +77,37 @@ type Outcome =
  */
 export class Outbox extends Controller {
   private readonly store: DataStore<EntryKey>;
-  private followUps: DeliveryFollowUps = {
-    check: async () => "unknown",
-    refresh: () => undefined,
-  };
+  private readonly opened: Promise<void>;
+  private markOpened = () => {};
+  /** The rider on the screen of each tap still waiting for its answer, by entry id. */
+  private readonly waiters = new Map<string, (told: Delivered) => void>();
   private mayDrain = false;
   private draining = false;
+  /** A screen's request was answered while this attempt was out: its failure was not the network's. */
+  private answeredMeanwhile = false;
+  private running: Promise<void> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly now: () => number;
+  /** Deliveries sent with nobody on their screen, until the home tabs tell the rider. */
+  private news: string[] = [];
 
   constructor(private readonly deps: OutboxDeps) {
     super();
     this.store = new DataStore<EntryKey>(deps.files, "Outbox");
     this.now = deps.now ?? Date.now;
+    this.opened = new Promise((resolve) => (this.markOpened = resolve));
   }
 
-  /** Loads the file; an entry found mid-send may have reached the backend. */
+  /**
+   * Loads the file. Whatever it holds was queued before this start, and the stop may have come
+   * at any instant of its send: each is checked against its order before it is sent again, and
+   * at the first chance, whatever its backoff said.
+   */
   async open(): Promise<void> {
     await this.store.open();
     for (const entry of this.all())
-      if (entry.sending) this.save({ ...entry, sending: false, maybeTaken: true });
+      if (entry.sending || !entry.maybeTaken || entry.retryAt !== 0)
+        this.save({ ...entry, sending: false, maybeTaken: true, retryAt: 0 });
     // The store watches the file too, and reads the other tab's text before this runs.
     this.deps.files.file.watch?.(
       () =>
@@ -127,16 +117,14 @@ export class Outbox extends Controller {
         }),
     );
     this.deps.connectivity.onChance(() => void this.drain());
+    this.deps.onAnswer?.(() => this.backendAnswered());
+    this.markOpened();
     const start = () => {
       this.mayDrain = true;
       void this.drain();
     };
     if (this.deps.sendLock) this.deps.sendLock(start);
     else start();
-  }
-
-  setFollowUps(followUps: DeliveryFollowUps): void {
-    this.followUps = followUps;
   }
 
   online(): boolean {
@@ -187,19 +175,37 @@ export class Outbox extends Controller {
   }
 
   /**
-   * Takes a fact the backend did not answer, and tells the rider it will be sent. Gives false,
-   * as a completion does that the backend has not taken: the screen keeps its signature.
+   * Takes a fact the rider tapped: on the device before its request leaves, then sent at once
+   * when it can be. Resolves with the backend's answer, or once the answer is slow to come (or
+   * cannot come now) with "saved", the rider told so: the outbox sends it or waits it out.
    */
-  keep(fact: DeliveryFact, maybeTaken: boolean): false {
-    // With nobody signed in there is no one to send it for: the rider is not told it was saved.
-    if (this.enqueue(fact, maybeTaken)) showToastMessage(SAVED_OFFLINE);
-    return false;
+  async deliver(fact: DeliveryFact): Promise<Delivered> {
+    await this.opened;
+    const entry = this.enqueue(fact, false);
+    if (!entry) {
+      debugLog(
+        new Error(`No rider is signed in: the ${fact.kind} of #${fact.orderId} is not kept`),
+      );
+      return { kind: "not kept" };
+    }
+    const told = new Promise<Delivered>((resolve) => this.waiters.set(entry.id, resolve));
+    // A tap is a chance to send, as "Send now" is: what waits ahead of it goes first.
+    this.sendNow();
+    if (!this.online() || !this.mayDrain) this.tell(entry.id, { kind: "saved" });
+    const slow = setTimeout(
+      () => this.tell(entry.id, { kind: "saved" }),
+      appConfig().deliveryWaitMs,
+    );
+    const answer = await told;
+    clearTimeout(slow);
+    if (answer.kind === "saved") showToastMessage(SAVED_OFFLINE);
+    return answer;
   }
 
-  /** Queues a fact for the signed-in rider; `maybeTaken` when its request already left. */
-  enqueue(fact: DeliveryFact, maybeTaken: boolean): boolean {
+  /** Queues a fact for the signed-in rider; `maybeTaken` when a request for it already left. */
+  enqueue(fact: DeliveryFact, maybeTaken: boolean): QueuedDelivery | undefined {
     const rider = this.riderKey();
-    if (rider === undefined) return false;
+    if (rider === undefined) return undefined;
     // Later than every entry already held, so two taps in one millisecond keep their order.
     const at = Math.max(this.now(), (this.all().at(-1)?.queuedAt ?? 0) + 1);
     const entry: QueuedDelivery = {
@@ -215,7 +221,7 @@ export class Outbox extends Controller {
     this.save(entry);
     this.update();
     void this.drain();
-    return true;
+    return entry;
   }
 
   /** The rider asked: every waiting entry goes at once, backoff or not. */
@@ -223,6 +229,20 @@ export class Outbox extends Controller {
     for (const entry of this.all()) if (entry.retryAt !== 0) this.save({ ...entry, retryAt: 0 });
     this.update();
     void this.drain();
+  }
+
+  /** The backend answered some request: whatever waits out a backoff is sent at once. */
+  private backendAnswered(): void {
+    if (this.draining) this.answeredMeanwhile = true;
+    if (this.queued().some((entry) => entry.retryAt > this.now())) this.sendNow();
+  }
+
+  /**
+   * The news of deliveries sent in the background, each given once. The home tabs tell it where
+   * the rider sees it: a send that ended during the splash is not told to nobody.
+   */
+  takeNews(): string[] {
+    return this.news.splice(0);
   }
 
   /** The rider read a refusal. */
@@ -239,6 +259,7 @@ export class Outbox extends Controller {
     for (const entry of this.allRefused())
       if (entry.rider === rider) this.store.remove(refusedKey(entry.id));
     this.forgetSignatures((kept) => kept.rider === rider);
+    this.news = [];
     this.update();
   }
 
@@ -246,9 +267,21 @@ export class Outbox extends Controller {
     return this.store.whenWritten();
   }
 
-  /** Sends the signed-in rider's entries one at a time, oldest first, while each is taken. */
-  async drain(): Promise<void> {
-    if (!this.mayDrain || this.draining) return;
+  /**
+   * Sends the signed-in rider's entries one at a time, oldest first, while each is taken; ends
+   * when nothing more can go now. A call while it runs gives the running one.
+   */
+  drain(): Promise<void> {
+    if (!this.mayDrain) return Promise.resolve();
+    if (!this.running) {
+      const run = this.sendAll();
+      // Not kept when it ended at once: nothing would ever clear it.
+      if (this.draining) this.running = run;
+    }
+    return this.running ?? Promise.resolve();
+  }
+
+  private async sendAll(): Promise<void> {
     this.draining = true;
     try {
       for (;;) {
@@ -260,34 +293,49 @@ export class Outbox extends Controller {
       }
     } finally {
       this.draining = false;
+      this.running = undefined;
     }
   }
 
   private async attempt(head: QueuedDelivery): Promise<void> {
+    this.answeredMeanwhile = false;
     this.replace(head.id, (entry) => ({ ...entry, sending: true }));
     this.update();
     // On the device before the request leaves: a stop from here on finds it maybe taken.
     await this.store.whenWritten();
+    const road = this.deps.roads(head.kind);
     let outcome: Outcome;
     if (head.maybeTaken) {
-      const check = await this.followUps.check(head);
+      const check = await road.check(head, this.deps.api);
       outcome =
         check === "done"
           ? { kind: "taken" }
           : check === "unknown"
             ? { kind: "retry", maybeTaken: true }
-            : await this.send(head);
+            : await this.send(head, road);
     } else {
-      outcome = await this.send(head);
+      outcome = await this.send(head, road);
     }
-    this.settle(head, outcome);
+    this.settle(head, outcome, road);
   }
 
-  private async send(entry: QueuedDelivery): Promise<Outcome> {
+  private async send(entry: QueuedDelivery, road: DeliveryRoad): Promise<Outcome> {
+    const outcome = await this.post(entry, road);
+    if (outcome.kind !== "refused") return outcome;
+    // A refusal may follow a lost reply ("already delivered"): the order says what is true.
+    const check = await road.check(entry, this.deps.api);
+    debugLog(`Outbox: ${entry.kind} #${entry.orderId} refused; the order says ${check}`);
+    if (check === "done") return { kind: "taken" };
+    return check === "unknown" ? { kind: "retry", maybeTaken: true } : outcome;
+  }
+
+  private async post(entry: QueuedDelivery, road: DeliveryRoad): Promise<Outcome> {
+    const rider = parseJson(entry.rider) as JsonWritable;
     try {
-      const reply = await postBody(this.deps.api, ENDPOINT[entry.kind], body(entry));
-      debugLog(`Outbox: ${entry.kind} #${entry.orderId} answered ${reply.statusCode}`);
-      return outcomeOf(reply);
+      debugLog(() => road.marker + stringifyJson(road.logged(entry, rider)));
+      const reply = await postBody(this.deps.api, road.endpoint, road.body(entry, rider));
+      debugLog(() => road.marker + reply.data);
+      return outcomeOf(reply, road);
     } catch (error) {
       debugLog(`Outbox: ${entry.kind} #${entry.orderId} not answered:`, errorMessage(error));
       if (error instanceof ApiError)
@@ -298,7 +346,7 @@ export class Outbox extends Controller {
     }
   }
 
-  private settle(entry: QueuedDelivery, outcome: Outcome): void {
+  private settle(entry: QueuedDelivery, outcome: Outcome, road: DeliveryRoad): void {
     if (outcome.kind === "retry") {
       const tries = entry.tries + 1;
       const delay = Math.min(BACKOFF_MS.first * 2 ** (tries - 1), BACKOFF_MS.most);
@@ -308,27 +356,41 @@ export class Outbox extends Controller {
         // As it was before this attempt, unless this attempt may have reached the backend.
         maybeTaken: entry.maybeTaken || outcome.maybeTaken,
         tries,
-        retryAt: this.now() + delay,
+        // The network came back while it was out: once more at once, not after the backoff.
+        retryAt: this.answeredMeanwhile ? 0 : this.now() + delay,
       }));
       this.update();
+      this.tell(entry.id, { kind: "saved" });
       return;
     }
     this.store.remove(queuedKey(entry.id));
+    const { kind, orderId, productId, selectDate, id, rider, img } = entry;
+    // The rider still on the screen of the tap is told there; anyone else by the home tabs.
+    const told = this.tell(id, outcome);
     if (outcome.kind === "refused") {
-      const { kind, orderId, productId, selectDate, id, rider, img } = entry;
-      const refused: RefusedDelivery = {
-        ...{ kind, orderId, productId, selectDate, id, rider },
-        message: outcome.message,
-      };
-      this.store.save(refusedKey(id), refused);
+      if (!told) {
+        const refused: RefusedDelivery = {
+          ...{ kind, orderId, productId, selectDate, id, rider },
+          message: outcome.message,
+        };
+        this.store.save(refusedKey(id), refused);
+      }
       // Kept apart from the notice: reading the notice does not take the signature away.
       if (img) this.store.save(signatureKey(kind, orderId), { rider, img } satisfies KeptSignature);
     } else {
-      if (entry.kind !== "date") this.store.remove(signatureKey(entry.kind, entry.orderId));
-      showToastMessage(`Delivery of #${entry.orderId} sent.`);
+      if (kind !== "date") this.store.remove(signatureKey(kind, orderId));
+      if (!told) this.news.push(`Delivery of #${orderId} sent.`);
+      road.refresh(entry);
     }
-    this.followUps.refresh(entry);
     this.update();
+  }
+
+  /** Tells the rider waiting on this tap, if any still is; later news goes to the home tabs. */
+  private tell(id: string, told: Delivered): boolean {
+    const waiter = this.waiters.get(id);
+    this.waiters.delete(id);
+    waiter?.(told);
+    return waiter !== undefined;
   }
 
   private wakeIn(ms: number): void {
@@ -376,19 +438,7 @@ export class Outbox extends Controller {
   }
 }
 
-/** The request body as the owning endpoint takes it, members in their order. */
-function body(entry: QueuedDelivery): JsonWritable {
-  const riderId = JSON.parse(entry.rider) as JsonWritable;
-  return entry.kind === "date"
-    ? {
-        order_id: entry.orderId,
-        select_date: entry.selectDate ?? "",
-        product_id: entry.productId ?? "",
-      }
-    : { order_id: entry.orderId, rider_id: riderId, img: entry.img ?? "" };
-}
-
-function outcomeOf(reply: ApiReply): Outcome {
+function outcomeOf(reply: ApiReply, road: DeliveryRoad): Outcome {
   if (reply.statusCode !== 200)
     return { kind: "refused", message: `The backend answered ${reply.statusCode}` };
   let json;
@@ -398,9 +448,11 @@ function outcomeOf(reply: ApiReply): Outcome {
     // An answer that cannot be read says nothing about whether it was taken.
     return { kind: "retry", maybeTaken: true };
   }
-  if (json["Result"] === "true") return { kind: "taken" };
   const message = json["ResponseMsg"];
-  return { kind: "refused", message: typeof message === "string" ? message : "Not taken" };
+  const text = typeof message === "string" ? message : undefined;
+  return road.taken(json)
+    ? { kind: "taken", ...(text === undefined ? {} : { message: text }) }
+    : { kind: "refused", message: text ?? "Not taken" };
 }
 
 function messageOf(data: string): string | undefined {
@@ -416,22 +468,4 @@ function messageOf(data: string): string | undefined {
 export function signedInRider(): JsonWritable | undefined {
   const record = riderRecord();
   return record ? ((record.id ?? null) as JsonWritable) : undefined;
-}
-
-let current: Outbox | undefined;
-
-/** Chooses the outbox that start-up opened over the platform's files. */
-export function setOutbox(outbox: Outbox): void {
-  current = outbox;
-}
-
-/** The one outbox; until start-up sets it, one in memory that is never opened and sends nothing. */
-export function theOutbox(): Outbox {
-  current ??= new Outbox({
-    files: memoryStoreFiles(),
-    api: new Api(),
-    connectivity: { online: () => true, onChance: () => () => undefined },
-    rider: signedInRider,
-  });
-  return current;
 }

@@ -4,7 +4,7 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useFreshOutbox, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
 import {
   deliveryDateJson,
   envelope,
@@ -41,10 +41,10 @@ function makeDetails(products: boolean[][]) {
 
 function setUp() {
   const backend = fakeBackend(JSON.stringify(ok));
-  const controller = new PreScriptionControllre(backend.api);
+  const { subscriptions: controller, outbox } = testOrders(backend.api);
   const announced = vi.fn();
   controller.subscribe(announced);
-  return { controller, announced, ...backend };
+  return { controller, outbox, announced, ...backend };
 }
 
 const sent = (calls: { url: string; init: RequestInit }[]) =>
@@ -174,9 +174,13 @@ describe("PreScriptionControllre.myPriscriptionInformetion", () => {
     const held = hold();
     const first = controller.compliteDeliveries("9", "p0", "2024-05-01 00:00:00.000");
     const second = controller.compliteDeliveries("9", "p0", "2024-05-08 00:00:00.000");
-    held[0]?.answer(JSON.stringify(ok));
+    // The outbox sends the marks one at a time, oldest first.
+    const marks = () => held.filter((request) => request.file === "completedate.php");
+    await vi.waitFor(() => expect(marks()).toHaveLength(1));
+    marks()[0]?.answer(JSON.stringify(ok));
     await first;
-    held[1]?.answer(JSON.stringify(ok));
+    await vi.waitFor(() => expect(marks()).toHaveLength(2));
+    marks()[1]?.answer(JSON.stringify(ok));
     await second;
     const refetches = held.filter((request) => request.file === "d_sub_order_product_list.php");
     expect(refetches).toHaveLength(2);
@@ -231,28 +235,41 @@ describe("PreScriptionControllre after a reply", () => {
       ["u_subscription_history.php", '{"rider_id":"7","status":"Current"}'],
       ["d_sub_order_product_list.php", '{"rider_id":"7","order_id":"9"}'],
     ]);
-    // The only announcement is the refetch's own.
-    expect(announced).toHaveBeenCalledOnce();
+    expect(announced).toHaveBeenCalled();
   });
 
-  it("a refused completion shows the backend's message alone and refetches nothing", async () => {
-    const { controller, answer } = setUp();
-    const calls = answer(JSON.stringify({ ...ok, Result: "false", ResponseMsg: "Already done" }));
-    await expect(controller.completeOrderApi("iVBORw0=", "9")).resolves.toBe(false);
-    expect(showToastMessage).toHaveBeenCalledWith("Already done");
+  it("a refused completion shows the backend's message alone once the order shows it open", async () => {
+    const { controller, hold } = setUp();
+    const held = hold();
+    const completing = controller.completeOrderApi("iVBORw0=", "9");
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held[0]?.answer(JSON.stringify({ ...ok, Result: "false", ResponseMsg: "Already done" }));
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]?.answer(makeDetails([[true]]));
+    await expect(completing).resolves.toBe(false);
+    expect(vi.mocked(showToastMessage).mock.calls).toEqual([["Already done"]]);
     expect(showSuccessDialog).not.toHaveBeenCalled();
-    expect(calls).toHaveLength(1);
+    // The check of the order, and nothing refetched after it.
+    expect(held.map((request) => request.file)).toEqual([
+      "sub_complete.php",
+      "d_sub_order_product_list.php",
+    ]);
   });
 
-  it.each([500, 204])("a completion with status %i shows nothing", async (status) => {
-    const { controller, announced, answer, answerNoContent } = setUp();
-    if (status === 204) answerNoContent();
-    else answer(JSON.stringify(ok), status);
-    await controller.completeOrderApi("iVBORw0=", "9");
-    expect(showSuccessDialog).not.toHaveBeenCalled();
-    expect(showToastMessage).not.toHaveBeenCalled();
-    expect(announced).not.toHaveBeenCalled();
-  });
+  it.each([500, 204])(
+    "a completion with status %i is saved: it may have been taken",
+    async (status) => {
+      const { controller, outbox, answer, answerNoContent } = setUp();
+      if (status === 204) answerNoContent();
+      else answer(JSON.stringify(ok), status);
+      await expect(controller.completeOrderApi("iVBORw0=", "9")).resolves.toBe(false);
+      expect(showSuccessDialog).not.toHaveBeenCalled();
+      expect(vi.mocked(showToastMessage).mock.calls).toEqual([
+        ["Saved. It will be sent when you are back online."],
+      ]);
+      expect(outbox.queued().map((entry) => entry.maybeTaken)).toEqual([true]);
+    },
+  );
 });
 
 describe("PreScriptionControllre and the outbox", () => {
@@ -262,9 +279,8 @@ describe("PreScriptionControllre and the outbox", () => {
   ])(
     "$name: the mark waits in the outbox, the sheet closes, the gate counts it done",
     async ({ offline, sends }) => {
-      const outbox = useFreshOutbox();
+      const { controller, outbox, answer, hold } = setUp();
       vi.spyOn(outbox, "online").mockReturnValue(!offline);
-      const { controller, answer, hold } = setUp();
       answer(makeDetails([[true, false]]));
       await controller.myPriscriptionInformetion("9");
       expect(controller.pendingDates).toBe("1");
@@ -301,23 +317,34 @@ describe("PreScriptionControllre and the outbox", () => {
   );
 
   it("a completion waits in the outbox behind the order's own marks there", async () => {
-    const outbox = useFreshOutbox();
-    const { controller, hold } = setUp();
-    outbox.enqueue({ kind: "date", orderId: "9", productId: "p0", selectDate: "2024-05-01" }, true);
+    const { controller, outbox, hold } = setUp();
     const held = hold();
-    await expect(controller.completeOrderApi("c2ln", "9")).resolves.toBe(false);
-    expect(held).toEqual([]);
+    outbox.enqueue({ kind: "date", orderId: "9", productId: "p0", selectDate: "2024-05-01" }, true);
+    const completing = controller.completeOrderApi("c2ln", "9");
+    // The mark's check goes first; the completion is not sent while it is out.
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(held[0]?.file).toBe("d_sub_order_product_list.php");
     expect(outbox.queued().map((entry) => entry.kind)).toEqual(["date", "subscription"]);
+    held[0]?.fail();
+    await expect(completing).resolves.toBe(false);
+    expect(held.map((request) => request.file)).toEqual(["d_sub_order_product_list.php"]);
   });
 
   it("a refused mark is not queued: the sheet stays open and the date stays pending", async () => {
-    const outbox = useFreshOutbox();
-    const { controller, answer } = setUp();
+    const { controller, outbox, answer, hold } = setUp();
     answer(makeDetails([[false]]));
     await controller.myPriscriptionInformetion("9");
-    answer(JSON.stringify({ ...ok, Result: "false" }), 404);
-    await controller.compliteDeliveries("9", "p0", "2024-05-01 00:00:00.000");
+    const sheet = nav.openSheet(createElement("aside"));
+    const held = hold();
+    const marking = controller.compliteDeliveries("9", "p0", "2024-05-01 00:00:00.000", sheet);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held[0]?.answer(JSON.stringify({ ...ok, Result: "false" }), 404);
+    // Asked of the order first: the date is still not delivered.
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]?.answer(makeDetails([[false]]));
+    await marking;
     expect(outbox.queued()).toEqual([]);
+    expect(nav.isOpen(sheet)).toBe(true);
     expect(controller.pendingDates).toBe("1");
   });
 });

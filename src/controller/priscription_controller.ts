@@ -1,25 +1,24 @@
-import { Api } from "../Api/dio_api";
+import type { Api } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
-import { FetchSlot } from "../helpar/fetch_slot";
+import { FetchSlot, forgetCachedReplies } from "../helpar/fetch_slot";
 import { stringifyJson } from "../model/json";
 import { PreDetailsInfo, type Totaldate } from "../model/preDetails_info";
 import { PriscriptionInfo } from "../model/priscription_info";
 import { debugLog } from "../platform/debug_log";
-import { showSuccessDialog, showToastMessage } from "../platform/display";
-import { theOutbox, type DeliveryFact, type QueuedDelivery } from "./outbox";
+import { showToastMessage } from "../platform/display";
+import { dateDelivery } from "./date_delivery";
+import { tellDelivered, type DeliveryKind, type DeliveryRoad } from "./delivery_road";
+import type { Outbox, QueuedDelivery } from "./outbox";
 import {
   closeSheet,
-  isTaken,
-  NoReply,
-  postOrNoReply,
   landList,
   postBody,
-  postCompletion,
   productIndexWithin,
   replyObject,
   riderId,
   type ListStatus,
 } from "./request";
+import { subscriptionDelivery } from "./subscription_delivery";
 
 /** The calendar date of a date's standard text form: everything before the first space. */
 function selectDate(dateText: string): string {
@@ -36,10 +35,19 @@ export class PreScriptionControllre extends Controller {
   isLoaded = false;
   selectedProductIndex = 0;
 
-  constructor(private readonly api: Api = new Api()) {
+  /** A subscription's two kinds of delivery fact, for their first send and every resend alike. */
+  readonly deliveries: Record<Exclude<DeliveryKind, "order">, DeliveryRoad> = {
+    subscription: subscriptionDelivery(this),
+    date: dateDelivery(this),
+  };
+
+  constructor(
+    private readonly api: Api,
+    private readonly outbox: Outbox,
+  ) {
     super();
     // The views show what waits in the outbox, which another tab may change too.
-    theOutbox().subscribe(() => this.update());
+    outbox.subscribe(() => this.update());
   }
 
   get priscriptionInfo(): PriscriptionInfo | undefined {
@@ -69,7 +77,7 @@ export class PreScriptionControllre extends Controller {
 
   /** The mark of this date waiting in the outbox, if any. */
   waitingDate(orderId: string, productId: string, date: Totaldate): QueuedDelivery | undefined {
-    return theOutbox().waiting({
+    return this.outbox.waiting({
       kind: "date",
       orderId,
       productId,
@@ -79,7 +87,7 @@ export class PreScriptionControllre extends Controller {
 
   /** The completion of this order waiting in the outbox, if any. */
   waitingDelivery(orderId: string): QueuedDelivery | undefined {
-    return theOutbox().waiting({ kind: "subscription", orderId });
+    return this.outbox.waiting({ kind: "subscription", orderId });
   }
 
   myPriscriptionOrderHistory(status: ListStatus): Promise<void> {
@@ -139,119 +147,90 @@ export class PreScriptionControllre extends Controller {
     }
   }
 
-  /** Marks one date of one product delivered; `dateText` is the date's standard text form. */
+  /**
+   * Marks one date of one product delivered; `dateText` is the date's standard text form. The
+   * sheet closes once the backend took the mark or the outbox holds it; a refusal leaves it open.
+   */
   async compliteDeliveries(
     orderId: string,
     productId: string,
     dateText: string,
     deliverySheet?: number,
   ): Promise<void> {
-    const fact: DeliveryFact = {
-      kind: "date",
-      orderId,
-      productId,
-      selectDate: selectDate(dateText),
-    };
-    if (!theOutbox().online()) return this.handOverDate(fact, false, deliverySheet);
     try {
-      this.isLoaded = false;
-      const body = { order_id: orderId, select_date: selectDate(dateText), product_id: productId };
-      debugLog(() => "-----========>>" + stringifyJson(body));
-      const reply = await postOrNoReply(this.api, "completedate.php", body);
-      if (reply.statusCode === 200) {
-        const json = replyObject(reply);
-        debugLog("-----========>>", json);
-        showToastMessage(json["ResponseMsg"]);
-        void this.myPriscriptionInformetion(orderId);
-        closeSheet(deliverySheet);
-      }
-      this.isLoaded = true;
+      const told = await this.outbox.deliver({
+        kind: "date",
+        orderId,
+        productId,
+        selectDate: selectDate(dateText),
+      });
+      tellDelivered(told, false);
+      if (told.kind === "taken" || told.kind === "saved") closeSheet(deliverySheet);
       this.update();
     } catch (error) {
       debugLog(error);
-      if (error instanceof NoReply) this.handOverDate(fact, true, deliverySheet);
     }
   }
 
   /**
-   * Resolves to whether the backend took the completion; only then may the signature go. With
-   * no network, or no reply, the completion goes to the outbox, which sends it later.
+   * Resolves to whether the backend took the completion; only then may the signature go. It is
+   * in the outbox before its request leaves, behind the order's own marks still there.
    */
   async completeOrderApi(image: string, orderId: string): Promise<boolean> {
-    const fact: DeliveryFact = { kind: "subscription", orderId, img: image };
-    // Behind its own date marks still in the outbox: sent now, it would be refused for them.
-    const marksWait = theOutbox()
-      .queued()
-      .some((entry) => entry.kind === "date" && entry.orderId === orderId);
-    if (!theOutbox().online() || marksWait) return theOutbox().keep(fact, false);
     try {
-      const json = await postCompletion(
-        this.api,
-        "sub_complete.php",
-        "=====-------->>",
-        orderId,
-        image,
+      return tellDelivered(
+        await this.outbox.deliver({ kind: "subscription", orderId, img: image }),
       );
-      if (!json) return false;
-      const taken = isTaken(json);
-      // A refusal keeps the rider on the details with the signature, to see why and retry.
-      if (taken) {
-        showSuccessDialog();
-        theOutbox().forgetSignature("subscription", orderId);
-        this.refetchOrder(orderId);
-      }
-      showToastMessage(json["ResponseMsg"]);
-      return taken;
     } catch (error) {
       debugLog(error);
-      return error instanceof NoReply ? theOutbox().keep(fact, true) : false;
+      return false;
     }
   }
 
   /** The signature of a refused completion of this order, for the pad to show again. */
   keptSignature(orderId: string): string | undefined {
-    return theOutbox().keptSignature("subscription", orderId);
+    return this.outbox.keptSignature("subscription", orderId);
   }
 
-  /** After the backend took a decision or a completion, so no screen offers it again. */
+  /**
+   * After the backend took a decision or a completion: every kept reply it changed is dropped,
+   * so no screen shows the order as it was before, even when the refetch fails.
+   */
   refetchOrder(orderId: string): void {
+    this.forgetOrder(orderId);
     void this.myPriscriptionOrderHistory("Current");
     void this.myPriscriptionInformetion(orderId);
   }
 
-  /** The outbox's check before a resend: whether the date, or the order, is delivered by now. */
-  async deliveredState(fact: DeliveryFact): Promise<"done" | "not done" | "unknown"> {
-    try {
-      const reply = await this.postDetails(fact.orderId);
-      if (reply.statusCode !== 200) return "unknown";
-      const order = PreDetailsInfo.fromJson(replyObject(reply)).OrderProductList;
-      if (fact.kind !== "date") return order.flow_id === "4" ? "not done" : "done";
-      const date = order.Order_Product_Data.find(
-        (product) => product.Product_id === fact.productId,
-      )?.totaldates.find((day) => day.date.datePart() === fact.selectDate);
-      return date?.is_complete ? "done" : "not done";
-    } catch (error) {
-      debugLog(error);
-      return "unknown";
-    }
-  }
-
-  /** After the outbox settled a fact: the list, and the order's details when on view. */
-  refreshDelivered(orderId: string): void {
+  /** A completion was taken: the list, and the order's details when no other is on view. */
+  delivered(orderId: string): void {
+    const onView = this.details.latestKey;
     // Another order's details on view must not lose their reply to this one's.
-    if (this.details.latestKey === orderId) this.refetchOrder(orderId);
-    else void this.myPriscriptionOrderHistory("Current");
+    if (onView === undefined || onView === orderId) return this.refetchOrder(orderId);
+    this.forgetOrder(orderId);
+    void this.myPriscriptionOrderHistory("Current");
   }
 
-  // The rider said "Yes": the sheet has done its work once the outbox holds the mark.
-  private handOverDate(fact: DeliveryFact, maybeTaken: boolean, sheet?: number): void {
-    this.isLoaded = true;
-    theOutbox().keep(fact, maybeTaken);
-    closeSheet(sheet);
+  /**
+   * A date was marked: its details, refetched when on view, and the dashboard's count of pending
+   * deliveries; the list does not show dates.
+   */
+  dateMarked(orderId: string): void {
+    this.details.forget(orderId);
+    forgetCachedReplies("dashboard");
+    const onView = this.details.latestKey;
+    if (onView === undefined || onView === orderId) void this.myPriscriptionInformetion(orderId);
   }
 
-  private postDetails(orderId: string) {
-    return postBody(this.api, "d_sub_order_product_list.php", {
+  private forgetOrder(orderId: string): void {
+    this.details.forget(orderId);
+    this.history.forget();
+    forgetCachedReplies("dashboard");
+  }
+
+  /** The order's details, through the controller's own client unless given another. */
+  postDetails(orderId: string, api: Api = this.api) {
+    return postBody(api, "d_sub_order_product_list.php", {
       rider_id: riderId(),
       order_id: orderId,
     });

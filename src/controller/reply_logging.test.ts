@@ -5,12 +5,10 @@ import type { Api } from "../Api/dio_api";
 import { nav } from "../helpar/navigator";
 import { debugLog } from "../platform/debug_log";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
 import { loggedParts } from "../test/logged";
 import { envelope } from "../test/wire_fixtures";
 import { DashboardController } from "./dashboard_controller";
-import { MyOrderController } from "./myorder_controller";
-import { PreScriptionControllre } from "./priscription_controller";
 
 vi.mock(import("../platform/debug_log"), async (original) => ({
   ...(await original()),
@@ -42,19 +40,19 @@ it.each([
   { name: "dashboard", run: (api) => new DashboardController(api).getDashboardData("7") },
   {
     name: "order decision",
-    run: (api) => new MyOrderController(api).mackDecisionApi("9", "n/a", "1"),
+    run: (api) => testOrders(api).orders.mackDecisionApi("9", "n/a", "1"),
   },
   {
     name: "order completion",
-    run: (api) => new MyOrderController(api).completeOrderApi("iVBOR", "9"),
+    run: (api) => testOrders(api).orders.completeOrderApi("iVBOR", "9"),
   },
   {
     name: "subscription decision",
-    run: (api) => new PreScriptionControllre(api).mackDecisionApi("9", "n/a", "1"),
+    run: (api) => testOrders(api).subscriptions.mackDecisionApi("9", "n/a", "1"),
   },
   {
     name: "subscription date",
-    run: (api) => new PreScriptionControllre(api).compliteDeliveries("9", "p0", "2026-12-20"),
+    run: (api) => testOrders(api).subscriptions.compliteDeliveries("9", "p0", "2026-12-20"),
   },
 ] satisfies Case[])(
   "$name: a reply and a request are turned into log text only by the log",

@@ -1,5 +1,5 @@
 import { requireRiderRecord } from "../Api/data_store";
-import { apiUrl, failureKind, type Api, type ApiReply } from "../Api/dio_api";
+import { apiUrl, type Api, type ApiReply } from "../Api/dio_api";
 import { isSuperseded } from "../helpar/fetch_slot";
 import { nav } from "../helpar/navigator";
 import {
@@ -10,7 +10,6 @@ import {
   type JsonWritable,
 } from "../model/json";
 import type { Pauses } from "../model/list_reply";
-import { debugLog } from "../platform/debug_log";
 
 /** The tab a list is fetched for. */
 export type ListStatus = "Current" | "Past";
@@ -23,23 +22,6 @@ export function riderId(): JsonWritable {
 /** Posts the body map as JSON text; its members go in insertion order. */
 export function postBody(api: Api, file: string, body: JsonWritable): Promise<ApiReply> {
   return api.post(apiUrl(file), stringifyJson(body));
-}
-
-/** A request that got no reply at all (offline, a lost connection, a time-out): it may have been taken. */
-export class NoReply extends Error {
-  constructor(cause: unknown) {
-    super("No reply", { cause });
-    this.name = "NoReply";
-  }
-}
-
-/** As `postBody`, but a failure with no reply rejects with `NoReply`, apart from refusals and bad replies. */
-export async function postOrNoReply(api: Api, file: string, body: JsonWritable): Promise<ApiReply> {
-  try {
-    return await postBody(api, file, body);
-  } catch (error) {
-    throw failureKind(error) === "offline" ? new NoReply(error) : error;
-  }
 }
 
 export function replyObject(reply: ApiReply): JsonObject {
@@ -89,29 +71,6 @@ export async function landList<V>(
 /** Closes the sheet a request was sent from, but only while it is still open. */
 export function closeSheet(sheet: number | undefined): void {
   if (sheet !== undefined) nav.close(sheet);
-}
-
-/**
- * Posts a completion with the signature image and gives the reply object of a status 200. The
- * log lines leave the image out: it is the customer's signature.
- */
-export async function postCompletion(
-  api: Api,
-  file: string,
-  marker: string,
-  orderId: string,
-  img: string,
-): Promise<JsonObject | undefined> {
-  const owner = { order_id: orderId, rider_id: riderId() };
-  debugLog(() => marker + stringifyJson(owner));
-  const reply = await postOrNoReply(api, file, { ...owner, img });
-  debugLog(() => marker + reply.data);
-  return reply.statusCode === 200 ? replyObject(reply) : undefined;
-}
-
-/** A status 200 can still be a refusal: only `Result` "true" means the backend took it. */
-export function isTaken(reply: JsonObject): boolean {
-  return reply["Result"] === "true";
 }
 
 /** The selected product position, back at the first product when it lies past this order's list. */

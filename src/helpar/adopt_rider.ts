@@ -1,4 +1,4 @@
-import { theOutbox } from "../controller/outbox";
+import { Outbox } from "../controller/outbox";
 import { clearReplyCache } from "./fetch_slot";
 import { registry } from "./registry";
 import { controllersOwner, setControllersOwner } from "./rider_session";
@@ -11,5 +11,5 @@ export function adoptRider(riderId: unknown): void {
   }
   setControllersOwner(riderId);
   // Whoever held the device before, only this rider's signatures stay on it.
-  theOutbox().forgetOtherRidersSignatures();
+  registry.find(Outbox).forgetOtherRidersSignatures();
 }

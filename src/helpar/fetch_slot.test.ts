@@ -2,17 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { ReplyCache } from "../Api/reply_cache";
 import { DashboardController } from "../controller/dashboard_controller";
-import { MyOrderController } from "../controller/myorder_controller";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { TimeoutError } from "../platform/timed_fetch";
 import { PageListController } from "../controller/pagelist_controller";
-import { replyWith, useTestConfig } from "../test/fixtures";
-import { envelope, orderdataJson, orderRow } from "../test/wire_fixtures";
+import { replyWith, useTestConfig, testOrders } from "../test/fixtures";
+import {
+  envelope,
+  orderdataJson,
+  orderRow,
+  subscriptionDetailsJson,
+  subscriptionRow,
+} from "../test/wire_fixtures";
 import { Api } from "../Api/dio_api";
 import { fetchTransport } from "../platform/http_fetch";
 import { setReplyCache } from "./fetch_slot";
 import { adoptRider } from "./adopt_rider";
-import { sampleDashboard } from "./sample_replies";
+import { sampleDashboard, sampleSubscriptionProduct } from "./sample_replies";
 import { setControllersOwner } from "./rider_session";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
@@ -70,10 +75,10 @@ describe("a read with no reply falls back on the cached reply", () => {
       const backend = scriptedBackend();
       vi.setSystemTime(new Date(2026, 11, 20, 14, 5));
       backend.will("lands", information("1 Quay St"));
-      await new MyOrderController(backend.api).getOrderInformetion("12");
+      await testOrders(backend.api).orders.getOrderInformetion("12");
       vi.useRealTimers();
       // A cold start: a controller that never fetched anything in this process.
-      const controller = new MyOrderController(backend.api);
+      const controller = testOrders(backend.api).orders;
       backend.will(outcome);
       await controller.getOrderInformetion("12");
       const shown = controller.information.current("12")?.orderdata.customer_address;
@@ -90,7 +95,7 @@ describe("a read with no reply falls back on the cached reply", () => {
 
   it("keeps each key apart, and a reply that lands ends the offline state", async () => {
     const backend = scriptedBackend();
-    const controller = new MyOrderController(backend.api);
+    const controller = testOrders(backend.api).orders;
     backend.will("lands", list("1001"));
     await controller.myOrderHistory("Current");
     backend.will("offline");
@@ -108,10 +113,10 @@ describe("a read with no reply falls back on the cached reply", () => {
   it("a reply that does not decode is not cached", async () => {
     const backend = scriptedBackend();
     backend.will("lands", information("1 Quay St"));
-    await new MyOrderController(backend.api).getOrderInformetion("12");
+    await testOrders(backend.api).orders.getOrderInformetion("12");
     backend.will("lands", "{}");
-    await new MyOrderController(backend.api).getOrderInformetion("12");
-    const controller = new MyOrderController(backend.api);
+    await testOrders(backend.api).orders.getOrderInformetion("12");
+    const controller = testOrders(backend.api).orders;
     backend.will("offline");
     await controller.getOrderInformetion("12");
     expect(controller.information.current("12")?.orderdata.customer_address).toBe("1 Quay St");
@@ -151,4 +156,115 @@ describe("account deletion", () => {
     await new PageListController(new Api(backend.transport)).deletAccount();
     expect(cache.get("dashboard", "null")?.data).toBe(left);
   });
+});
+
+describe("a taken action drops every kept reply it changed", () => {
+  const replies: Record<string, string> = {
+    "u_dashboard.php": JSON.stringify(sampleDashboard),
+    "u_order_history.php": list("12"),
+    "u_order_information.php": information("1 Quay St"),
+    "u_subscription_history.php": JSON.stringify(
+      envelope({ OrderHistory: [subscriptionRow({ id: "245" })] }),
+    ),
+    "d_sub_order_product_list.php": JSON.stringify({
+      ...envelope(),
+      OrderProductList: subscriptionDetailsJson(),
+    }),
+  };
+
+  /** Answers every request; once `readsFail`, the reads find no network while actions go through. */
+  function routedBackend() {
+    let reads = true;
+    const api = new Api(
+      fetchTransport(async (url: RequestInfo | URL) => {
+        const file = String(url).split("/").at(-1) ?? "";
+        const read = replies[file];
+        if (read === undefined) return new Response(JSON.stringify(envelope({}, "Taken")));
+        if (!reads) throw new TypeError("Failed to fetch");
+        return new Response(read);
+      }),
+    );
+    return { api, readsFail: () => void (reads = false) };
+  }
+
+  type Orders = ReturnType<typeof testOrders>;
+  interface ActionCase {
+    name: string;
+    act: (orders: Orders) => Promise<unknown>;
+    /** The order's details and list of the action's own kind. */
+    slots: (orders: Orders) => {
+      details: () => unknown;
+      list: () => unknown;
+      failed: () => unknown;
+    };
+    listDropped: boolean;
+  }
+  const regular = ({ orders }: Orders) => ({
+    details: () => orders.information.keptFor("12"),
+    list: () => orders.orderList.keptFor("Current"),
+    failed: () => orders.information.failure,
+  });
+  const subscription = ({ subscriptions }: Orders) => ({
+    details: () => subscriptions.details.keptFor("245"),
+    list: () => subscriptions.history.keptFor("Current"),
+    failed: () => subscriptions.details.failure,
+  });
+
+  it.each([
+    {
+      name: "an accepted order",
+      act: ({ orders }) => orders.mackDecisionApi("12", "n/a", "1"),
+      slots: regular,
+      listDropped: true,
+    },
+    {
+      name: "a delivered order",
+      act: ({ orders }) => orders.completeOrderApi("iVBORw0KGgo=", "12"),
+      slots: regular,
+      listDropped: true,
+    },
+    {
+      name: "an accepted subscription",
+      act: ({ subscriptions }) => subscriptions.mackDecisionApi("245", "n/a", "1"),
+      slots: subscription,
+      listDropped: true,
+    },
+    {
+      name: "a delivered subscription",
+      act: ({ subscriptions }) => subscriptions.completeOrderApi("iVBORw0KGgo=", "245"),
+      slots: subscription,
+      listDropped: true,
+    },
+    {
+      // The list shows no dates; the dashboard counts the pending ones.
+      name: "a marked date",
+      act: ({ subscriptions }) =>
+        subscriptions.compliteDeliveries("245", sampleSubscriptionProduct.Product_id, "2024-05-08"),
+      slots: subscription,
+      listDropped: false,
+    },
+  ] satisfies ActionCase[])(
+    "$name: a failed refetch finds nothing of before it, in memory or cached",
+    async ({ act, slots, listDropped }) => {
+      const backend = routedBackend();
+      const orders = testOrders(backend.api);
+      const dashboard = new DashboardController(backend.api);
+      await dashboard.getDashboardData("7");
+      await orders.orders.myOrderHistory("Current");
+      await orders.orders.getOrderInformetion("12");
+      await orders.subscriptions.myPriscriptionOrderHistory("Current");
+      await orders.subscriptions.myPriscriptionInformetion("245");
+      const kept = slots(orders);
+      expect([kept.details(), kept.list(), dashboard.dashboardInfo]).not.toContain(undefined);
+
+      backend.readsFail();
+      await act(orders);
+      await vi.waitFor(() => expect(kept.failed()).toBe("offline"));
+      await dashboard.getDashboardData("7");
+      expect(kept.details()).toBeUndefined();
+      expect(kept.list() === undefined).toBe(listDropped);
+      expect(dashboard.dashboardInfo).toBeUndefined();
+      expect(dashboard.counters.failure).toBe("offline");
+    },
+  );
 });

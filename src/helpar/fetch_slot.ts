@@ -18,6 +18,18 @@ export function clearReplyCache(): void {
   replyCache?.clear();
 }
 
+/** How often each read's replies were dropped from outside its slots, by the read's name. */
+const drops = new Map<string, number>();
+
+/**
+ * Drops the read's kept replies, of every key: from the cache now, and from each slot that keeps
+ * one at its next request. An action elsewhere (a delivery, and the dashboard's counts) changed them.
+ */
+export function forgetCachedReplies(read: string): void {
+  replyCache?.drop(read);
+  drops.set(read, (drops.get(read) ?? 0) + 1);
+}
+
 interface Request<K> {
   key: K;
   phase: "inFlight" | "failed" | "landed";
@@ -71,6 +83,8 @@ export class FetchSlot<V, K = null> {
   private stored: Kept<K, V> | undefined;
   /** What was kept when a reply was last decoded to its end. */
   private whole: Kept<K, V> | undefined;
+  /** The read's drops this slot has seen: one more since, and its next request drops what it keeps. */
+  private seenDrops: number;
   /** Why the latest request that ended, ended without a reply; cleared once a reply lands. */
   private lastFailure: FailureKind | undefined;
 
@@ -79,10 +93,20 @@ export class FetchSlot<V, K = null> {
     private readonly name: string,
     /** Off for a slot fed by sample replies, which must never stand in for the backend's. */
     private readonly cached = true,
-  ) {}
+  ) {
+    this.seenDrops = drops.get(name) ?? 0;
+  }
 
   private get cache(): ReplyCache | undefined {
     return this.cached ? replyCache : undefined;
+  }
+
+  /** A sample slot stands for no backend reply, so nothing done to the backend drops it. */
+  private dropIfForgotten(): void {
+    const seen = drops.get(this.name) ?? 0;
+    if (!this.cached || seen === this.seenDrops) return;
+    this.seenDrops = seen;
+    this.stored = this.whole = undefined;
   }
 
   /** What the latest request was for. */
@@ -167,10 +191,24 @@ export class FetchSlot<V, K = null> {
   }
 
   /**
+   * Drops the reply kept for `key`, or for every key without it, here and in the reply cache:
+   * an action the backend took has changed it, so it must never be shown again.
+   */
+  forget(key?: K): void {
+    const dropped = (kept: Kept<K, V> | undefined) =>
+      kept !== undefined && (key === undefined || kept.key === key);
+    if (dropped(this.stored)) this.stored = undefined;
+    if (dropped(this.whole)) this.whole = undefined;
+    this.cache?.drop(this.name, key === undefined ? undefined : cacheKey(key));
+  }
+
+  /**
    * Sends one request. A failure is logged and, for the latest request, announced, so the
    * screens bound to the owner can offer "Retry"; whatever was kept before it stays.
    */
   async fetch({ key, start, send, land }: SlotFetch<K, V>): Promise<void> {
+    // What an action elsewhere changed goes now: should this request fail, it shows nothing of it.
+    this.dropIfForgotten();
     const request: Request<K> = { key, phase: "inFlight" };
     this.latest = request;
     const stillLatest = () => {

@@ -1,3 +1,4 @@
+import type { DeliveryRoad } from "../controller/delivery_road";
 import { Outbox } from "../controller/outbox";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { Api } from "../Api/dio_api";
@@ -71,8 +72,17 @@ export const sampleOrderWithoutPictures = () => sampleInformation({ order_produc
 export function sampleControllers(): ServiceRegistry {
   const api = new Api({ post: () => new Promise(() => {}) });
   const dashboard = new DashboardController(api);
-  const orders = new MyOrderController(api);
-  const subscriptions = new PreScriptionControllre(api);
+  // Empty and never opened: nothing waits, nothing is sent.
+  const outbox: Outbox = new Outbox({
+    files: memoryStoreFiles(),
+    api,
+    connectivity: { online: () => true, onChance: () => () => undefined },
+    rider: () => undefined,
+    roads: (kind): DeliveryRoad =>
+      kind === "order" ? orders.delivery : subscriptions.deliveries[kind],
+  });
+  const orders = new MyOrderController(api, outbox);
+  const subscriptions = new PreScriptionControllre(api, outbox);
   const notifications = new NotificationController(api);
   const pages = new PageListController(api);
   dashboard.counters.hold(null, DashboardInfo.fromJson(decoded(sampleDashboard)));
@@ -109,13 +119,6 @@ export function sampleControllers(): ServiceRegistry {
   sample.register(PreScriptionControllre, () => subscriptions);
   sample.register(NotificationController, () => notifications);
   sample.register(PageListController, () => pages);
-  // Empty and never opened: nothing waits, nothing is sent.
-  const outbox = new Outbox({
-    files: memoryStoreFiles(),
-    api,
-    connectivity: { online: () => true, onChance: () => () => undefined },
-    rider: () => undefined,
-  });
   sample.register(Outbox, () => outbox);
   return sample;
 }

@@ -7,7 +7,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
 import { registry } from "../helpar/registry";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
 import { envelope, orderRow } from "../test/wire_fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { MyBookingScreen } from "./myorder_screen";
@@ -28,7 +28,7 @@ let backend: ReturnType<typeof fakeBackend>;
 
 async function showList(rows: object[], isBack = "2") {
   backend = fakeBackend(listReply(rows));
-  registry.register(MyOrderController, () => new MyOrderController(backend.api));
+  registry.register(MyOrderController, () => testOrders(backend.api).orders);
   renderApp(<MyBookingScreen isBack={isBack} />);
   await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
 }
@@ -51,7 +51,7 @@ beforeEach(() => {
 describe("MyBookingScreen", () => {
   it("shows the spinner until the first list arrives, then fetches Current", async () => {
     backend = fakeBackend(listReply([orderRow(mina)]));
-    registry.register(MyOrderController, () => new MyOrderController(backend.api));
+    registry.register(MyOrderController, () => testOrders(backend.api).orders);
     renderApp(<MyBookingScreen isBack="2" />);
     expect(screen.getByRole("heading", { name: "My Orders" })).toBeVisible();
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
@@ -60,7 +60,7 @@ describe("MyBookingScreen", () => {
 
   it("has a back control that closes the route only for isBack 1", async () => {
     backend = fakeBackend(listReply([]));
-    registry.register(MyOrderController, () => new MyOrderController(backend.api));
+    registry.register(MyOrderController, () => testOrders(backend.api).orders);
     renderApp(<p>home</p>);
     act(() => nav.open(<MyBookingScreen isBack="2" />));
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
@@ -197,7 +197,7 @@ describe("MyBookingScreen", () => {
       orderRow({ ...mina, id: String(index), date: index === 2900 ? "yesterday" : mina.date }),
     );
     backend = fakeBackend(listReply(rows));
-    const controller = new MyOrderController(backend.api);
+    const controller = testOrders(backend.api).orders;
     registry.register(MyOrderController, () => controller);
     // Fetched ahead, as the home prefetch does, and fetched again while its first rows show.
     const stop = controller.subscribe(() => {
@@ -232,7 +232,7 @@ describe("MyBookingScreen", () => {
   ])("shows the empty state for $name", async ({ reply }) => {
     backend = fakeBackend("");
     reply();
-    registry.register(MyOrderController, () => new MyOrderController(backend.api));
+    registry.register(MyOrderController, () => testOrders(backend.api).orders);
     renderApp(<MyBookingScreen isBack="2" />);
     expect(await screen.findByText("No orders placed!")).toBeVisible();
     expect(screen.getByText("Currently you don’t have any orders.")).toBeVisible();

@@ -5,6 +5,7 @@ import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { imageUrl } from "../Api/dio_api";
+import type { QueuedDelivery } from "../controller/outbox";
 import { withCurrency } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
 import { useInFlight } from "../helpar/use_in_flight";
@@ -216,7 +217,7 @@ export function NoteCard({ note }: { note: string }) {
  * Until the rider touches the pad, a `kept` signature (of a refused completion) is the one sent.
  * Taps while a completion is in flight send nothing.
  */
-export function useCapturedSignature(
+function useCapturedSignature(
   complete: (signature: string) => Promise<boolean>,
   kept: string | undefined,
 ) {
@@ -260,8 +261,45 @@ export function SignatureArea({ onChange, kept, reveal }: AreaProps) {
   );
 }
 
+interface StepProps {
+  /** The order's `flow_id`; undefined until its details are there. */
+  flow: string | undefined;
+  /** Accepts the order. */
+  decide: () => Promise<unknown>;
+  /** Sends the completion with the signature; resolves to whether the backend took it. */
+  complete: (signature: string) => Promise<boolean>;
+  /** The signature of a refused completion, for the pad to start with. */
+  kept: string | undefined;
+  /** The completion waiting in the outbox, if any. */
+  waiting: QueuedDelivery | undefined;
+  /** Why the order cannot be delivered yet, told at "Delivered" in place of the pad. */
+  notYet?: string;
+}
+
+/**
+ * The details' next step: "Accept" for an order awaiting a decision; for one in delivery the pad
+ * and "Delivered", busy while its first send is out, and once the completion waits in the
+ * outbox, "Waiting to send" in their place.
+ */
+export function useNextStep({ flow, decide, complete, kept, waiting, notYet }: StepProps) {
+  const accept = useAcceptance(decide);
+  const signature = useCapturedSignature(complete, kept);
+  if (flow === "3")
+    return { action: { label: "Accept", busy: accept.busy, onClick: accept.accept } };
+  if (flow !== "4") return {};
+  if (waiting && !signature.busy) return { waitingSince: waiting.queuedAt };
+  const deliver = notYet === undefined ? signature.deliver : () => showToastMessage(notYet);
+  return {
+    action: { label: "Delivered", busy: signature.busy, onClick: deliver },
+    pad:
+      notYet === undefined
+        ? { onChange: signature.capture, kept, reveal: accept.taken }
+        : undefined,
+  };
+}
+
 /** Accept for the opened order; once taken, the pad it brings is scrolled into view. */
-export function useAcceptance(decide: () => Promise<unknown>) {
+function useAcceptance(decide: () => Promise<unknown>) {
   const sending = useInFlight();
   const [taken, setTaken] = useState(false);
   const accept = () =>
@@ -323,11 +361,11 @@ interface BarProps {
   waitingSince?: number;
 }
 
-/** The total and the next step; empty without an action. */
+/** The total and the next step; empty without either an action or a delivery waiting. */
 export function BottomBar({ total, action, waitingSince }: BarProps) {
   return (
     <footer {...toastFloor} style={bottomBar}>
-      {action && total !== undefined && (
+      {(action || waitingSince !== undefined) && total !== undefined && (
         <>
           <div style={totalBox}>
             <div style={totalLine}>
@@ -339,14 +377,16 @@ export function BottomBar({ total, action, waitingSince }: BarProps) {
           {waitingSince !== undefined ? (
             <WaitingToSend since={waitingSince} />
           ) : (
-            <PlainButton
-              onClick={action.onClick}
-              {...busyButton(action.busy === true)}
-              style={actionButton}
-            >
-              {tr(action.label)}
-              <BusyMark busy={action.busy === true} />
-            </PlainButton>
+            action && (
+              <PlainButton
+                onClick={action.onClick}
+                {...busyButton(action.busy === true)}
+                style={actionButton}
+              >
+                {tr(action.label)}
+                <BusyMark busy={action.busy === true} />
+              </PlainButton>
+            )
           )}
         </>
       )}

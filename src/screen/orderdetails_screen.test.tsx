@@ -7,7 +7,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { setMaps } from "../platform/maps";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useFreshOutbox, useTestConfig, type HeldRequest } from "../test/fixtures";
+import { fakeBackend, useTestConfig, type HeldRequest, testOrders } from "../test/fixtures";
 import { envelope, orderdataJson, orderProductJson } from "../test/wire_fixtures";
 import { renderApp } from "../test/render_app";
 import { OrderdetailsScreen } from "./orderdetails_screen";
@@ -29,7 +29,9 @@ const reply = (orderdata: object) => JSON.stringify({ ...ok, orderdata });
 /** The shared controller, holding the given order as its fetched information. */
 async function givenOrder(orderdata: object = orderdataJson()) {
   const backend = fakeBackend(reply(orderdata));
-  const controller = new MyOrderController(backend.api);
+  const world = testOrders(backend.api);
+  const controller = world.orders;
+  outbox = world.outbox;
   registry.register(MyOrderController, () => controller);
   await controller.getOrderInformetion("12");
   return { controller, backend };
@@ -45,9 +47,8 @@ function valueOf(title: string, label: string): string | null | undefined {
 const sentText = (call: { init: RequestInit } | undefined) =>
   new TextDecoder().decode(call?.init.body as Uint8Array);
 
-let outbox: ReturnType<typeof useFreshOutbox>;
+let outbox: ReturnType<typeof testOrders>["outbox"];
 beforeEach(() => {
-  outbox = useFreshOutbox();
   useTestConfig();
   setStoreFiles(memoryStoreFiles());
   getData().save("StoreLogin", { id: "7" });
@@ -266,7 +267,7 @@ describe("OrderdetailsScreen", () => {
     toast?: string;
   }
   it.each([
-    { name: "an HTTP error", outcome: (held) => held.answer(JSON.stringify(ok), 500) },
+    { name: "a refusal by status", outcome: (held) => held.answer(JSON.stringify(ok), 404) },
     {
       name: "a refusal",
       outcome: (held) =>
@@ -287,13 +288,17 @@ describe("OrderdetailsScreen", () => {
       expect(held).toHaveLength(1);
       expect(delivered).toHaveAttribute("aria-busy", "true");
       act(() => outcome(held[0]!));
+      // The order is asked before the rider is told: it is not delivered.
+      await waitFor(() => expect(held).toHaveLength(2));
+      act(() => held[1]!.answer(reply(orderdataJson())));
       if (toast) expect(await screen.findByText(toast)).toBeVisible();
       await waitFor(() => expect(delivered).toHaveAttribute("aria-busy", "false"));
       expect(screen.queryByRole("dialog")).toBeNull();
       expect(screen.getByRole("button", { name: "Sign" })).toBeVisible();
 
       await userEvent.click(delivered);
-      expect(held.map((request) => request.body)).toEqual([
+      const completions = held.filter((request) => request.file === "complete_order.php");
+      expect(completions.map((request) => request.body)).toEqual([
         '{"order_id":"12","rider_id":"7","img":"iVBORw0KGgo"}',
         '{"order_id":"12","rider_id":"7","img":"iVBORw0KGgo"}',
       ]);
@@ -307,13 +312,16 @@ describe("OrderdetailsScreen", () => {
   ])(
     "shows the signature of a refused completion on the pad; Delivered $name",
     async ({ steps, img }) => {
+      const { backend } = await givenOrder();
       vi.spyOn(outbox, "keptSignature").mockImplementation((kind, orderId) =>
         kind === "order" && orderId === "12" ? "a2VwdA==" : undefined,
       );
-      const { backend } = await givenOrder();
       renderApp(<OrderdetailsScreen oID="12" />);
       expect(screen.getByText("Pad shows a2VwdA==")).toBeVisible();
-      const calls = backend.answer(JSON.stringify({ ...ok, Result: "false", ResponseMsg: "No" }));
+      const calls = backend.answerAt(
+        "complete_order.php",
+        JSON.stringify({ ...ok, Result: "false", ResponseMsg: "No" }),
+      );
       for (const step of steps) await userEvent.click(screen.getByRole("button", { name: step }));
       await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
       await waitFor(() => expect(calls).toHaveLength(1));

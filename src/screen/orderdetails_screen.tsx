@@ -16,29 +16,21 @@ import {
   PaymentField,
   ProductStrip,
   SignatureArea,
-  useAcceptance,
-  useCapturedSignature,
+  useNextStep,
 } from "./order_details_parts";
 
 /** One regular order: its products and charges, and the rider's next step. */
 export function OrderdetailsScreen({ oID }: { oID: string }) {
   const controller = useController(MyOrderController);
-  const accept = useAcceptance(() => controller.mackDecisionApi(oID, "n/a", "1"));
-  const kept = controller.keptSignature(oID);
-  const signature = useCapturedSignature((img) => controller.completeOrderApi(img, oID), kept);
   // Only a reply fetched for this very id: never another order's data or actions under its title.
   const order = controller.information.current(oID)?.orderdata;
-
-  const action =
-    order?.flow_id === "3"
-      ? {
-          label: "Accept",
-          busy: accept.busy,
-          onClick: accept.accept,
-        }
-      : order?.flow_id === "4"
-        ? { label: "Delivered", busy: signature.busy, onClick: signature.deliver }
-        : undefined;
+  const step = useNextStep({
+    flow: order?.flow_id,
+    decide: () => controller.mackDecisionApi(oID, "n/a", "1"),
+    complete: (img) => controller.completeOrderApi(img, oID),
+    kept: controller.keptSignature(oID),
+    waiting: controller.waitingDelivery(oID),
+  });
   const waiting = waitingOn(controller.information, () => void controller.getOrderInformetion(oID));
 
   return (
@@ -48,10 +40,8 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
       bar={
         <BottomBar
           total={order?.Order_Total}
-          action={action}
-          waitingSince={
-            order?.flow_id === "4" ? controller.waitingDelivery(oID)?.queuedAt : undefined
-          }
+          action={step.action}
+          waitingSince={step.waitingSince}
         />
       }
     >
@@ -60,9 +50,7 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
       ) : (
         <>
           <OrderBody order={order} controller={controller} />
-          {order.flow_id === "4" && (
-            <SignatureArea onChange={signature.capture} kept={kept} reveal={accept.taken} />
-          )}
+          {step.pad && <SignatureArea {...step.pad} />}
         </>
       )}
     </DetailsFrame>

@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { Outbox, type DeliveryFact } from "../controller/outbox";
-import { registry } from "../helpar/registry";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { useFreshOutbox, useTestConfig } from "../test/fixtures";
 import { renderApp } from "../test/render_app";
@@ -18,7 +17,6 @@ beforeEach(() => {
   getData().save("StoreLogin", { id: "7" });
   getData().save("Firstuser", true);
   outbox = useFreshOutbox();
-  registry.register(Outbox, () => outbox);
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -44,6 +42,17 @@ describe("the outbox on the home tabs", () => {
     const sendNow = vi.spyOn(outbox, "sendNow");
     await userEvent.click(within(sheet).getByRole("button", { name: "Send now" }));
     expect(sendNow).toHaveBeenCalledOnce();
+  });
+
+  it("tells each delivery sent in the background once, also one sent before the tabs opened", () => {
+    const news = ["Delivery of #1001 sent."];
+    vi.spyOn(outbox, "takeNews").mockImplementation(() => news.splice(0));
+    renderApp(<OutboxBanner />);
+    expect(screen.getByText("Delivery of #1001 sent.")).toBeVisible();
+    news.push("Delivery of #1002 sent.");
+    act(() => outbox.update());
+    expect(screen.getByText("Delivery of #1002 sent.")).toBeInTheDocument();
+    expect(news).toEqual([]);
   });
 
   it("shows nothing while the outbox is empty", () => {

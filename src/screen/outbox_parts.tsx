@@ -1,14 +1,16 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import Drawer from "@mui/material/Drawer";
 import { alpha } from "@mui/material/styles";
-import { useId, type CSSProperties } from "react";
-import { Outbox, theOutbox, type QueuedDelivery } from "../controller/outbox";
+import { useEffect, useId, type CSSProperties } from "react";
+import { Outbox, type QueuedDelivery } from "../controller/outbox";
 import { useController } from "../helpar/controller";
 import { nav, useEntryKey } from "../helpar/navigator";
+import { registry } from "../helpar/registry";
 import { signOut } from "../helpar/sign_out";
 import { accent, BlackColor, RedColor, WhiteColor } from "../utils/Colors";
 import { localTime } from "../utils/local_time";
 import { fontFamily, rem } from "../utils/theme";
+import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
 import { ConfirmSheet } from "./confirm_sheet";
 
@@ -29,6 +31,10 @@ function stateOf(entry: QueuedDelivery): string {
 export function OutboxBanner() {
   const outbox = useController(Outbox);
   const queued = outbox.queued();
+  // Told here, once the rider can see it: a send that ended under the splash waits for the tabs.
+  useEffect(() => {
+    for (const news of outbox.takeNews()) showToastMessage(news);
+  });
   return (
     <>
       {outbox.refused().map((entry) => (
@@ -87,7 +93,7 @@ function OutboxSheet() {
 
 /** Signs out, but first asks when deliveries wait to be sent: signing out loses them. */
 export function signOutAsking(ask: () => void = signOut): void {
-  const waiting = theOutbox().queued().length;
+  const waiting = registry.find(Outbox).queued().length;
   if (waiting === 0) return ask();
   const what = waiting === 1 ? "1 delivery has" : `${waiting} deliveries have`;
   nav.openSheet(

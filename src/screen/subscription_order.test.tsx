@@ -7,7 +7,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
 import { registry } from "../helpar/registry";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
 import { envelope, subscriptionRow } from "../test/wire_fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { MyPriscriptionOrder } from "./subscription_order";
@@ -22,7 +22,7 @@ let controller: PreScriptionControllre;
 
 async function showList(rows: object[]) {
   backend = fakeBackend(listReply(rows));
-  controller = new PreScriptionControllre(backend.api);
+  controller = testOrders(backend.api).subscriptions;
   registry.register(PreScriptionControllre, () => controller);
   renderApp(<MyPriscriptionOrder isBack="1" />);
   await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
@@ -41,7 +41,7 @@ beforeEach(() => {
 describe("MyPriscriptionOrder", () => {
   it("always has a back control, whatever isBack says", async () => {
     backend = fakeBackend(listReply([]));
-    registry.register(PreScriptionControllre, () => new PreScriptionControllre(backend.api));
+    registry.register(PreScriptionControllre, () => testOrders(backend.api).subscriptions);
     renderApp(<p>dashboard</p>);
     act(() => nav.open(<MyPriscriptionOrder isBack="2" />));
     expect(screen.getByRole("heading", { name: "My Prescription Order" })).toBeVisible();

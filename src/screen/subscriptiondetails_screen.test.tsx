@@ -7,7 +7,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { setMaps } from "../platform/maps";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig } from "../test/fixtures";
+import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
 import {
   deliveryDateJson,
   envelope,
@@ -29,7 +29,7 @@ const reply = (order: object) => JSON.stringify({ ...ok, OrderProductList: order
 
 async function givenOrder(order: object = subscriptionDetailsJson()) {
   const backend = fakeBackend(reply(order));
-  const controller = new PreScriptionControllre(backend.api);
+  const controller = testOrders(backend.api).subscriptions;
   registry.register(PreScriptionControllre, () => controller);
   await controller.myPriscriptionInformetion("245");
   return { controller, backend };
@@ -116,14 +116,18 @@ describe("MyPriscriptionInfo", () => {
     const sheet = await screen.findByRole("dialog", { name: "Deliveries" });
     expect(within(sheet).getByText("Do you want to deliver the product today?")).toBeVisible();
 
-    const calls = backend.answer(JSON.stringify(ok), 500);
+    const calls = backend.answerAt(
+      "completedate.php",
+      JSON.stringify({ ...ok, Result: "false", ResponseMsg: "Not on that day" }),
+    );
     await userEvent.click(within(sheet).getByRole("button", { name: "Yes" }));
     await waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]?.url).toMatch(/\/completedate\.php$/);
     expect(sentText(calls[0])).toBe(
       '{"order_id":"245","select_date":"2024-05-15","product_id":"32"}',
     );
-    // A refused request leaves the sheet open.
+    // A refusal, the date still pending in the refetched order, leaves the sheet open.
+    expect(await screen.findByText("Not on that day")).toBeVisible();
     expect(screen.getByRole("dialog", { name: "Deliveries" })).toBeVisible();
 
     await userEvent.click(within(sheet).getByRole("button", { name: "No" }));
@@ -187,7 +191,10 @@ describe("MyPriscriptionInfo", () => {
       }),
     );
     renderApp(<MyPriscriptionInfo oID="245" />);
-    const calls = backend.answer(JSON.stringify({ ...ok, Result: "false", ResponseMsg: "No" }));
+    const calls = backend.answerAt(
+      "sub_complete.php",
+      JSON.stringify({ ...ok, Result: "false", ResponseMsg: "No" }),
+    );
     await userEvent.click(screen.getByRole("button", { name: "Sign" }));
     await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
     expect(await screen.findByText("No")).toBeVisible();

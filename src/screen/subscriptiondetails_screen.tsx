@@ -10,7 +10,6 @@ import type { OrderProductDatum, OrderProductList, Totaldate } from "../model/pr
 import { accent, BlackColor, greytext } from "../utils/Colors";
 import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
-import { showToastMessage } from "../utils/Custom_widget";
 import { ConfirmSheet } from "./confirm_sheet";
 import {
   AddressField,
@@ -25,8 +24,7 @@ import {
   PaymentField,
   ProductStrip,
   SignatureArea,
-  useAcceptance,
-  useCapturedSignature,
+  useNextStep,
 } from "./order_details_parts";
 import { waitingOn } from "../utils/waiting";
 
@@ -36,28 +34,17 @@ const PENDING_DATES =
 /** One subscription order: products, delivery dates, charges and the rider's next step. */
 export function MyPriscriptionInfo({ oID }: { oID: string }) {
   const controller = useController(PreScriptionControllre);
-  const accept = useAcceptance(() => controller.mackDecisionApi(oID, "n/a", "1"));
-  const kept = controller.keptSignature(oID);
-  const signature = useCapturedSignature((img) => controller.completeOrderApi(img, oID), kept);
   // Only a reply fetched for this very id, and only once the latest fetch (after a marked date,
   // say) has landed: the gate below is read from that reply.
   const order = controller.details.current(oID)?.OrderProductList;
-  const allDelivered = controller.pendingDates === "0";
-
-  const deliver = () => {
-    if (allDelivered) signature.deliver();
-    else showToastMessage(PENDING_DATES);
-  };
-  const action =
-    order?.flow_id === "3"
-      ? {
-          label: "Accept",
-          busy: accept.busy,
-          onClick: accept.accept,
-        }
-      : order?.flow_id === "4"
-        ? { label: "Delivered", busy: signature.busy, onClick: deliver }
-        : undefined;
+  const step = useNextStep({
+    flow: order?.flow_id,
+    decide: () => controller.mackDecisionApi(oID, "n/a", "1"),
+    complete: (img) => controller.completeOrderApi(img, oID),
+    kept: controller.keptSignature(oID),
+    waiting: controller.waitingDelivery(oID),
+    notYet: controller.pendingDates === "0" ? undefined : PENDING_DATES,
+  });
   const waiting = waitingOn(
     controller.details,
     () => void controller.myPriscriptionInformetion(oID),
@@ -70,10 +57,8 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
       bar={
         <BottomBar
           total={order?.Order_Total}
-          action={action}
-          waitingSince={
-            order?.flow_id === "4" ? controller.waitingDelivery(oID)?.queuedAt : undefined
-          }
+          action={step.action}
+          waitingSince={step.waitingSince}
         />
       }
     >
@@ -82,9 +67,7 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
       ) : (
         <>
           <SubscriptionBody oID={oID} order={order} controller={controller} />
-          {order.flow_id === "4" && allDelivered && !controller.waitingDelivery(oID) && (
-            <SignatureArea onChange={signature.capture} kept={kept} reveal={accept.taken} />
-          )}
+          {step.pad && <SignatureArea {...step.pad} />}
         </>
       )}
     </DetailsFrame>

@@ -1,5 +1,9 @@
+import type { DeliveryRoad } from "../controller/delivery_road";
 import { Api } from "../Api/dio_api";
-import { Outbox, setOutbox, signedInRider } from "../controller/outbox";
+import { MyOrderController } from "../controller/myorder_controller";
+import { Outbox, signedInRider } from "../controller/outbox";
+import { PreScriptionControllre } from "../controller/priscription_controller";
+import { registry } from "../helpar/registry";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { setAppConfig, type AppConfig } from "../config/app_config";
 import { fetchTransport } from "../platform/http_fetch";
@@ -18,6 +22,7 @@ export const testConfig: AppConfig = {
     storageBucket: "bucket",
   },
   requestTimeoutMs: 30_000,
+  deliveryWaitMs: 8_000,
   debugLog: false,
 };
 
@@ -88,6 +93,20 @@ export function fakeBackend(firstBody: string) {
       backend = replyWith(body, { status });
       return backend.calls;
     },
+    /** Answers the next requests to `file` with this body, all others as before; returns those. */
+    answerAt(file: string, body: string, status = 200) {
+      const others = backend;
+      const at = replyWith(body, { status });
+      backend = {
+        fetch: at.fetch,
+        transport: {
+          post: (request) =>
+            (request.url.endsWith(`/${file}`) ? at.transport : others.transport).post(request),
+        },
+        calls: at.calls,
+      };
+      return at.calls;
+    },
     // A Response cannot be built with 204 and a body, so this one has none.
     answerNoContent() {
       const noContent = async () => new Response(null, { status: 204 });
@@ -102,6 +121,26 @@ export function fakeBackend(firstBody: string) {
   };
 }
 
+/**
+ * The order controllers over `api` and an outbox of their own in memory, online, sending through
+ * the same client and registered as the app's outbox; it opens at once.
+ */
+export function testOrders(api: Api = new Api(unreachable)) {
+  const outbox: Outbox = new Outbox({
+    files: memoryStoreFiles(),
+    api,
+    connectivity: { online: () => true, onChance: () => () => undefined },
+    rider: signedInRider,
+    roads: (kind): DeliveryRoad =>
+      kind === "order" ? orders.delivery : subscriptions.deliveries[kind],
+  });
+  const orders = new MyOrderController(api, outbox);
+  const subscriptions = new PreScriptionControllre(api, outbox);
+  registry.register(Outbox, () => outbox);
+  void outbox.open();
+  return { outbox, orders, subscriptions };
+}
+
 /** A new outbox in memory for each test, online and never opened, so it sends nothing itself. */
 export function useFreshOutbox(): Outbox {
   const outbox = new Outbox({
@@ -109,7 +148,10 @@ export function useFreshOutbox(): Outbox {
     api: new Api(unreachable),
     connectivity: { online: () => true, onChance: () => () => undefined },
     rider: signedInRider,
+    roads: () => {
+      throw new Error("This outbox sends nothing");
+    },
   });
-  setOutbox(outbox);
+  registry.register(Outbox, () => outbox);
   return outbox;
 }

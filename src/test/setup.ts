@@ -8,6 +8,10 @@ import { clearToast } from "../utils/toast";
 // keep it for the first display a later test registers.
 beforeEach(() => setDisplay({ toast() {}, successDialog() {}, failureNotice() {} }));
 
+// Start-up opens the app's outbox before any controller is made; a test has one of its own.
+// Imported late: a module imported here would be loaded before a test file's own mocks apply.
+beforeEach(async () => void (await import("./fixtures")).useFreshOutbox());
+
 // A toast outlives the view that showed it, so one test's toast must not show in the next.
 afterEach(() => {
   cleanup();
