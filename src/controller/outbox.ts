@@ -8,6 +8,7 @@ import { errorMessage } from "../platform/error_message";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import type { Connectivity, StoreFiles } from "../platform/ports";
 import { postBody, replyObject } from "./request";
+import { sentText } from "./sent_text";
 
 /** The delivery facts the outbox carries: nothing else is ever queued. */
 export type DeliveryKind = "order" | "subscription" | "date";
@@ -325,7 +326,7 @@ export class Outbox extends Controller {
       if (img) this.store.save(signatureKey(kind, orderId), { rider, img } satisfies KeptSignature);
     } else {
       if (entry.kind !== "date") this.store.remove(signatureKey(entry.kind, entry.orderId));
-      showToastMessage(`Delivery of #${entry.orderId} sent.`);
+      showToastMessage(sentText(entry));
     }
     this.followUps.refresh(entry);
     this.update();
