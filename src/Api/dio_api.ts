@@ -1,6 +1,7 @@
 import { appConfig } from "../config/app_config";
 import { debugLog, forLog } from "../platform/debug_log";
 import { showFailureNotice, type FailureKind } from "../platform/display";
+import { networkBack } from "../platform/outage";
 import { httpTransport } from "../platform/http_transport";
 import type { HeaderPair, HttpTransport } from "../platform/ports";
 
@@ -123,6 +124,7 @@ export class Api {
             text: lenientUtf8.decode(bytes),
           }));
       const data = reply.text;
+      networkBack();
       if (reply.status < 200 || reply.status > 299)
         throw new ApiError(reply.status, reply.statusText, data);
       logBox("Response ║ POST", [
