@@ -52,10 +52,7 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
       <Divider sx={{ borderColor: greyColor, mx: "20px" }} />
       <p style={questionStyle}>{tr(question)}</p>
       <div style={sheetButtons}>
-        <ButtonBase
-          onClick={close}
-          sx={{ ...sheetButton, ...cancelLook }}
-        >
+        <ButtonBase onClick={close} sx={{ ...sheetButton, ...cancelLook }}>
           {tr(cancel)}
         </ButtonBase>
         <ButtonBase

@@ -62,7 +62,9 @@ function OutboxSheet() {
       anchor="bottom"
       open
       onClose={() => nav.close(key)}
-      slotProps={{ paper: { ...toastFloor, sx: sheet, role: "dialog", "aria-labelledby": titleId } }}
+      slotProps={{
+        paper: { ...toastFloor, sx: sheet, role: "dialog", "aria-labelledby": titleId },
+      }}
     >
       <h2 id={titleId} style={sheetTitle}>
         {tr("Waiting to send")}

@@ -1,6 +1,6 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { alpha } from "@mui/material/styles";
-import { useEffect, useState, type CSSProperties, type ReactElement } from "react";
+import { useEffect, type CSSProperties, type ReactElement } from "react";
 import { riderRecord } from "../Api/data_store";
 import { imageUrl } from "../Api/dio_api";
 import { appConfig } from "../config/app_config";
@@ -20,7 +20,7 @@ import {
   RedColor,
   WhiteColor,
 } from "../utils/Colors";
-import { BACKEND_PICTURE_LOADING } from "../utils/network_picture";
+import { BACKEND_PICTURE_LOADING, usePictureFailure } from "../utils/network_picture";
 import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
@@ -96,16 +96,18 @@ export const SETTING_ICONS = {
 
 /** The rider's picture, from the backend's path; an empty path draws the ring and badge alone. */
 export function RiderPicture({ path }: { path: string }) {
-  const [failedPath, setFailedPath] = useState<string>();
+  const src = imageUrl(path);
+  const shown = usePictureFailure(src);
   return (
     <div style={pictureRing}>
-      {path && failedPath !== path && (
+      {/* One that cannot load leaves the ring white, until the network is back. */}
+      {path && !shown.failed && (
         <img
-          src={imageUrl(path)}
+          src={src}
           alt="Profile picture"
           loading={BACKEND_PICTURE_LOADING}
           style={picture}
-          onError={() => setFailedPath(path)}
+          onError={shown.fail}
         />
       )}
       <span style={pictureBadge}>
