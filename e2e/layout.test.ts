@@ -1,5 +1,15 @@
-import { expect, homeTabs, openDetails, scrollToCard, signIn, test, type Page } from "./fixtures";
-import { doubleTextSize, layoutFaults, overlaps } from "./layout_check";
+import {
+  expect,
+  homeTabs,
+  openDetails,
+  openOrder,
+  scrollToCard,
+  signIn,
+  test,
+  type Page,
+} from "./fixtures";
+import { coveredByToast, cutTexts, doubleTextSize, layoutFaults, overlaps } from "./layout_check";
+import { stroke } from "./signature_pad";
 
 interface Viewport {
   name: string;
@@ -113,5 +123,115 @@ for (const viewport of viewports) {
     await expect(ask).toBeVisible();
     await page.waitForTimeout(100);
     expect(await overlaps(ask, page.getByRole("button", { name: "Delivered" }))).toBe(false);
+  });
+}
+
+/** A toast from the backend: the account deletion's reply, which changes nothing on the device. */
+async function toastFromProfile(page: Page) {
+  await page.route("**/acc_delete.php", (route) =>
+    route.fulfill({
+      json: { ResponseCode: "200", Result: "true", ResponseMsg: "Request received" },
+    }),
+  );
+  await homeTabs(page).getByRole("button", { name: "Profile" }).tap();
+  await page.getByRole("button", { name: "Delete Account" }).tap();
+  const sheet = page.getByRole("dialog", { name: "Delete Account" });
+  await sheet.getByRole("button", { name: "Yes, Remove" }).tap();
+  await expect(page.getByText("Request received")).toBeVisible();
+  await sheet.getByRole("button", { name: "Cancle" }).tap();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Order #1005 signed, and "Delivered" answered as the route says; the backend keeps it as it is. */
+async function deliverOrder(page: Page, answer: Parameters<Page["route"]>[1]) {
+  await openOrder(page, "1005");
+  await stroke(page);
+  await page.route("**/complete_order.php", answer);
+  await page.getByRole("button", { name: "Delivered" }).tap();
+}
+
+for (const viewport of viewports) {
+  test(`a toast never covers a sheet, a dialog or the sign-out warning opened after it at ${viewport.name}`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await open(page, viewport);
+    await page.getByRole("button", { name: "Skip" }).tap();
+    await signIn(page, { remember: true });
+    await expect(homeTabs(page)).toBeVisible();
+
+    // A toast, then the logout sheet.
+    await toastFromProfile(page);
+    await page.getByRole("button", { name: "Logout" }).tap();
+    const logout = page.getByRole("dialog", { name: "Logout" });
+    await expect(logout.getByText("Are you sure you want to log out?")).toBeVisible();
+    await expect.poll(() => coveredByToast(logout)).toEqual([]);
+    await logout.getByRole("button", { name: "Cancle" }).tap();
+
+    // The completion's toast, then the success dialog; it holds its text in full.
+    await deliverOrder(page, (route) =>
+      route.fulfill({ json: { ResponseCode: "200", Result: "true", ResponseMsg: "Delivered" } }),
+    );
+    const success = page.getByRole("dialog", { name: "Delivery Successfully!" });
+    await expect(success.getByText("You’re successfully sent the request")).toBeVisible();
+    await expect.poll(() => coveredByToast(success)).toEqual([]);
+    expect(await cutTexts(success)).toEqual([]);
+    expect(await layoutFaults(page)).toEqual([]);
+    await success.getByRole("button", { name: "Home" }).tap();
+    await page.unroute("**/complete_order.php");
+    // A fresh start, so the details left beneath the new home tabs are gone.
+    await page.reload();
+    await expect(homeTabs(page)).toBeVisible();
+
+    // A delivery that cannot be sent waits; a toast, then the warning before signing out.
+    await deliverOrder(page, (route) => route.abort("internetdisconnected"));
+    await expect(page.getByText(/^Waiting to send · \d\d:\d\d$/)).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).tap();
+    await toastFromProfile(page);
+    await page.getByRole("button", { name: "Logout" }).tap();
+    const warning = page.getByRole("dialog", { name: "Logout" });
+    await expect(warning.getByText(/^1 delivery has not been sent yet/)).toBeVisible();
+    await expect.poll(() => coveredByToast(warning)).toEqual([]);
+    // Staying is the filled choice; the warning's text keeps clear of the sheet's sides.
+    const stay = warning.getByRole("button", { name: "Stay signed in" });
+    await expect(stay).toHaveCSS("background-color", "rgb(37, 106, 251)");
+    await expect(stay).toHaveCSS("color", "rgb(255, 255, 255)");
+    const leave = warning.getByRole("button", { name: "Sign out anyway" });
+    await expect(leave).toHaveCSS("color", "rgb(37, 106, 251)");
+    const [text, sheet] = [
+      await warning.getByText(/^1 delivery has not been sent yet/).boundingBox(),
+      await warning.boundingBox(),
+    ];
+    expect(text!.x - sheet!.x).toBeGreaterThanOrEqual(16);
+    expect(sheet!.x + sheet!.width - (text!.x + text!.width)).toBeGreaterThanOrEqual(16);
+    await stay.tap();
+    await expect(homeTabs(page)).toBeVisible();
+  });
+
+  test(`the onboarding, the profile rows and the success dialog keep every word at ${viewport.name}`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await open(page, viewport);
+    // Each slide: "Skip" and "Next" (then "Get Started") within reach, the words all there.
+    const onboarding = page.getByRole("main");
+    for (const label of ["Next", "Next", "Get Started"]) {
+      const button = page.getByRole("button", { name: label });
+      await expect(button).toBeVisible();
+      expect(await layoutFaults(page)).toEqual([]);
+      expect(await cutTexts(onboarding)).toEqual([]);
+      if (label === "Next") await button.tap();
+    }
+    await page.getByRole("button", { name: "Get Started" }).tap();
+    await expect(page.getByText("Sign in !")).toBeVisible();
+    expect(await cutTexts(page.locator("body"))).toEqual([]);
+
+    await signIn(page);
+    await homeTabs(page).getByRole("button", { name: "Profile" }).tap();
+    const rows = page.getByRole("list", { name: "Settings" });
+    await expect(rows.getByText("Logout", { exact: true })).toBeVisible();
+    await expect(rows.getByText("Terms & Conditions")).toBeVisible();
+    expect(await cutTexts(rows)).toEqual([]);
+    expect(await layoutFaults(page)).toEqual([]);
   });
 }

@@ -87,3 +87,72 @@ export async function doubleTextSize(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
 }
+
+/**
+ * Words within the element that cannot be read: cut off by a parent that hides its overflow, or
+ * lying beyond the screen's edge with nothing to scroll them into view.
+ */
+export function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const faults: string[] = [];
+    const range = document.createRange();
+    const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const words = (node.textContent ?? "").trim();
+      const parent = node.parentElement;
+      if (!words || !parent?.checkVisibility({ visibilityProperty: true })) continue;
+      range.selectNodeContents(node);
+      const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
+      const name = `"${words.slice(0, 40)}"`;
+      let scrolled = false;
+      for (let at: Element | null = parent; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        const edge = at.getBoundingClientRect();
+        if (/auto|scroll/.test(style.overflowY) && at.scrollHeight > at.clientHeight + 1)
+          scrolled = true;
+        const cutDown =
+          /hidden|clip/.test(style.overflowY) &&
+          boxes.some((box) => box.top < edge.top - 1 || box.bottom > edge.bottom + 1);
+        const cutAcross =
+          /hidden|clip/.test(style.overflowX) &&
+          boxes.some((box) => box.left < edge.left - 1 || box.right > edge.right + 1);
+        if (cutDown || cutAcross) {
+          faults.push(`${name} is cut by its parent`);
+          break;
+        }
+      }
+      if (!scrolled && boxes.some((box) => box.top < -0.5 || box.bottom > window.innerHeight + 0.5))
+        faults.push(`${name} lies beyond the screen with nothing to scroll`);
+    }
+    return [...new Set(faults)];
+  });
+}
+
+/**
+ * What of the entry on top the toast showing covers: each of its texts and controls that the
+ * toast is drawn over. The toast lets taps through, so it is made to take them for the look.
+ */
+export function coveredByToast(entry: Locator): Promise<string[]> {
+  return entry.evaluate((root) => {
+    const region = document.querySelector<HTMLElement>("[role='status'][aria-live='polite']");
+    const toast = region?.firstElementChild;
+    if (!region || !toast) return ["no toast is showing"];
+    const over = toast.getBoundingClientRect();
+    const faults: string[] = [];
+    const passing = region.style.pointerEvents;
+    region.style.pointerEvents = "auto";
+    for (const part of root.querySelectorAll("button, h1, h2, p, li")) {
+      const box = part.getBoundingClientRect();
+      const left = Math.max(box.left, over.left);
+      const right = Math.min(box.right, over.right);
+      const top = Math.max(box.top, over.top);
+      const bottom = Math.min(box.bottom, over.bottom);
+      if (left >= right || top >= bottom) continue;
+      const drawn = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (drawn && toast.contains(drawn))
+        faults.push(`the toast covers "${(part.textContent ?? "").trim().slice(0, 40)}"`);
+    }
+    region.style.pointerEvents = passing;
+    return faults;
+  });
+}
