@@ -207,21 +207,27 @@ for (const viewport of viewports) {
     await stay.tap();
     await expect(homeTabs(page)).toBeVisible();
   });
+}
 
-  test(`the onboarding, the profile rows and the success dialog keep every word at ${viewport.name}`, async ({
+/** Each slide: "Skip" and "Next" (then "Get Started") within reach, the words all there. */
+async function walkOnboarding(page: Page) {
+  const onboarding = page.getByRole("main");
+  for (const label of ["Next", "Next", "Get Started"]) {
+    const button = page.getByRole("button", { name: label });
+    await expect(button).toBeVisible();
+    expect(await layoutFaults(page)).toEqual([]);
+    expect(await cutTexts(onboarding)).toEqual([]);
+    if (label === "Next") await button.tap();
+  }
+}
+
+for (const viewport of viewports) {
+  test(`the onboarding, the sign-in and the profile rows keep every word at ${viewport.name}`, async ({
     page,
   }) => {
     test.setTimeout(60_000);
     await open(page, viewport);
-    // Each slide: "Skip" and "Next" (then "Get Started") within reach, the words all there.
-    const onboarding = page.getByRole("main");
-    for (const label of ["Next", "Next", "Get Started"]) {
-      const button = page.getByRole("button", { name: label });
-      await expect(button).toBeVisible();
-      expect(await layoutFaults(page)).toEqual([]);
-      expect(await cutTexts(onboarding)).toEqual([]);
-      if (label === "Next") await button.tap();
-    }
+    await walkOnboarding(page);
     await page.getByRole("button", { name: "Get Started" }).tap();
     await expect(page.getByText("Sign in !")).toBeVisible();
     expect(await cutTexts(page.locator("body"))).toEqual([]);
@@ -235,3 +241,13 @@ for (const viewport of viewports) {
     expect(await layoutFaults(page)).toEqual([]);
   });
 }
+
+// The smallest screen is where large text makes the onboarding's panel grow the furthest.
+test("the onboarding keeps every word and control within reach at large text 320×568", async ({
+  page,
+}) => {
+  await open(page, { name: "large text 320×568", width: 320, height: 568, largeText: true });
+  await walkOnboarding(page);
+  await page.getByRole("button", { name: "Get Started" }).tap();
+  await expect(page.getByText("Sign in !")).toBeVisible();
+});

@@ -227,12 +227,13 @@ const rows: CSSProperties = {
   margin: 0,
   padding: "0 16px 16px",
 };
-const pageRow: CSSProperties = { height: 70 };
+const pageRow: CSSProperties = { minHeight: 70 };
 const spinnerRow: CSSProperties = { display: "flex", justifyContent: "center", padding: 12 };
 const rowBar: CSSProperties = {
   display: "flex",
   alignItems: "center",
-  height: 50,
+  // At least 50 high, higher when large text needs it.
+  minHeight: 50,
   marginBottom: "2dvh",
   borderRadius: 12,
   backgroundColor: bgcolor,
@@ -240,17 +241,14 @@ const rowBar: CSSProperties = {
 };
 const rowButton: CSSProperties = {
   flex: 1,
-  height: "100%",
+  alignSelf: "stretch",
+  minHeight: 50,
+  paddingBlock: 6,
   justifyContent: "flex-start",
   gap: "14px",
   paddingLeft: "16px",
 };
-// The row is 50 high: a long page title takes two lines at most.
 const rowTitle: CSSProperties = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
   textAlign: "start",
   color: BlackColor,
   fontSize: rem(16),
