@@ -46,6 +46,21 @@ describe("the outbox on the home tabs", () => {
     expect(sendNow).toHaveBeenCalledOnce();
   });
 
+  it("says nothing waits once its last entry is sent, while it stays open", async () => {
+    outbox.enqueue(order("1001"), false);
+    const waiting = outbox.queued();
+    vi.spyOn(outbox, "queued").mockImplementation(() => [...waiting]);
+    renderApp(<OutboxBanner />);
+    await userEvent.click(screen.getByRole("button", { name: "1 waiting to send" }));
+    const sheet = screen.getByRole("dialog", { name: "Waiting to send" });
+    expect(within(sheet).queryByText("Nothing waiting to send.")).toBeNull();
+    waiting.length = 0;
+    act(() => outbox.update());
+    expect(within(sheet).queryAllByRole("listitem")).toEqual([]);
+    expect(within(sheet).getByText("Nothing waiting to send.")).toBeVisible();
+    expect(within(sheet).getByRole("button", { name: "Send now" })).toBeDisabled();
+  });
+
   it("shows nothing while the outbox is empty", () => {
     renderApp(<OutboxBanner />);
     expect(screen.queryByRole("button", { name: /waiting to send/ })).toBeNull();
