@@ -222,7 +222,7 @@ async function walkOnboarding(page: Page) {
 }
 
 for (const viewport of viewports) {
-  test(`the onboarding, the sign-in and the profile rows keep every word at ${viewport.name}`, async ({
+  test(`the onboarding, the sign-in, a product's name and the profile rows keep every word at ${viewport.name}`, async ({
     page,
   }) => {
     test.setTimeout(60_000);
@@ -233,6 +233,13 @@ for (const viewport of viewports) {
     expect(await cutTexts(page.locator("body"))).toEqual([]);
 
     await signIn(page);
+    // Order #1002's product has the longest name.
+    await openOrder(page, "1002");
+    const products = page.getByRole("region", { name: "Product Info" });
+    await expect(products.getByText("Wool Coat (Dry Clean)")).toBeVisible();
+    expect(await cutTexts(products)).toEqual([]);
+    await page.getByRole("button", { name: "Back" }).tap();
+
     await homeTabs(page).getByRole("button", { name: "Profile" }).tap();
     const rows = page.getByRole("list", { name: "Settings" });
     await expect(rows.getByText("Logout", { exact: true })).toBeVisible();
@@ -250,4 +257,38 @@ test("the onboarding keeps every word and control within reach at large text 320
   await walkOnboarding(page);
   await page.getByRole("button", { name: "Get Started" }).tap();
   await expect(page.getByText("Sign in !")).toBeVisible();
+});
+
+/** Makes the page believe a keyboard now covers all but the top `shown` pixels. */
+async function raiseKeyboard(page: Page, shown: number) {
+  await page.evaluate((height) => {
+    const viewport = window.visualViewport!;
+    Object.defineProperty(viewport, "height", { configurable: true, get: () => height });
+    viewport.dispatchEvent(new Event("resize"));
+  }, shown);
+}
+
+test("the reason sheet stays within the screen above the keyboard, scrolling what does not fit", async ({
+  page,
+}) => {
+  await open(page, { name: "landscape 844×390", width: 844, height: 390 });
+  await page.getByRole("button", { name: "Skip" }).tap();
+  await signIn(page);
+  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+  await scrollToCard(page, "1002");
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: "#1002" })
+    .getByRole("button", { name: "Cancle" })
+    .tap();
+  const sheet = page.getByRole("dialog", { name: "Select Reason" });
+  await sheet.getByText("Others").tap();
+  await sheet.getByRole("textbox", { name: "Enter reason" }).tap();
+  await raiseKeyboard(page, 200);
+  await expect.poll(async () => (await sheet.boundingBox())?.height).toBeLessThanOrEqual(200);
+  const box = await sheet.boundingBox();
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(await layoutFaults(page)).toEqual([]);
+  await sheet.getByRole("button", { name: "Confirm" }).scrollIntoViewIfNeeded();
+  await expect(sheet.getByRole("button", { name: "Confirm" })).toBeInViewport();
 });

@@ -227,6 +227,8 @@ const sheet = {
   gap: "2vh",
   pt: "12px",
   pb: "4vh",
+  // The height it may take includes its padding.
+  boxSizing: "border-box",
   maxHeight: "100%",
   overflowY: "auto",
 } as const;
