@@ -32,6 +32,17 @@ async function open(page: Page, viewport: Viewport) {
   await page.goto("/");
 }
 
+/** From the order list, the reason sheet of order #1002, which waits for a decision. */
+async function openReasonSheet(page: Page) {
+  await scrollToCard(page, "1002");
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: "#1002" })
+    .getByRole("button", { name: "Cancle" })
+    .tap();
+  return page.getByRole("dialog", { name: "Select Reason" });
+}
+
 /** Every screen of a rider's road, each checked on arrival. */
 async function walk(page: Page, check: (screen: string) => Promise<void>) {
   await page.getByRole("button", { name: "Skip" }).tap();
@@ -48,13 +59,7 @@ async function walk(page: Page, check: (screen: string) => Promise<void>) {
   await check("order list");
 
   // Order #1002 waits for a decision: its reason sheet, left with Cancel.
-  await scrollToCard(page, "1002");
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "#1002" })
-    .getByRole("button", { name: "Cancle" })
-    .tap();
-  const sheet = page.getByRole("dialog", { name: "Select Reason" });
+  const sheet = await openReasonSheet(page);
   await expect(sheet).toBeVisible();
   await check("reason sheet");
   await sheet.getByRole("button", { name: "Cancel" }).tap();
@@ -275,13 +280,7 @@ test("the reason sheet stays within the screen above the keyboard, scrolling wha
   await page.getByRole("button", { name: "Skip" }).tap();
   await signIn(page);
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
-  await scrollToCard(page, "1002");
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "#1002" })
-    .getByRole("button", { name: "Cancle" })
-    .tap();
-  const sheet = page.getByRole("dialog", { name: "Select Reason" });
+  const sheet = await openReasonSheet(page);
   await sheet.getByText("Others").tap();
   await sheet.getByRole("textbox", { name: "Enter reason" }).tap();
   await raiseKeyboard(page, 200);
