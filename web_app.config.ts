@@ -25,6 +25,10 @@ export const webAppManifest: Partial<ManifestOptions> = {
   ],
 };
 
+/** How many of the backend's pictures are kept: tile icons, product pictures, the rider's. */
+const KEPT_PICTURES = 300;
+const KEPT_PICTURE_DAYS = 30;
+
 /** How long a start waits for the network's config.json before the cached one is used. */
 const CONFIG_NETWORK_TIMEOUT_S = 3;
 
@@ -32,7 +36,8 @@ const CONFIG_NETWORK_TIMEOUT_S = 3;
  * The service worker: the whole built app is precached, so every screen opens with no network.
  * It never skips waiting, so a new deployment takes over at the next start and the running
  * version keeps its chunks until then (claiming pages happens only on activation, which for
- * an update waits until no page of the old version runs). The backend (API and pictures) is never cached.
+ * an update waits until no page of the old version runs). The backend's API is never cached; its
+ * pictures are kept once seen, so they show with no network.
  */
 export const offlineCache: Partial<VitePWAOptions["workbox"]> = {
   globPatterns: ["**/*.{html,js,css,png,gif,json,woff2}"],
@@ -65,6 +70,23 @@ export const offlineCache: Partial<VitePWAOptions["workbox"]> = {
             handlerDidError: async ({ state }) => state?.refused as Response | undefined,
           },
         ],
+      },
+    },
+    {
+      // The app's own pictures are precached and answered before this; what is left comes from
+      // the backend (any origin: a picture is asked for by the backend's own address). Network
+      // first, so a changed picture shows at once when online; the kept copy when offline.
+      urlPattern: ({ request }) => request.destination === "image",
+      handler: "NetworkFirst",
+      options: {
+        cacheName: "backend-pictures",
+        expiration: {
+          maxEntries: KEPT_PICTURES,
+          maxAgeSeconds: KEPT_PICTURE_DAYS * 24 * 60 * 60,
+          purgeOnQuotaError: true,
+        },
+        // 0: a picture of another origin, kept as it came (its bytes cannot be read, only shown).
+        cacheableResponse: { statuses: [0, 200] },
       },
     },
   ],

@@ -86,6 +86,9 @@ function SlideAnimation({ path }: { path: string }) {
   ) : null;
 }
 
+const SKIP_TOP = 40;
+const SKIP_HEIGHT = 44;
+
 const styles = {
   page: { position: "absolute", inset: 0, overflow: "hidden", backgroundColor: WhiteColor },
   viewport: { overflow: "hidden", height: "100%" },
@@ -98,12 +101,14 @@ const styles = {
     padding: 10,
     boxSizing: "border-box",
   },
+  // 44 high, not 40: a finger's reach; as wide and high as large text needs.
   skip: {
     position: "absolute",
-    top: 40,
+    top: SKIP_TOP,
     right: 12,
-    width: 80,
-    height: 40,
+    minWidth: 80,
+    minHeight: SKIP_HEIGHT,
+    padding: "0 12px",
     border: "none",
     borderRadius: 30,
     backgroundColor: accent,
@@ -117,10 +122,15 @@ const styles = {
     left: 0,
     right: 0,
     bottom: 0,
-    height: "35dvh",
+    // The usual share of the screen, growing with large text up to "Skip" and scrolling past it.
+    minHeight: "35dvh",
+    maxHeight: `calc(100% - ${SKIP_TOP + SKIP_HEIGHT + 12}px)`,
+    overflowY: "auto",
+    boxSizing: "border-box",
     display: "flex",
     flexDirection: "column",
-    alignItems: "center",
+    // A word wider than the panel runs to the right, where the panel scrolls, not off its left.
+    alignItems: "safe center",
     backgroundColor: accent,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
@@ -132,9 +142,12 @@ const styles = {
     gap: 10,
     marginTop: "3dvh",
   },
+  // Large text may make a word wider than 70 %: it then takes its own width, unbroken.
   title: {
     margin: 0,
     maxWidth: "70vw",
+    minWidth: "min-content",
+    overflowWrap: "break-word",
     color: WhiteColor,
     fontSize: rem(21),
     fontWeight: "normal",
@@ -144,6 +157,8 @@ const styles = {
   text: {
     margin: "2dvh 0 0",
     width: "70vw",
+    minWidth: "min-content",
+    overflowWrap: "break-word",
     color: "rgba(255, 255, 255, 0.6)",
     fontSize: rem(13),
     fontFamily: fontFamily("Gilroy Medium"),
@@ -151,7 +166,8 @@ const styles = {
   },
   button: {
     alignSelf: "stretch",
-    height: 50,
+    flexShrink: 0,
+    minHeight: 50,
     margin: "auto 20px calc(1.2dvh + 20px)",
     border: "none",
     borderRadius: 15,

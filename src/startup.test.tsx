@@ -1,6 +1,7 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getData } from "./Api/data_store";
 import { Api, apiUrl } from "./Api/dio_api";
 import { signIn } from "./Api/sign_in";
@@ -13,6 +14,22 @@ import { testConfig } from "./test/fixtures";
 
 // The splash preloads the slides when idle; their animation player needs a canvas jsdom lacks.
 vi.mock("lottie-react", () => ({ LottieLight: () => null }));
+
+// Each start's app is taken down after its test: left running, it would go on drawing (a toast
+// going, say) once the test's window is gone.
+const roots = vi.hoisted(() => [] as Root[]);
+vi.mock("react-dom/client", async (original) => {
+  const client = await original<typeof import("react-dom/client")>();
+  return {
+    ...client,
+    createRoot: (...args: Parameters<typeof client.createRoot>) => {
+      const root = client.createRoot(...args);
+      roots.push(root);
+      return root;
+    },
+  };
+});
+afterEach(() => act(() => roots.splice(0).forEach((root) => root.unmount())));
 
 function makePlatform(steps: string[]): Platform {
   return {

@@ -14,6 +14,7 @@ import { getPages } from "./helpar/routes_helper";
 import { screenTable } from "./helpar/screen_table";
 import { debugLog, setDebugLog } from "./platform/debug_log";
 import { failureTexts, setDisplay } from "./platform/display";
+import { networkBack } from "./platform/outage";
 import { errorMessage } from "./platform/error_message";
 import { setHttpTransport } from "./platform/http_transport";
 import { setMaps } from "./platform/maps";
@@ -48,6 +49,10 @@ export async function startApp(deps: StartupDeps): Promise<void> {
     const { init, openOutbox } = await registrations;
     init();
     await openOutbox(platform.outboxFiles, platform.connectivity);
+    const { connectivity } = platform;
+    connectivity.onChance(() => {
+      if (connectivity.online()) networkBack();
+    });
     setControllersOwner(riderRecord()?.id ?? null);
     setPushClient(platform.push);
     initPlatformState();

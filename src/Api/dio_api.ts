@@ -2,6 +2,7 @@ import { appConfig } from "../config/app_config";
 import { debugLog, forLog } from "../platform/debug_log";
 import { showFailureNotice, type FailureKind } from "../platform/display";
 import { httpTransport, ReplyTooLargeError } from "../platform/http_transport";
+import { networkBack } from "../platform/outage";
 import type { HeaderPair, HttpTransport } from "../platform/ports";
 
 /** Endpoint URL: the origin, then `//rider_api/` (the double slash is part of the backend's path), then the file. */
@@ -144,6 +145,7 @@ export class Api {
             text: lenientUtf8.decode(bytes),
           }));
       const data = reply.text;
+      networkBack();
       if (reply.status < 200 || reply.status > 299)
         throw new ApiError(reply.status, reply.statusText, data);
       logBox("Response ║ POST", [

@@ -2,6 +2,7 @@ import { appConfig } from "../config/app_config";
 import { checkJsonLimits } from "../model/json";
 import { debugLog } from "../platform/debug_log";
 import { showFailureNotice } from "../platform/display";
+import { networkBack } from "../platform/outage";
 import { headerValue, httpTransport } from "../platform/http_transport";
 import type { HttpTransport } from "../platform/ports";
 import { getData, type DataStore } from "./data_store";
@@ -44,6 +45,7 @@ export async function signIn(
         showFailureNotice(failureKind(error));
         throw error;
       });
+    networkBack();
     // Told before decoding: an error page may not even decode.
     if (reply.status < 200 || reply.status > 299) showFailureNotice("server");
     const text = decodeReplyText(reply.bytes, headerValue(reply.headers, "content-type"));

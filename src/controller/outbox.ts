@@ -9,6 +9,7 @@ import { errorMessage } from "../platform/error_message";
 import type { Connectivity, StoreFiles } from "../platform/ports";
 import type { Delivered, DeliveryFact, DeliveryKind, DeliveryRoad } from "./delivery_road";
 import { postBody, replyObject } from "./request";
+import { sentText } from "./sent_text";
 
 export type { Delivered, DeliveryFact, DeliveryKind } from "./delivery_road";
 
@@ -379,7 +380,7 @@ export class Outbox extends Controller {
       if (img) this.store.save(signatureKey(kind, orderId), { rider, img } satisfies KeptSignature);
     } else {
       if (kind !== "date") this.store.remove(signatureKey(kind, orderId));
-      if (!told) this.news.push(`Delivery of #${orderId} sent.`);
+      if (!told) this.news.push(sentText(entry));
       road.refresh(entry);
     }
     this.update();

@@ -1,3 +1,5 @@
+import { firstNoticeOfOutage } from "./outage";
+
 /** Why a request failed, as the rider is told: no answer at all, or an answer that is an error. */
 export type FailureKind = "offline" | "server";
 
@@ -45,6 +47,8 @@ export function showSuccessDialog(): void {
   show((display) => display.successDialog());
 }
 
+/** Tells the rider a request failed; "No connection…" once per outage, not at every request. */
 export function showFailureNotice(kind: FailureKind): void {
+  if (kind === "offline" && !firstNoticeOfOutage()) return;
   show((display) => display.failureNotice(kind));
 }

@@ -18,6 +18,8 @@ export interface ConfirmSheetProps {
   /** Fill behind the cancel label, which is drawn in the accent colour. */
   cancelFill: string;
   confirm: string;
+  /** The button drawn filled, the choice the rider is led to; the other is plain. */
+  filled?: "confirm" | "cancel";
   /**
    * Gets the sheet's own entry key, for a reply that closes it later. A returned promise marks
    * the request in flight: confirm ignores taps and shows it is busy until it settles.
@@ -28,6 +30,9 @@ export interface ConfirmSheetProps {
 /** A bottom sheet asking one question: cancel closes it, confirm runs the action. */
 export function ConfirmSheet(props: ConfirmSheetProps) {
   const { title, titleColor, question, cancel, cancelFill, confirm, onConfirm } = props;
+  const plain = { color: accent, backgroundColor: cancelFill };
+  const [cancelLook, confirmLook] =
+    props.filled === "cancel" ? [filledButton, plain] : [plain, filledButton];
   const key = useEntryKey();
   const titleId = useId();
   const sending = useInFlight();
@@ -47,16 +52,13 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
       <Divider sx={{ borderColor: greyColor, mx: "20px" }} />
       <p style={questionStyle}>{tr(question)}</p>
       <div style={sheetButtons}>
-        <ButtonBase
-          onClick={close}
-          sx={{ ...sheetButton, color: accent, backgroundColor: cancelFill }}
-        >
+        <ButtonBase onClick={close} sx={{ ...sheetButton, ...cancelLook }}>
           {tr(cancel)}
         </ButtonBase>
         <ButtonBase
           onClick={() => sending.run(() => onConfirm(key))}
           {...busyButton(sending.busy)}
-          sx={{ ...sheetButton, ...confirmButton }}
+          sx={{ ...sheetButton, ...confirmLook }}
         >
           {tr(confirm)}
           <BusyMark busy={sending.busy} />
@@ -66,8 +68,10 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
   );
 }
 
+// The usual height, higher when large text needs it.
 const sheet = {
-  height: 220,
+  minHeight: 220,
+  gap: "12px",
   borderTopLeftRadius: 20,
   borderTopRightRadius: 20,
   backgroundColor: WhiteColor,
@@ -83,7 +87,7 @@ const sheetTitle: CSSProperties = {
   fontFamily: fontFamily("Gilroy Bold"),
 };
 const questionStyle: CSSProperties = {
-  margin: 0,
+  margin: "0 20px",
   textAlign: "center",
   color: BlackColor,
   fontSize: rem(16),
@@ -97,4 +101,4 @@ const sheetButton = {
   fontSize: rem(16),
   fontFamily: fontFamily("Gilroy Bold"),
 } as const;
-const confirmButton = { color: WhiteColor, backgroundColor: accent } as const;
+const filledButton = { color: WhiteColor, backgroundColor: accent } as const;

@@ -189,7 +189,7 @@ describe("DashBoardScreen", () => {
     expect(screen.queryByText("42")).toBeNull();
   });
 
-  it("drops a tile's icon that fails to load and keeps its texts", async () => {
+  it("draws the still mark for a tile's icon that fails to load, and asks again when the network is back", async () => {
     serve([makeTile()]);
     renderApp(<DashBoardScreen />);
     const tile = await screen.findByRole("button", { name: /^Current Orders/ });
@@ -197,7 +197,15 @@ describe("DashBoardScreen", () => {
     expect(icon).toHaveAttribute("src", "https://rider.example.com/images/current.png");
     fireEvent.error(icon);
     expect(within(tile).queryByRole("presentation")).toBeNull();
+    expect(tile.querySelector("svg[aria-hidden='true']")).toBeVisible();
     expect(tile).toHaveTextContent("Current Orders3");
+
+    act(() => void window.dispatchEvent(new Event("online")));
+    expect(within(tile).getByRole("presentation")).toHaveAttribute(
+      "src",
+      "https://rider.example.com/images/current.png",
+    );
+    expect(tile.querySelector("svg")).toBeNull();
   });
 
   it("draws a tile without a picture address with no picture to fetch", async () => {

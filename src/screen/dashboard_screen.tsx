@@ -1,7 +1,7 @@
 import AppBar from "@mui/material/AppBar";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, type CSSProperties } from "react";
 import PullToRefresh from "react-simple-pull-to-refresh";
 import { getData, riderRecord } from "../Api/data_store";
 import { imageUrl } from "../Api/dio_api";
@@ -15,7 +15,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
 import type { ReportDatum } from "../model/dashboard_info";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
-import { BACKEND_PICTURE_LOADING } from "../utils/network_picture";
+import { BACKEND_PICTURE_LOADING, NoPicture, usePictureFailure } from "../utils/network_picture";
 import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
@@ -136,25 +136,30 @@ function Header() {
 }
 
 function Tile({ tile, onClick }: { tile: ReportDatum; onClick: () => void }) {
-  const [iconFailed, setIconFailed] = useState(false);
+  const src = imageUrl(tile.url);
+  const icon = usePictureFailure(src);
   return (
     <PlainButton onClick={onClick} style={card}>
       {/* No address, no picture: nothing to ask the backend for. */}
-      {tile.url !== "" && !iconFailed && (
-        <img
-          src={imageUrl(tile.url)}
-          alt=""
-          loading={BACKEND_PICTURE_LOADING}
-          style={{ height: 40 }}
-          onError={() => setIconFailed(true)}
-        />
-      )}
+      {tile.url !== "" &&
+        (icon.failed ? (
+          <NoPicture style={missingIcon} decorative />
+        ) : (
+          <img
+            src={src}
+            alt=""
+            loading={BACKEND_PICTURE_LOADING}
+            style={{ height: 40 }}
+            onError={icon.fail}
+          />
+        ))}
       <span style={tileTitle}>{tile.title}</span>
       <span style={tileNumber}>{tile.report_data}</span>
     </PlainButton>
   );
 }
 
+const missingIcon: CSSProperties = { width: 40, height: 40, borderRadius: 8 };
 const staleNote: CSSProperties = {
   margin: "0 0 12px",
   padding: "8px 12px",

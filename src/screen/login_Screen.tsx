@@ -188,6 +188,9 @@ interface FieldOptions {
 // Phone keyboards must not capitalise, correct or underline what the rider types.
 const noTextHelp = { autoCapitalize: "none", autoCorrect: "off", spellCheck: false } as const;
 
+/** The label for the field's unseen copy of it (see `fieldStyle`). */
+const labelCopy = (label: string): Record<string, string> => ({ "data-label": label });
+
 /** One outlined field of the sign-in form. */
 export function passwordtextfield({
   value,
@@ -212,7 +215,7 @@ export function passwordtextfield({
       helperText={error}
       autoComplete={autoComplete}
       slotProps={{
-        input: { endAdornment: trailing },
+        input: { endAdornment: trailing, ...labelCopy(label) },
         htmlInput: { inputMode, ...(hidden ? {} : noTextHelp) },
       }}
       sx={fieldStyle}
@@ -229,7 +232,18 @@ const fieldStyle = {
     "& fieldset": { borderColor: "rgba(167, 174, 193, 0.5)" },
     "&.Mui-focused fieldset": { borderColor: accent },
   },
+  // When large text makes the label longer than the field, it wraps: an unseen copy in the
+  // field's flow, in the label's width and place, makes the field as high as the label.
+  "& .MuiOutlinedInput-root::before": {
+    content: "attr(data-label)",
+    visibility: "hidden",
+    flex: "0 0 calc(100% - 24px)",
+    marginRight: "calc(24px - 100%)",
+    padding: "16px 0 16.5px",
+    lineHeight: "1.4375em",
+  },
   "& .MuiInputLabel-root": { fontSize: rem(16), color: greycolor },
+  "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": { whiteSpace: "normal" },
   "& .MuiInputLabel-root.Mui-focused": { color: accent },
 } as const;
 
@@ -239,10 +253,13 @@ const screen: CSSProperties = {
   overflowY: "auto",
   background: WhiteColor,
 };
+// The card overlaps the header's last 8 % of the screen; when large text makes the header's
+// words longer, the header grows and the card moves down, so it never covers them.
+const CARD_OVERLAP = "8dvh";
 const header: CSSProperties = {
-  height: "40%",
+  minHeight: "40%",
   background: accent,
-  padding: "calc(env(safe-area-inset-top) + 12vh) 5% 0",
+  padding: `calc(env(safe-area-inset-top) + 12vh) 5% calc(${CARD_OVERLAP} + 8px)`,
   boxSizing: "border-box",
 };
 const welcome: CSSProperties = {
@@ -260,9 +277,8 @@ const subtitle: CSSProperties = {
   fontFamily: fontFamily("Gilroy Medium"),
 };
 const card: CSSProperties = {
-  position: "absolute",
-  top: "32%",
-  left: "5%",
+  position: "relative",
+  margin: `calc(-1 * ${CARD_OVERLAP}) 5% 24px`,
   width: "90%",
   boxSizing: "border-box",
   padding: "20px 16px 24px",

@@ -507,10 +507,11 @@ const pair: CSSProperties = {
   justifyContent: "space-between",
   gap: 8,
 };
+// At least 120 high, higher when large text makes the names so.
 const strip: CSSProperties = {
   display: "flex",
   gap: 8,
-  height: 120,
+  minHeight: 120,
   marginTop: 8,
   overflowX: "auto",
 };
@@ -518,7 +519,6 @@ const tile: CSSProperties = {
   flexDirection: "column",
   justifyContent: "flex-start",
   flexShrink: 0,
-  width: 110,
   padding: "4px",
   gap: "4px",
   border: `1px solid ${lightGrey}`,
@@ -527,8 +527,9 @@ const tile: CSSProperties = {
 };
 const selectedTile: CSSProperties = { ...tile, border: `1px solid ${accent}` };
 const picture: CSSProperties = { width: 100, height: 80, objectFit: "cover", borderRadius: 5 };
+// As wide as the picture, and wider with large text, so a name keeps as many letters a line.
 const tileName: CSSProperties = {
-  width: 100,
+  width: "max(100px, 10em)",
   color: greytext,
   fontSize: rem(10),
   fontFamily: fontFamily("Gilroy Medium"),

@@ -10,6 +10,7 @@ import { memoryStoreFiles } from "../platform/memory_store_file";
 import { fakeBackend, useTestConfig, type HeldRequest, testOrders } from "../test/fixtures";
 import { envelope, orderdataJson, orderProductJson } from "../test/wire_fixtures";
 import { renderApp } from "../test/render_app";
+import { TOAST_TURN_MS } from "../utils/toast";
 import { OrderdetailsScreen } from "./orderdetails_screen";
 
 vi.mock("./signature_capture", () => ({
@@ -23,6 +24,8 @@ vi.mock("./signature_capture", () => ({
 }));
 
 const ok = envelope();
+// A toast that waits for the one showing appears within its turn.
+const TURN = TOAST_TURN_MS + 1_000;
 
 const reply = (orderdata: object) => JSON.stringify({ ...ok, orderdata });
 
@@ -329,7 +332,8 @@ describe("OrderdetailsScreen", () => {
       // Cleared, it is gone from the pad's reckoning too.
       await userEvent.click(screen.getByRole("button", { name: "Clear" }));
       await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
-      expect(await screen.findByText("Please Signature")).toBeVisible();
+      // It takes its turn after the refusal's toast.
+      expect(await screen.findByText("Please Signature", {}, { timeout: TURN })).toBeVisible();
       expect(calls).toHaveLength(1);
     },
   );
@@ -341,8 +345,13 @@ describe("OrderdetailsScreen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Sign" }));
     await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
     act(() => held[0]!.fail());
+    // It takes its turn after "No connection…".
     expect(
-      await screen.findByText("Saved. It will be sent when you are back online."),
+      await screen.findByText(
+        "Saved. It will be sent when you are back online.",
+        {},
+        { timeout: TURN },
+      ),
     ).toBeVisible();
     expect(await screen.findByText(/^Waiting to send · \d\d:\d\d$/)).toBeVisible();
     // It waits in the outbox: no second completion can be started from here.

@@ -44,15 +44,33 @@ describe("the outbox on the home tabs", () => {
     expect(sendNow).toHaveBeenCalledOnce();
   });
 
-  it("tells each delivery sent in the background once, also one sent before the tabs opened", () => {
+  it("tells each delivery sent in the background once, also one sent before the tabs opened", async () => {
     const news = ["Delivery of #1001 sent."];
     vi.spyOn(outbox, "takeNews").mockImplementation(() => news.splice(0));
     renderApp(<OutboxBanner />);
     expect(screen.getByText("Delivery of #1001 sent.")).toBeVisible();
     news.push("Delivery of #1002 sent.");
     act(() => outbox.update());
-    expect(screen.getByText("Delivery of #1002 sent.")).toBeInTheDocument();
+    // Its turn comes once the first toast has had its time.
+    expect(
+      await screen.findByText("Delivery of #1002 sent.", {}, { timeout: 5_000 }),
+    ).toBeVisible();
     expect(news).toEqual([]);
+  });
+
+  it("says nothing waits once its last entry is sent, while it stays open", async () => {
+    outbox.enqueue(order("1001"), false);
+    const waiting = outbox.queued();
+    vi.spyOn(outbox, "queued").mockImplementation(() => [...waiting]);
+    renderApp(<OutboxBanner />);
+    await userEvent.click(screen.getByRole("button", { name: "1 waiting to send" }));
+    const sheet = screen.getByRole("dialog", { name: "Waiting to send" });
+    expect(within(sheet).queryByText("Nothing waiting to send.")).toBeNull();
+    waiting.length = 0;
+    act(() => outbox.update());
+    expect(within(sheet).queryAllByRole("listitem")).toEqual([]);
+    expect(within(sheet).getByText("Nothing waiting to send.")).toBeVisible();
+    expect(within(sheet).getByRole("button", { name: "Send now" })).toBeDisabled();
   });
 
   it("shows nothing while the outbox is empty", () => {

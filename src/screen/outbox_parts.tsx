@@ -11,6 +11,7 @@ import { accent, BlackColor, RedColor, WhiteColor } from "../utils/Colors";
 import { localTime } from "../utils/local_time";
 import { fontFamily, rem } from "../utils/theme";
 import { showToastMessage } from "../utils/Custom_widget";
+import { toastFloor } from "../utils/toast_floor";
 import { tr } from "../utils/tr";
 import { ConfirmSheet } from "./confirm_sheet";
 
@@ -67,11 +68,14 @@ function OutboxSheet() {
       anchor="bottom"
       open
       onClose={() => nav.close(key)}
-      slotProps={{ paper: { sx: sheet, role: "dialog", "aria-labelledby": titleId } }}
+      slotProps={{
+        paper: { ...toastFloor, sx: sheet, role: "dialog", "aria-labelledby": titleId },
+      }}
     >
       <h2 id={titleId} style={sheetTitle}>
         {tr("Waiting to send")}
       </h2>
+      {queued.length === 0 && <p style={row}>{tr("Nothing waiting to send.")}</p>}
       <ul aria-labelledby={titleId} style={list}>
         {queued.map((entry) => (
           <li key={entry.id} style={row}>
@@ -104,6 +108,8 @@ export function signOutAsking(ask: () => void = signOut): void {
       cancel="Stay signed in"
       cancelFill={alpha(accent, 0.1)}
       confirm="Sign out anyway"
+      // Signing out loses the deliveries: staying is the filled choice.
+      filled="cancel"
       onConfirm={() => signOut()}
     />,
   );

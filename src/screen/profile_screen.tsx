@@ -1,6 +1,6 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { alpha } from "@mui/material/styles";
-import { useEffect, useState, type CSSProperties, type ReactElement } from "react";
+import { useEffect, type CSSProperties, type ReactElement } from "react";
 import { riderRecord } from "../Api/data_store";
 import { imageUrl } from "../Api/dio_api";
 import { appConfig } from "../config/app_config";
@@ -20,7 +20,7 @@ import {
   RedColor,
   WhiteColor,
 } from "../utils/Colors";
-import { BACKEND_PICTURE_LOADING } from "../utils/network_picture";
+import { BACKEND_PICTURE_LOADING, usePictureFailure } from "../utils/network_picture";
 import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
@@ -96,16 +96,18 @@ export const SETTING_ICONS = {
 
 /** The rider's picture, from the backend's path; an empty path draws the ring and badge alone. */
 export function RiderPicture({ path }: { path: string }) {
-  const [failedPath, setFailedPath] = useState<string>();
+  const src = imageUrl(path);
+  const shown = usePictureFailure(src);
   return (
     <div style={pictureRing}>
-      {path && failedPath !== path && (
+      {/* One that cannot load leaves the ring white, until the network is back. */}
+      {path && !shown.failed && (
         <img
-          src={imageUrl(path)}
+          src={src}
           alt="Profile picture"
           loading={BACKEND_PICTURE_LOADING}
           style={picture}
-          onError={() => setFailedPath(path)}
+          onError={shown.fail}
         />
       )}
       <span style={pictureBadge}>
@@ -225,12 +227,13 @@ const rows: CSSProperties = {
   margin: 0,
   padding: "0 16px 16px",
 };
-const pageRow: CSSProperties = { height: 70 };
+const pageRow: CSSProperties = { minHeight: 70 };
 const spinnerRow: CSSProperties = { display: "flex", justifyContent: "center", padding: 12 };
 const rowBar: CSSProperties = {
   display: "flex",
   alignItems: "center",
-  height: 50,
+  // At least 50 high, higher when large text needs it.
+  minHeight: 50,
   marginBottom: "2dvh",
   borderRadius: 12,
   backgroundColor: bgcolor,
@@ -238,17 +241,14 @@ const rowBar: CSSProperties = {
 };
 const rowButton: CSSProperties = {
   flex: 1,
-  height: "100%",
+  alignSelf: "stretch",
+  minHeight: 50,
+  paddingBlock: 6,
   justifyContent: "flex-start",
   gap: "14px",
   paddingLeft: "16px",
 };
-// The row is 50 high: a long page title takes two lines at most.
 const rowTitle: CSSProperties = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
   textAlign: "start",
   color: BlackColor,
   fontSize: rem(16),

@@ -166,7 +166,8 @@ function ReasonSheet({ orderId, selection, onConfirm }: SheetProps) {
       slotProps={{
         paper: {
           ...toastFloor,
-          sx: { ...sheet, bottom: `${keyboard}px` },
+          // Above the keyboard and never past the screen's top: what does not fit scrolls.
+          sx: { ...sheet, bottom: `${keyboard}px`, maxHeight: `calc(100% - ${keyboard}px)` },
           role: "dialog",
           "aria-labelledby": titleId,
         },
@@ -226,6 +227,8 @@ const sheet = {
   gap: "2vh",
   pt: "12px",
   pb: "4vh",
+  // The height it may take includes its padding.
+  boxSizing: "border-box",
   maxHeight: "100%",
   overflowY: "auto",
 } as const;

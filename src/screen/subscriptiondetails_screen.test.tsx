@@ -7,7 +7,7 @@ import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { setMaps } from "../platform/maps";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
+import { fakeBackend, testOrders, useTestConfig } from "../test/fixtures";
 import {
   deliveryDateJson,
   envelope,
@@ -29,10 +29,10 @@ const reply = (order: object) => JSON.stringify({ ...ok, OrderProductList: order
 
 async function givenOrder(order: object = subscriptionDetailsJson()) {
   const backend = fakeBackend(reply(order));
-  const controller = testOrders(backend.api).subscriptions;
+  const { subscriptions: controller, outbox } = testOrders(backend.api);
   registry.register(PreScriptionControllre, () => controller);
   await controller.myPriscriptionInformetion("245");
-  return { controller, backend };
+  return { controller, backend, outbox };
 }
 
 const card = (title: string) => screen.getByRole("region", { name: title });
@@ -280,5 +280,22 @@ describe("MyPriscriptionInfo", () => {
     await givenOrder(subscriptionDetailsJson({ flow_id: "6" }));
     renderApp(<MyPriscriptionInfo oID="245" />);
     expect(screen.getByRole("contentinfo")).toBeEmptyDOMElement();
+  });
+});
+
+describe("a date whose mark waits in the outbox", () => {
+  it("says so on its chip in words and time, not by its border alone", async () => {
+    const { outbox } = await givenOrder();
+    outbox.enqueue(
+      { kind: "date", orderId: "245", productId: "31", selectDate: "2024-05-08" },
+      false,
+    );
+    renderApp(<MyPriscriptionInfo oID="245" />);
+    const chip = within(card("Delivery Date")).getByRole("button", {
+      name: /^08 May, Waiting to send · \d\d:\d\d$/,
+    });
+    expect(within(chip).getByText(/^Waiting \d\d:\d\d$/)).toBeVisible();
+    // The other date's chip is delivered, not waiting.
+    expect(within(card("Delivery Date")).getAllByText(/^Waiting/)).toHaveLength(1);
   });
 });

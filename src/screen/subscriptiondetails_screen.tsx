@@ -9,6 +9,7 @@ import { registry } from "../helpar/registry";
 import type { OrderProductDatum, OrderProductList, Totaldate } from "../model/preDetails_info";
 import { accent, BlackColor, greytext } from "../utils/Colors";
 import { fontFamily, rem } from "../utils/theme";
+import { localTime } from "../utils/local_time";
 import { tr } from "../utils/tr";
 import { ConfirmSheet } from "./confirm_sheet";
 import {
@@ -102,7 +103,7 @@ function SubscriptionBody({ oID, order, controller }: BodyProps) {
             <DateChip
               key={position}
               date={date}
-              waiting={controller.waitingDate(oID, product.Product_id, date) !== undefined}
+              waitingSince={controller.waitingDate(oID, product.Product_id, date)?.queuedAt}
               onClick={() =>
                 deliveryCompliteSheet(oID, product.Product_id, date.date.toStandardText())
               }
@@ -139,18 +140,19 @@ function SubscriptionBody({ oID, order, controller }: BodyProps) {
 
 interface ChipProps {
   date: Totaldate;
-  /** Its mark waits in the outbox. */
-  waiting: boolean;
+  /** When its mark went to the outbox, while it waits there. */
+  waitingSince: number | undefined;
   onClick: () => void;
 }
 
-function DateChip({ date, waiting, onClick }: ChipProps) {
+function DateChip({ date, waitingSince, onClick }: ChipProps) {
+  const waiting = waitingSince !== undefined;
   // A delivered date stays as it is, and so does one whose mark waits to be sent.
   const done = date.is_complete || waiting;
   const label = date.is_complete
     ? `${date.format_date}, delivered`
     : waiting
-      ? `${date.format_date}, ${tr("Waiting to send")}`
+      ? `${date.format_date}, ${tr("Waiting to send")} · ${localTime(waitingSince)}`
       : date.format_date;
   return (
     <ButtonBase
@@ -163,6 +165,11 @@ function DateChip({ date, waiting, onClick }: ChipProps) {
       }}
     >
       <span style={chipText}>{date.format_date}</span>
+      {waiting && (
+        <span style={waitingMark}>
+          {tr("Waiting")} {localTime(waitingSince)}
+        </span>
+      )}
       {date.is_complete && (
         <span style={tick}>
           <img src="assets/double-check.png" alt="" width={10} height={10} />
@@ -201,6 +208,7 @@ const chipStrip: CSSProperties = {
 // date never breaks; a longer text is cut inside it.
 const chip = {
   position: "relative",
+  flexDirection: "column",
   flexShrink: 0,
   minWidth: 50,
   maxWidth: "7em",
@@ -219,6 +227,12 @@ const chipText: CSSProperties = {
   WebkitBoxOrient: "vertical",
   overflow: "hidden",
   overflowWrap: "anywhere",
+};
+const waitingMark: CSSProperties = {
+  display: "block",
+  color: accent,
+  fontSize: rem(10),
+  fontFamily: fontFamily("Gilroy Bold"),
 };
 const tick: CSSProperties = {
   position: "absolute",

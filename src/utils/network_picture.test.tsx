@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { NetworkPicture } from "./network_picture";
 
@@ -32,6 +32,15 @@ describe("NetworkPicture", () => {
     const mark = screen.getByRole("img", { name: "No picture" });
     expect(mark).toHaveStyle({ width: "100px", height: "80px" });
     expect(container.querySelectorAll("img")).toHaveLength(0);
+  });
+
+  it("asks for a picture that failed again when the network is back", () => {
+    const { container } = render(<NetworkPicture src="https://x.test/a.png" style={box} />);
+    fireEvent.error(picture(container, "https://x.test/a.png")!);
+    expect(screen.getByRole("img", { name: "No picture" })).toBeVisible();
+    act(() => void window.dispatchEvent(new Event("online")));
+    expect(showsLoading(picture(container, "https://x.test/a.png"))).toBe(true);
+    expect(screen.queryByRole("img", { name: "No picture" })).toBeNull();
   });
 
   it("starts loading afresh when the address changes", () => {

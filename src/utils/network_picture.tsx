@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import { greyColor } from "./Colors";
 
 /**
@@ -25,34 +25,54 @@ function loadingBackground(style: CSSProperties): CSSProperties {
 }
 
 /**
+ * Whether the picture at this address failed to load. Forgotten when the network comes back, so
+ * a picture that failed offline is asked for again.
+ */
+export function usePictureFailure(src: string): { failed: boolean; fail: () => void } {
+  const [failedSrc, setFailedSrc] = useState<string>();
+  useEffect(() => {
+    if (failedSrc === undefined) return;
+    const retry = () => setFailedSrc(undefined);
+    window.addEventListener("online", retry);
+    return () => window.removeEventListener("online", retry);
+  }, [failedSrc]);
+  return { failed: failedSrc === src, fail: () => setFailedSrc(src) };
+}
+
+/**
  * A picture from the network: the animated loading picture in its box until it has loaded, then
  * the picture; a drawn "no picture" mark, which never moves, when it cannot load. The loading
  * picture is the picture's own background, so the picture stays laid out and loads lazily.
  */
 export function NetworkPicture({ src, style }: Props) {
+  const { failed, fail } = usePictureFailure(src);
   // Keyed by the address, so a new picture in the same place starts loading afresh.
-  const [settled, setSettled] = useState<{ src: string; loaded: boolean }>();
-  const phase = settled?.src !== src ? "loading" : settled.loaded ? "loaded" : "failed";
-  if (phase === "failed") return <NoPicture style={style} />;
+  const [loadedSrc, setLoadedSrc] = useState<string>();
+  if (failed) return <NoPicture style={style} />;
   return (
     <img
       key={src}
       src={src}
       alt=""
       loading={BACKEND_PICTURE_LOADING}
-      style={phase === "loaded" ? style : loadingBackground(style)}
-      onLoad={() => setSettled({ src, loaded: true })}
-      onError={() => setSettled({ src, loaded: false })}
+      style={loadedSrc === src ? style : loadingBackground(style)}
+      onLoad={() => setLoadedSrc(src)}
+      onError={fail}
     />
   );
 }
 
-/** A framed landscape struck through, on light grey. */
-function NoPicture({ style }: { style: CSSProperties }) {
+/** A framed landscape struck through, on light grey: a picture that is not there. */
+export function NoPicture({
+  style,
+  decorative = false,
+}: {
+  style: CSSProperties;
+  decorative?: boolean;
+}) {
   return (
     <svg
-      role="img"
-      aria-label="No picture"
+      {...(decorative ? { "aria-hidden": true } : { role: "img", "aria-label": "No picture" })}
       viewBox="0 0 100 80"
       preserveAspectRatio="xMidYMid meet"
       style={{ ...style, display: "block", backgroundColor: "#EEEEEE" }}

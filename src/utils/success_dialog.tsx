@@ -4,6 +4,7 @@ import type { CSSProperties } from "react";
 import { nav, useEntryKey, useSystemBack } from "../helpar/navigator";
 import { accent, BlackColor, WhiteColor } from "./Colors";
 import { fontFamily, rem } from "./theme";
+import { toastFloor } from "./toast_floor";
 
 const ignoreBack = () => {};
 
@@ -25,12 +26,15 @@ export function SuccessDialog() {
       slotProps={{
         backdrop: { sx: { backgroundColor: "rgba(0, 0, 0, 0.54)" } },
         paper: {
+          ...toastFloor,
+          // At least the usual height, and as high as large text needs, scrolling past the screen's.
           sx: {
             m: 0,
             width: "100%",
             maxWidth: "100%",
-            height: "42vh",
-            minHeight: 330,
+            minHeight: "42vh",
+            maxHeight: "100%",
+            overflowY: "auto",
             borderRadius: "40px",
             backgroundColor: WhiteColor,
           },
@@ -56,7 +60,7 @@ const dialogBody: CSSProperties = {
   flexDirection: "column",
   alignItems: "center",
   justifyContent: "center",
-  height: "100%",
+  flexGrow: 1,
   boxSizing: "border-box",
   paddingTop: 8,
 };
@@ -72,10 +76,6 @@ const dialogText: CSSProperties = {
   fontSize: rem(15),
   fontFamily: fontFamily("Gilroy Medium"),
   textAlign: "center",
-  display: "-webkit-box",
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
 };
 const homeButton = {
   alignSelf: "stretch",

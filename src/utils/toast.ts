@@ -1,4 +1,4 @@
-/** The toast on screen; a new one replaces it, so there is never a queue. */
+/** The toast on screen. */
 export interface Toast {
   id: number;
   text: string;
@@ -8,30 +8,61 @@ export interface Toast {
 export const SHORT_TOAST_MS = 2_000;
 /** Long enough to read a failure notice's two sentences. */
 export const LONG_TOAST_MS = 3_500;
+/** How long a toast stays before a later one may take its place: long enough to be read. */
+export const TOAST_TURN_MS = 2_000;
 
-let showing: Toast | null = null;
+interface Queued {
+  text: string;
+  durationMs: number;
+}
+
+let showing: (Toast & { shownAt: number; durationMs: number }) | null = null;
+const waiting: Queued[] = [];
 let nextId = 1;
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
 function announce(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/**
- * Shows the text at once in place of any toast showing. The timer lives here, not in the view,
- * so neither a touch nor a hover nor a hidden window can hold a toast on screen.
- */
-export function showToast(text: string, durationMs = SHORT_TOAST_MS): void {
-  clearTimeout(hideTimer);
-  showing = { id: nextId++, text };
+function put({ text, durationMs }: Queued): void {
+  showing = { id: nextId++, text, shownAt: Date.now(), durationMs };
   announce();
-  hideTimer = setTimeout(clearToast, durationMs);
+  plan();
 }
 
-/** Takes the toast showing off the screen at once. */
+/** The toast showing goes at the end of its time, or at the end of its turn when one waits. */
+function plan(): void {
+  clearTimeout(timer);
+  if (!showing) return;
+  const ends = showing.shownAt + (waiting.length > 0 ? TOAST_TURN_MS : showing.durationMs);
+  timer = setTimeout(advance, Math.max(0, ends - Date.now()));
+}
+
+function advance(): void {
+  const next = waiting.shift();
+  if (next) return put(next);
+  showing = null;
+  announce();
+}
+
+/**
+ * Shows the text once the toast showing has had its turn; a text the last in line already says
+ * is not said again. The timer lives here, not in the view, so neither a touch nor a hover nor a
+ * hidden window can hold a toast on screen.
+ */
+export function showToast(text: string, durationMs = SHORT_TOAST_MS): void {
+  if (!showing) return put({ text, durationMs });
+  if ((waiting.at(-1)?.text ?? showing.text) === text) return;
+  waiting.push({ text, durationMs });
+  plan();
+}
+
+/** Takes the toast showing and those waiting off the screen at once. */
 export function clearToast(): void {
-  clearTimeout(hideTimer);
+  clearTimeout(timer);
+  waiting.length = 0;
   showing = null;
   announce();
 }

@@ -1,8 +1,15 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type RefObject,
+} from "react";
 import { accent, WhiteColor } from "./Colors";
 import { fontFamily, rem } from "./theme";
 import { currentToast, subscribeToToast } from "./toast";
-import { toastClearance } from "./toast_floor";
+import { shownFloors, TOAST_GAP, toastPlace } from "./toast_floor";
 import "./toast_host.css";
 
 // Over everything, the bottom bars and dialogs included, yet every tap and drag goes through.
@@ -10,13 +17,14 @@ const region: CSSProperties = {
   position: "fixed",
   left: 8,
   right: 8,
-  // Measured: above the screen's bottom bar or open sheet.
-  bottom: "calc(var(--toast-clearance, 0px) + 24px + env(safe-area-inset-bottom))",
+  bottom: `calc(var(--toast-clearance, 0px) + ${TOAST_GAP}px + env(safe-area-inset-bottom))`,
   zIndex: 1500,
   pointerEvents: "none",
   display: "flex",
   justifyContent: "center",
 };
+// Beneath the sheets and dialogs (and their backdrop): the one on top hides the toast.
+const BENEATH_THE_ENTRIES = 1000;
 
 const toastStyle: CSSProperties = {
   flexGrow: 1,
@@ -39,12 +47,18 @@ const toastStyle: CSSProperties = {
 /** Draws the one toast showing; the live region stays so each new text is announced. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribeToToast, currentToast);
-  const placed = useClearance(toast?.id);
+  const regionRef = useRef<HTMLDivElement>(null);
+  const clearance = useClearance(toast?.id, regionRef);
   return (
     <div
+      ref={regionRef}
       role="status"
       aria-live="polite"
-      style={{ ...region, ["--toast-clearance" as string]: `${placed?.clearance ?? 0}px` }}
+      style={{
+        ...region,
+        ["--toast-clearance" as string]: `${clearance ?? 0}px`,
+        ...(clearance === null ? { zIndex: BENEATH_THE_ENTRIES } : {}),
+      }}
     >
       {toast && (
         // Keyed by toast, so each new one grows in afresh.
@@ -57,15 +71,35 @@ export function ToastHost() {
 }
 
 /**
- * Where the toast must sit for the screen on top, read after the frame that drew the toast: the
- * screen a tap opened draws first, and nothing reads the layout back in its commit.
+ * Where the toast must sit, kept up while it shows: whatever opens, closes or grows on top moves
+ * it. Read in the frame after a change, never in the commit that drew it.
  */
-function useClearance(id: number | undefined) {
-  const [placed, setPlaced] = useState<{ id: number; clearance: number }>();
+function useClearance(id: number | undefined, regionRef: RefObject<HTMLDivElement | null>) {
+  const [clearance, setClearance] = useState<number | null>(0);
   useEffect(() => {
     if (id === undefined) return;
-    const frame = requestAnimationFrame(() => setPlaced({ id, clearance: toastClearance() }));
-    return () => cancelAnimationFrame(frame);
-  }, [id]);
-  return placed;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const height = regionRef.current?.offsetHeight ?? 0;
+      setClearance(toastPlace(shownFloors(), window.innerHeight, height));
+    };
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    later();
+    const changes = new MutationObserver(later);
+    changes.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributeFilter: ["inert", "hidden", "aria-hidden"],
+    });
+    window.addEventListener("resize", later);
+    return () => {
+      cancelAnimationFrame(frame);
+      changes.disconnect();
+      window.removeEventListener("resize", later);
+    };
+  }, [id, regionRef]);
+  return clearance;
 }
