@@ -27,7 +27,7 @@ const FIGURES_WAIT_MS = 1000;
 
 /** The dashboard's figures, asked for at once, or a short wait for them. */
 function figuresOrWait(): Promise<void> {
-  const figures = registry.find(DashboardController).getDashboardData(dashboardRiderId());
+  const figures = registry.find(DashboardController).sendAhead(dashboardRiderId());
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((done) => (timer = setTimeout(done, FIGURES_WAIT_MS)));
   return Promise.race([figures, waited]).finally(() => clearTimeout(timer));
