@@ -1,5 +1,6 @@
 import { requireRiderRecord } from "../Api/data_store";
 import { apiUrl, failureKind, type Api, type ApiReply } from "../Api/dio_api";
+import { SessionOver } from "../Api/request_session";
 import { isSuperseded } from "../helpar/fetch_slot";
 import { nav } from "../helpar/navigator";
 import {
@@ -38,7 +39,10 @@ export async function postOrNoReply(api: Api, file: string, body: JsonWritable):
   try {
     return await postBody(api, file, body);
   } catch (error) {
-    throw failureKind(error) === "offline" ? new NoReply(error) : error;
+    // A reply of an ended rider session is nobody's to keep.
+    throw failureKind(error) === "offline" && !(error instanceof SessionOver)
+      ? new NoReply(error)
+      : error;
   }
 }
 

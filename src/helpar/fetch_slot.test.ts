@@ -11,9 +11,8 @@ import { envelope, orderdataJson, orderRow } from "../test/wire_fixtures";
 import { Api } from "../Api/dio_api";
 import { fetchTransport } from "../platform/http_fetch";
 import { setReplyCache } from "./fetch_slot";
-import { adoptRider } from "./adopt_rider";
 import { sampleDashboard } from "./sample_replies";
-import { setControllersOwner } from "./rider_session";
+import { riderSignedIn } from "./rider_session";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
 vi.mock("../platform/display", () => ({
@@ -134,9 +133,9 @@ describe("the cache holds one rider's replies", () => {
     { name: "another rider signs in: cleared", next: 8, left: undefined },
     { name: "the same rider signs in again: kept", next: 7, left: "{}" },
   ])("$name", async ({ next, left }) => {
-    setControllersOwner(7);
+    riderSignedIn(7);
     cache.keep("dashboard", "null", { data: "{}", at: 1 });
-    adoptRider(next);
+    riderSignedIn(next);
     expect(cache.get("dashboard", "null")?.data).toBe(left);
   });
 });

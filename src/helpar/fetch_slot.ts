@@ -1,5 +1,6 @@
 import { failureKind, type ApiReply } from "../Api/dio_api";
 import type { ReplyCache } from "../Api/reply_cache";
+import { currentSession, SessionOver } from "../Api/request_session";
 import type { Pauses } from "../model/list_reply";
 import { debugLog } from "../platform/debug_log";
 import { showFailureNotice, type FailureKind } from "../platform/display";
@@ -167,8 +168,9 @@ export class FetchSlot<V, K = null> {
   async fetch({ key, start, send, land }: SlotFetch<K, V>): Promise<void> {
     const request: Request<K> = { key, phase: "inFlight" };
     this.latest = request;
+    const session = currentSession();
     const stillLatest = () => {
-      if (this.latest !== request) throw new Superseded();
+      if (this.latest !== request || session.over) throw new Superseded();
     };
     let firstRowsShown = false;
     let answered = false;
@@ -199,6 +201,7 @@ export class FetchSlot<V, K = null> {
       if (!offline && reply.statusCode === 200 && this.keptWhole(key))
         this.cache?.keep(this.name, cacheKey(key), { data: reply.data, at });
     } catch (error) {
+      if (session.over) return this.forget(request, error);
       if (isSuperseded(error)) {
         debugLog(`Stopped decoding a ${this.name} reply: a later request was sent`);
         return;
@@ -216,6 +219,18 @@ export class FetchSlot<V, K = null> {
     }
   }
 
+  /**
+   * A request of a rider session that has ended: nothing of it is kept, and the slot is as if
+   * it had never been sent, so the next session asks again.
+   */
+  private forget(request: Request<K>, error: unknown): void {
+    debugLog(`Dropped a ${this.name} reply:`, error);
+    if (this.latest !== request) return;
+    this.latest = undefined;
+    this.stored = this.whole;
+    this.owner.update();
+  }
+
   /** The reply, or with no reply at all (offline, time-out) the cached one of the same request. */
   private async replyOrCached(
     key: K,
@@ -226,7 +241,7 @@ export class FetchSlot<V, K = null> {
       return { reply, at: Date.now(), offline: false };
     } catch (error) {
       const cached =
-        failureKind(error) === "offline" ? this.cache?.get(this.name, cacheKey(key)) : undefined;
+        failureKind(error) === "offline" && !(error instanceof SessionOver) ? this.cache?.get(this.name, cacheKey(key)) : undefined;
       if (!cached) throw error;
       debugLog(
         `No ${this.name} reply; showing the one fetched at ${new Date(cached.at).toISOString()}:`,

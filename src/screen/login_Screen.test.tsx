@@ -7,7 +7,7 @@ import { init } from "../helpar/get_di";
 import { nav } from "../helpar/navigator";
 import * as push from "../helpar/push_registration";
 import { registry } from "../helpar/registry";
-import { setControllersOwner } from "../helpar/rider_session";
+import { riderSignedIn } from "../helpar/rider_session";
 import { BottoBarScreen } from "../helpar/screen_table";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { bodyText, holdReplies, replyWith, useTestConfig } from "../test/fixtures";
@@ -204,7 +204,7 @@ describe("Loginscreen", () => {
     { name: "keeps the controllers for the same rider", before: "7", kept: true },
     { name: "starts the controllers afresh for another rider", before: "8", kept: false },
   ])("$name", async ({ before, kept }) => {
-    setControllersOwner(before);
+    riderSignedIn(before);
     registry.find(OrdersForTest).rows = ["order of rider " + before];
     answer(accepted);
     renderApp(<Loginscreen />);

@@ -10,7 +10,7 @@ import { DashboardController, dashboardRiderId } from "../controller/dashboard_c
 import { nav, useSystemBack } from "../helpar/navigator";
 import { addTag, initPlatformState } from "../helpar/push_registration";
 import { registry } from "../helpar/registry";
-import { adoptRider } from "../helpar/adopt_rider";
+import { riderSignedIn } from "../helpar/rider_session";
 import { useInFlight } from "../helpar/use_in_flight";
 import { debugLog } from "../platform/debug_log";
 import { accent, BlackColor, greycolor, greyColor, WhiteColor } from "../utils/Colors";
@@ -56,7 +56,7 @@ export function login(
     onResult,
     onSignedIn: async () => {
       const riderId = riderRecord()?.id;
-      adoptRider(riderId);
+      riderSignedIn(riderId);
       // The home tabs open once with their figures rather than with a spinner first.
       await figuresOrWait();
       nav.replaceAll(nav.screen("BottoBarScreen"));
