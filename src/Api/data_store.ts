@@ -288,9 +288,7 @@ export function hasSignedInRider(): boolean {
 export function startsSignedIn(): boolean {
   const store = getData();
   // A refused sign-in with "Remember Me" ticked leaves both flags up but no rider to work as.
-  return (
-    store.read("Firstuser") === true && store.read("Remember") === true && hasSignedInRider()
-  );
+  return store.read("Firstuser") === true && store.read("Remember") === true && hasSignedInRider();
 }
 
 export function requireRiderRecord(): Record<string, unknown> {

@@ -241,7 +241,9 @@ export class FetchSlot<V, K = null> {
       return { reply, at: Date.now(), offline: false };
     } catch (error) {
       const cached =
-        failureKind(error) === "offline" && !(error instanceof SessionOver) ? this.cache?.get(this.name, cacheKey(key)) : undefined;
+        failureKind(error) === "offline" && !(error instanceof SessionOver)
+          ? this.cache?.get(this.name, cacheKey(key))
+          : undefined;
       if (!cached) throw error;
       debugLog(
         `No ${this.name} reply; showing the one fetched at ${new Date(cached.at).toISOString()}:`,
