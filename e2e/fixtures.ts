@@ -96,3 +96,29 @@ export async function openOrder(page: Page, id: string) {
   await scrollToCard(page, id);
   await openDetails(page, id);
 }
+
+/** The text of one of the app's files as the page's browser holds it (its IndexedDB record). */
+export const fileText = (page: Page, name: string) =>
+  page.evaluate(
+    (file) =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open("tidewell");
+        // No database yet: it is left for the app to make, not made here without its files.
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains("files")) {
+            db.close();
+            return resolve(null);
+          }
+          const got = db.transaction("files").objectStore("files").get(file);
+          got.onsuccess = () => {
+            resolve((got.result as string | undefined) ?? null);
+            db.close();
+          };
+          got.onerror = () => reject(got.error);
+        };
+      }),
+    name,
+  );

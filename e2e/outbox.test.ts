@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, homeTabs, openDetails, scrollToCard, signIn, test } from "./fixtures";
+import { expect, fileText, homeTabs, openDetails, scrollToCard, signIn, test } from "./fixtures";
 import { stroke } from "./signature_pad";
 
 // Orders seeded for these tests alone: 905, 906 and 1702.
@@ -77,7 +77,7 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   // The order's card says so too, from the kept list.
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   await expect(await scrollToCard(page, "905")).toContainText(/Waiting to send · \d\d:\d\d/);
-  const kept = await page.evaluate(() => localStorage.getItem("tidewell.outbox"));
+  const kept = await fileText(page, "tidewell.outbox");
   const [queued] = Object.entries(JSON.parse(kept ?? "{}") as Record<string, { img: string }>)
     .filter(([key]) => key.startsWith("queued:"))
     .map(([, entry]) => entry);
