@@ -1,0 +1,112 @@
+import { expect, homeTabs, signIn, test, type Page } from "./fixtures";
+
+// A second seeded rider (id 2) with order #2001 and her own notification.
+const priya = { email: "priya@tidewell.example", password: "tidewell-priya" };
+/** What only the demo rider (id 1) has: her name, her orders and subscriptions, her messages. */
+const FIRST_RIDERS = /Jordan Reyes|#100\d\b|#300\d\b|#3701\b|earnings statement|garment bags/;
+const FIRST_RIDERS_ID = /"rider_id":"?1"?[,}]/;
+
+interface Sent {
+  at: number;
+  url: string;
+  body: string;
+}
+
+/** Every request the app hands to `fetch`, and the moment "Log out" was first tapped. */
+async function watchRequests(page: Page) {
+  await page.addInitScript(() => {
+    const record = window as unknown as { sent: Sent[]; loggedOutAt?: number };
+    record.sent = [];
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const body = init?.body;
+      record.sent.push({
+        at: performance.now(),
+        url: input instanceof Request ? input.url : String(input),
+        body:
+          typeof body === "string"
+            ? body
+            : ArrayBuffer.isView(body)
+              ? new TextDecoder().decode(body)
+              : "",
+      });
+      return send(input, init);
+    };
+    // Capture comes before the app's own handler: any request after this moment is after the tap.
+    document.addEventListener(
+      "click",
+      (event) => {
+        if (event.target instanceof Element && event.target.closest('[aria-label="Log out"]'))
+          record.loggedOutAt ??= performance.now();
+      },
+      true,
+    );
+  });
+}
+
+const sentAfterLogOut = (page: Page) =>
+  page.evaluate(() => {
+    const record = window as unknown as { sent: Sent[]; loggedOutAt?: number };
+    const tapped = record.loggedOutAt ?? Infinity;
+    return record.sent.filter((request) => request.at >= tapped);
+  });
+
+async function nothingOfTheFirstRider(page: Page) {
+  await expect(page.locator("body")).not.toContainText(FIRST_RIDERS);
+}
+
+// The steps span the home prefetch, its lay-out steps and the lists it fetches ahead.
+for (const delayMs of [0, 100, 250, 500, 750, 1000, 1500]) {
+  test(`log out ${delayMs} ms after signing in: the next rider sees and sends nothing of the first`, async ({
+    page,
+  }) => {
+    await watchRequests(page);
+    await page.goto("/");
+    await page.getByRole("button", { name: "Skip" }).tap();
+    // The demo rider signs in without Remember Me and logs out from the dashboard's bar.
+    await signIn(page);
+    await expect(homeTabs(page)).toBeVisible();
+    // The stimulus: the tap lands this long after the home tabs opened.
+    if (delayMs > 0) await page.waitForTimeout(delayMs);
+    await page.getByRole("button", { name: "Log out" }).tap();
+    await expect(page.getByText("Sign in !")).toBeVisible();
+    await nothingOfTheFirstRider(page);
+
+    // Another rider signs in and opens every list.
+    await page.getByLabel("Enter your email address").fill(priya.email);
+    await page.getByLabel("Password", { exact: true }).fill(priya.password);
+    await page.getByRole("button", { name: "Login" }).tap();
+    await expect(page.getByText("Hello, Welcome Back")).toBeVisible();
+    await expect(page.getByText("Priya", { exact: false }).first()).toBeVisible();
+    await nothingOfTheFirstRider(page);
+    // The notifications, from the bell.
+    await page.getByRole("button", { name: "Notifications" }).tap();
+    await expect(page.getByText("New order #2001 is waiting for your decision.")).toBeVisible();
+    await nothingOfTheFirstRider(page);
+    await page.getByRole("button", { name: "Back" }).tap();
+    // The subscription orders, from the third tile, both tabs.
+    await page.getByRole("button", { name: /Subscription Orders/ }).tap();
+    await expect(page.getByRole("tab", { name: "Current Order" })).toBeVisible();
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await nothingOfTheFirstRider(page);
+    await page.getByRole("tab", { name: "Past Orders" }).tap();
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await nothingOfTheFirstRider(page);
+    await page.getByRole("button", { name: "Back" }).tap();
+    // The one-off orders, both tabs.
+    await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
+    await expect(page.getByText("#2001").first()).toBeVisible();
+    await nothingOfTheFirstRider(page);
+    await page.getByRole("tab", { name: "Past Orders" }).tap();
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await nothingOfTheFirstRider(page);
+    // The profile: her own name and pages.
+    await homeTabs(page).getByRole("button", { name: "Profile" }).tap();
+    await expect(page.getByText("Delete Account")).toBeVisible();
+    await nothingOfTheFirstRider(page);
+
+    const after = await sentAfterLogOut(page);
+    expect(after.length, "requests after the tap").toBeGreaterThan(0);
+    expect(after.filter((request) => FIRST_RIDERS_ID.test(request.body))).toEqual([]);
+  });
+}
