@@ -19,6 +19,7 @@ import type { Platform } from "./platform/platform";
 import { afterNextFrame } from "./platform/next_frame";
 import { registerPlugins } from "./platform/plugins";
 import { addFontFaces } from "./utils/fonts";
+import { setConnectivity } from "./helpar/network_state";
 
 export interface StartupDeps {
   rootElement: HTMLElement;
@@ -46,6 +47,7 @@ export async function startApp(deps: StartupDeps): Promise<void> {
     const { init, openOutbox, startSession } = await registrations;
     init();
     startSession();
+    setConnectivity(platform.connectivity);
     await openOutbox(platform.outboxFiles, platform.connectivity);
     setPushClient(platform.push);
     initPlatformState();

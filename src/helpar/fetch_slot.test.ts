@@ -79,10 +79,10 @@ describe("a read with no reply falls back on the cached reply", () => {
       if (shows === "cached") {
         expect(shown).toBe("1 Quay St");
         expect(controller.isLoaded).toBe(true);
-        expect(controller.information.offlineAt("12")).toEqual(new Date(2026, 11, 20, 14, 5));
+        expect(controller.information.keptAt("12")).toEqual(new Date(2026, 11, 20, 14, 5));
       } else {
         expect(shown).toBeUndefined();
-        expect(controller.information.offlineAt("12")).toBeUndefined();
+        expect(controller.information.keptAt("12")).toBeUndefined();
       }
     },
   );
@@ -97,12 +97,32 @@ describe("a read with no reply falls back on the cached reply", () => {
     expect(controller.orderList.keptFor("Past")).toBeUndefined();
     await controller.myOrderHistory("Current");
     expect(controller.orderList.current("Current")?.OrderHistory[0]?.id).toBe("1001");
-    expect(controller.orderList.offlineAt("Current")).toBeInstanceOf(Date);
+    expect(controller.orderList.keptAt("Current")).toBeInstanceOf(Date);
     backend.will("lands", list("1002"));
     await controller.myOrderHistory("Current");
     expect(controller.orderList.current("Current")?.OrderHistory[0]?.id).toBe("1002");
-    expect(controller.orderList.offlineAt("Current")).toBeUndefined();
+    expect(controller.orderList.keptAt("Current")).toBeUndefined();
   });
+
+  it.each(["offline", "500"] satisfies Outcome[])(
+    "a refetch that fails (%s) keeps the earlier reply, dated, until one lands",
+    async (outcome) => {
+      const backend = scriptedBackend();
+      const controller = new MyOrderController(backend.api);
+      vi.setSystemTime(new Date(2026, 11, 20, 14, 5));
+      backend.will("lands", list("1001"));
+      await controller.myOrderHistory("Current");
+      vi.useRealTimers();
+      expect(controller.orderList.keptAt("Current")).toBeUndefined();
+      backend.will(outcome);
+      await controller.myOrderHistory("Current");
+      expect(controller.orderList.keptFor("Current")?.OrderHistory[0]?.id).toBe("1001");
+      expect(controller.orderList.keptAt("Current")).toEqual(new Date(2026, 11, 20, 14, 5));
+      backend.will("lands", list("1002"));
+      await controller.myOrderHistory("Current");
+      expect(controller.orderList.keptAt("Current")).toBeUndefined();
+    },
+  );
 
   it("a reply that does not decode is not cached", async () => {
     const backend = scriptedBackend();

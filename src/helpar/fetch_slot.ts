@@ -123,13 +123,13 @@ export class FetchSlot<V, K = null> {
   }
 
   /**
-   * When the reply on show for `key` was fetched, while it comes from the reply cache because
-   * the latest request got no reply.
+   * When the reply on show for `key` was fetched, while the latest request for it brought nothing
+   * newer: its reply came from the reply cache, or it failed and an earlier reply stays.
    */
-  offlineAt(key: K): Date | undefined {
+  keptAt(key: K): Date | undefined {
     const kept = this.stored;
-    if (!kept?.offline || kept.key !== key || this.latest?.key !== key) return undefined;
-    return new Date(kept.at);
+    if (!kept || kept.key !== key || this.latest?.key !== key) return undefined;
+    return kept.offline || this.stale ? new Date(kept.at) : undefined;
   }
 
   /** Whether any request was ever sent through this slot. */

@@ -1,0 +1,30 @@
+import { useEffect, useRef } from "react";
+import type { Connectivity } from "../platform/ports";
+
+// Until start-up sets the platform's: a device that cannot tell counts as online.
+let connectivity: Connectivity = { online: () => true, onChance: () => () => undefined };
+
+/** The platform's network state, for the screens. */
+export function setConnectivity(next: Connectivity): void {
+  connectivity = next;
+}
+
+/** Whether the device reports a network now. */
+export function deviceOnline(): boolean {
+  return connectivity.online();
+}
+
+/**
+ * While `active`, runs the latest `refetch` each time the network comes back or the app returns
+ * to the foreground.
+ */
+export function useRefetchOnReconnect(active: boolean, refetch: () => void): void {
+  const latest = useRef(refetch);
+  useEffect(() => {
+    latest.current = refetch;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return connectivity.onChance(() => latest.current());
+  }, [active]);
+}
