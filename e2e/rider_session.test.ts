@@ -12,10 +12,10 @@ interface Sent {
   body: string;
 }
 
-/** Every request the app hands to `fetch`, and the moment "Log out" was first tapped. */
+/** Every request the app hands to `fetch`, the moment "Log out" was first tapped, and the next "Login". */
 async function watchRequests(page: Page) {
   await page.addInitScript(() => {
-    const record = window as unknown as { sent: Sent[]; loggedOutAt?: number };
+    const record = window as unknown as WatchedPage;
     record.sent = [];
     const send = window.fetch.bind(window);
     window.fetch = (input, init) => {
@@ -36,19 +36,27 @@ async function watchRequests(page: Page) {
     document.addEventListener(
       "click",
       (event) => {
-        if (event.target instanceof Element && event.target.closest('[aria-label="Log out"]'))
+        if (!(event.target instanceof Element)) return;
+        if (event.target.closest('[aria-label="Log out"]'))
           record.loggedOutAt ??= performance.now();
+        const login = event.target.closest("button");
+        if (record.loggedOutAt !== undefined && login?.textContent === "Login")
+          record.signedInAgainAt ??= performance.now();
       },
       true,
     );
   });
 }
 
+type WatchedPage = { sent: Sent[]; loggedOutAt?: number; signedInAgainAt?: number };
+
+/** The requests sent after the "Log out" tap: until the next rider's "Login", and since. */
 const sentAfterLogOut = (page: Page) =>
   page.evaluate(() => {
-    const record = window as unknown as { sent: Sent[]; loggedOutAt?: number };
-    const tapped = record.loggedOutAt ?? Infinity;
-    return record.sent.filter((request) => request.at >= tapped);
+    const record = window as unknown as WatchedPage;
+    const [out, back] = [record.loggedOutAt ?? Infinity, record.signedInAgainAt ?? Infinity];
+    const after = record.sent.filter((request) => request.at >= out);
+    return { signedOut: after.filter((request) => request.at < back), after };
   });
 
 async function nothingOfTheFirstRider(page: Page) {
@@ -105,7 +113,9 @@ for (const delayMs of [0, 100, 250, 500, 750, 1000, 1500]) {
     await expect(page.getByText("Delete Account")).toBeVisible();
     await nothingOfTheFirstRider(page);
 
-    const after = await sentAfterLogOut(page);
+    const { signedOut, after } = await sentAfterLogOut(page);
+    // Nobody is signed in: the ended session's work sends nothing more.
+    expect(signedOut).toEqual([]);
     expect(after.length, "requests after the tap").toBeGreaterThan(0);
     expect(after.filter((request) => FIRST_RIDERS_ID.test(request.body))).toEqual([]);
   });
