@@ -63,19 +63,31 @@ async function nothingOfTheFirstRider(page: Page) {
   await expect(page.locator("body")).not.toContainText(FIRST_RIDERS);
 }
 
-// The steps span the home prefetch, its lay-out steps and the lists it fetches ahead.
-for (const delayMs of [0, 100, 250, 500, 750, 1000, 1500]) {
-  test(`log out ${delayMs} ms after signing in: the next rider sees and sends nothing of the first`, async ({
-    page,
-  }) => {
+/** When the log-out tap lands: so long after the home tabs opened, or as a prefetch request leaves. */
+type Moment = { afterMs: number } | { asSent: string };
+
+const MOMENTS: readonly Moment[] = [
+  // The steps span the home prefetch, its lay-out steps and the lists it fetches ahead.
+  ...[0, 100, 250, 500, 750, 1000, 1500].map((afterMs) => ({ afterMs })),
+  ...["u_order_history.php", "u_notification_list.php", "u_subscription_history.php"].map(
+    (asSent) => ({ asSent }),
+  ),
+];
+
+for (const moment of MOMENTS) {
+  const when =
+    "afterMs" in moment ? `${moment.afterMs} ms after signing in` : `as ${moment.asSent} leaves`;
+  test(`log out ${when}: the next rider sees and sends nothing of the first`, async ({ page }) => {
     await watchRequests(page);
     await page.goto("/");
     await page.getByRole("button", { name: "Skip" }).tap();
+    const sent = "asSent" in moment ? page.waitForRequest(`**/${moment.asSent}`) : undefined;
     // The demo rider signs in without Remember Me and logs out from the dashboard's bar.
     await signIn(page);
     await expect(homeTabs(page)).toBeVisible();
-    // The stimulus: the tap lands this long after the home tabs opened.
-    if (delayMs > 0) await page.waitForTimeout(delayMs);
+    // The stimulus: the tap lands at its moment.
+    if ("afterMs" in moment && moment.afterMs > 0) await page.waitForTimeout(moment.afterMs);
+    await sent;
     await page.getByRole("button", { name: "Log out" }).tap();
     await expect(page.getByText("Sign in !")).toBeVisible();
     await nothingOfTheFirstRider(page);
