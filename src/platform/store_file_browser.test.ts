@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataStore } from "../Api/data_store";
-import { browserKeptFiles, RecordFile, type FileRecords } from "./store_file_browser";
+import {
+  browserKeptFiles,
+  indexedDbRecords,
+  RecordFile,
+  type FileRecords,
+} from "./store_file_browser";
+
+vi.mock("./debug_log", () => ({ debugLog: vi.fn() }));
 
 /** The database as every tab of one browser sees it: one map, each write whole. */
 function memoryRecords(): FileRecords & { texts: Map<string, string> } {
@@ -131,4 +138,14 @@ it("writes without a lock where the browser has no Web Locks", async () => {
   store.save("Remember", true);
   await store.whenWritten();
   expect(records.texts.get("tidewell.store")).toBe('{"Remember":true}');
+});
+
+it("runs from memory where the browser keeps no IndexedDB: the files fail, the store does not", async () => {
+  const records = indexedDbRecords(undefined);
+  await expect(records.get("tidewell.store")).rejects.toThrow("no IndexedDB");
+  const store = new DataStore(browserKeptFiles("store", { records }));
+  await store.open();
+  store.save("Remember", true);
+  await store.whenWritten();
+  expect(store.read("Remember")).toBe(true);
 });

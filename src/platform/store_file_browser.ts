@@ -35,10 +35,14 @@ function done(transaction: IDBTransaction): Promise<void> {
  * The app's files as records of one IndexedDB store. Unlike `localStorage`, a write another tab
  * made under the same Web Lock is always seen; a write resolves once it is on disk.
  */
-export function indexedDbRecords(factory: IDBFactory = indexedDB): FileRecords {
+export function indexedDbRecords(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): FileRecords {
   let opened: Promise<IDBDatabase> | undefined;
   const database = () =>
     (opened ??= (async () => {
+      // Some private modes have none: each read and write fails, and the store runs from memory.
+      if (!factory) throw new Error("This browser keeps no IndexedDB");
       const request = factory.open(DATABASE, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(FILES);
       const db = await settled(request);
