@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import type { Connectivity } from "../platform/ports";
 
 // Until start-up sets the platform's: a device that cannot tell counts as online.
@@ -9,9 +9,12 @@ export function setConnectivity(next: Connectivity): void {
   connectivity = next;
 }
 
-/** Whether the device reports a network now. */
-export function deviceOnline(): boolean {
-  return connectivity.online();
+const online = () => connectivity.online();
+const onChange = (listener: () => void) => connectivity.onChange?.(listener) ?? (() => undefined);
+
+/** Whether the device reports a network, drawn again as that changes. */
+export function useDeviceOnline(): boolean {
+  return useSyncExternalStore(onChange, online);
 }
 
 /**

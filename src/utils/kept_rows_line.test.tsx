@@ -34,18 +34,28 @@ describe("keptRowsText", () => {
 
 /** A device whose network the test turns off and on. */
 function network(online: boolean) {
-  const listeners = new Set<() => void>();
+  const chances = new Set<() => void>();
+  const changes = new Set<() => void>();
+  const turn = (now: boolean) => {
+    online = now;
+    act(() => {
+      changes.forEach((listener) => listener());
+      if (now) chances.forEach((listener) => listener());
+    });
+  };
   const device = {
     online: () => online,
     onChance(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      chances.add(listener);
+      return () => void chances.delete(listener);
     },
-    back() {
-      online = true;
-      act(() => listeners.forEach((listener) => listener()));
+    onChange(listener: () => void) {
+      changes.add(listener);
+      return () => void changes.delete(listener);
     },
-    listening: () => listeners.size,
+    back: () => turn(true),
+    gone: () => turn(false),
+    listening: () => chances.size,
   };
   setConnectivity(device);
   return device;

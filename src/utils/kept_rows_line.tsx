@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import type { CSSProperties } from "react";
-import { deviceOnline, useRefetchOnReconnect } from "../helpar/network_state";
+import { useDeviceOnline, useRefetchOnReconnect } from "../helpar/network_state";
 import { localTime } from "./local_time";
 import { fontFamily, rem } from "./theme";
 import { tr } from "./tr";
@@ -28,11 +28,12 @@ export interface KeptRowsProps {
 /** The still line under an app bar while a screen shows rows its latest fetch could not renew. */
 export function KeptRowsLine({ at, refetch, busy = false }: KeptRowsProps) {
   useRefetchOnReconnect(at !== undefined, refetch);
+  const online = useDeviceOnline();
   if (!at) return null;
   return (
     <div style={line}>
       <p role="status" style={text}>
-        {keptRowsText(at, deviceOnline())}
+        {keptRowsText(at, online)}
       </p>
       <Button size="small" onClick={refetch} disabled={busy} aria-busy={busy} sx={retryButton}>
         {tr("Retry")}
