@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from "@playwright/test";
+import { expect, test as base, type BrowserContext, type Page } from "@playwright/test";
 
 export { expect, type Page } from "@playwright/test";
 
@@ -122,3 +122,33 @@ export const fileText = (page: Page, name: string) =>
       }),
     name,
   );
+
+const OFFLINE_FLAG = "e2e.offline";
+
+/**
+ * Takes the page's network away or gives it back, as the device reports it. Chromium's offline
+ * emulation leaves a page loaded while offline reading `navigator.onLine` as true, so each
+ * document of the context reads the state from here: call `reportsNetworkAsSet` first.
+ */
+export async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
+  await context.setOffline(offline);
+  // Such a page is not told of the change either: it hears it here, unless it already did.
+  await page.evaluate(
+    ([flag, off]) => {
+      if (off) localStorage.setItem(flag, "1");
+      else localStorage.removeItem(flag);
+      if (navigator.onLine === off) dispatchEvent(new Event(off ? "offline" : "online"));
+    },
+    [OFFLINE_FLAG, offline] as const,
+  );
+}
+
+/** Every page of the context reports the network `setOffline` set, from its first script on. */
+export const reportsNetworkAsSet = (context: BrowserContext) =>
+  context.addInitScript((flag) => {
+    let online = localStorage.getItem(flag) !== "1";
+    // Before the app's own listeners, which read the state.
+    addEventListener("online", () => (online = true));
+    addEventListener("offline", () => (online = false));
+    Object.defineProperty(Navigator.prototype, "onLine", { get: () => online, configurable: true });
+  }, OFFLINE_FLAG);

@@ -1,5 +1,15 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, fileText, homeTabs, openDetails, scrollToCard, signIn, test } from "./fixtures";
+import {
+  expect,
+  fileText,
+  homeTabs,
+  openDetails,
+  reportsNetworkAsSet,
+  scrollToCard,
+  setOffline,
+  signIn,
+  test,
+} from "./fixtures";
 import { stroke } from "./signature_pad";
 
 // Orders seeded for these tests alone: 905, 906 and 1702.
@@ -35,6 +45,7 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   page,
   context,
 }) => {
+  await reportsNetworkAsSet(context);
   // Online first: the rider's list and the order's details are fetched and kept.
   await signedIn(page, true);
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
@@ -45,7 +56,7 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   await page.waitForFunction(async () => (await caches.match("config.json")) !== undefined);
 
   // No network, and the app starts cold.
-  await context.setOffline(true);
+  await setOffline(context, page, true);
   await page.reload();
   await expect(homeTabs(page)).toBeVisible({ timeout: 10_000 });
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
@@ -85,7 +96,7 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   expect(sent).toHaveLength(0);
 
   // Back online: exactly one completion, with the same signature, and the rider is told.
-  await context.setOffline(false);
+  await setOffline(context, page, false);
   await expect(page.getByText("Delivery of #905 sent.")).toBeVisible({ timeout: 15_000 });
   await expect(waiting).toHaveCount(0);
   expect(sent).toHaveLength(1);
