@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from "@playwright/test";
+import { expect, test as base, type BrowserContext, type Page } from "@playwright/test";
 
 export { expect, type Page } from "@playwright/test";
 
@@ -96,3 +96,59 @@ export async function openOrder(page: Page, id: string) {
   await scrollToCard(page, id);
   await openDetails(page, id);
 }
+
+/** The text of one of the app's files as the page's browser holds it (its IndexedDB record). */
+export const fileText = (page: Page, name: string) =>
+  page.evaluate(
+    (file) =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open("tidewell");
+        // No database yet: it is left for the app to make, not made here without its files.
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains("files")) {
+            db.close();
+            return resolve(null);
+          }
+          const got = db.transaction("files").objectStore("files").get(file);
+          got.onsuccess = () => {
+            resolve((got.result as string | undefined) ?? null);
+            db.close();
+          };
+          got.onerror = () => reject(got.error);
+        };
+      }),
+    name,
+  );
+
+const OFFLINE_FLAG = "e2e.offline";
+
+/**
+ * Takes the page's network away or gives it back, as the device reports it. Chromium's offline
+ * emulation leaves a page loaded while offline reading `navigator.onLine` as true, so each
+ * document of the context reads the state from here: call `reportsNetworkAsSet` first.
+ */
+export async function setOffline(context: BrowserContext, page: Page, offline: boolean) {
+  await context.setOffline(offline);
+  // Such a page is not told of the change either: it hears it here, unless it already did.
+  await page.evaluate(
+    ([flag, off]) => {
+      if (off) localStorage.setItem(flag, "1");
+      else localStorage.removeItem(flag);
+      if (navigator.onLine === off) dispatchEvent(new Event(off ? "offline" : "online"));
+    },
+    [OFFLINE_FLAG, offline] as const,
+  );
+}
+
+/** Every page of the context reports the network `setOffline` set, from its first script on. */
+export const reportsNetworkAsSet = (context: BrowserContext) =>
+  context.addInitScript((flag) => {
+    let online = localStorage.getItem(flag) !== "1";
+    // Before the app's own listeners, which read the state.
+    addEventListener("online", () => (online = true));
+    addEventListener("offline", () => (online = false));
+    Object.defineProperty(Navigator.prototype, "onLine", { get: () => online, configurable: true });
+  }, OFFLINE_FLAG);

@@ -1,5 +1,15 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, homeTabs, openDetails, scrollToCard, signIn, test } from "./fixtures";
+import {
+  expect,
+  fileText,
+  homeTabs,
+  openDetails,
+  reportsNetworkAsSet,
+  scrollToCard,
+  setOffline,
+  signIn,
+  test,
+} from "./fixtures";
 import { stroke } from "./signature_pad";
 
 // Orders seeded for these tests alone: 905, 906 and 1702.
@@ -37,6 +47,7 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   page,
   context,
 }) => {
+  await reportsNetworkAsSet(context);
   // Online first: the rider's list and the order's details are fetched and kept.
   await signedIn(page, true);
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
@@ -47,7 +58,7 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   await page.waitForFunction(async () => (await caches.match("config.json")) !== undefined);
 
   // No network, and the app starts cold.
-  await context.setOffline(true);
+  await setOffline(context, page, true);
   await page.reload();
   await expect(homeTabs(page)).toBeVisible({ timeout: 10_000 });
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
@@ -59,8 +70,7 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   await details(page, "905");
   await expect(offlineLine).toBeVisible();
 
-  // Signed and delivered with no network: it waits in the outbox. After a reload Chromium's
-  // offline emulation says the device is online, so the app may try, and fail, to send it.
+  // Signed and delivered with no network: it waits in the outbox.
   const sent = completions(page, { answered: true });
   await stroke(page);
   await page.getByRole("button", { name: "Delivered" }).tap();
@@ -74,27 +84,22 @@ test("a day offline: cached orders on screen, a delivery kept through a reload a
   await expect(waiting).toBeVisible();
   await waiting.tap();
   await expect(page.getByRole("dialog", { name: "Waiting to send" })).toContainText(
-    /#905 · Delivery · \d\d:\d\d · (waiting|will retry at \d\d:\d\d)/,
+    /#905 · Delivery · \d\d:\d\d · waiting/,
   );
   await page.keyboard.press("Escape");
   // The order's card says so too, from the kept list.
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   await expect(await scrollToCard(page, "905")).toContainText(/Waiting to send · \d\d:\d\d/);
-  const kept = await page.evaluate(() => localStorage.getItem("tidewell.outbox"));
+  const kept = await fileText(page, "tidewell.outbox");
   const [queued] = Object.entries(JSON.parse(kept ?? "{}") as Record<string, { img: string }>)
     .filter(([key]) => key.startsWith("queued:"))
     .map(([, entry]) => entry);
   expect(queued?.img).toMatch(/^iVBOR/);
   expect(sent).toHaveLength(0);
 
-  // Back online, with no word from the device (it never said it was offline): the first request
-  // the backend answers sends it at once, whatever its backoff said. Exactly one completion, with
-  // the same signature, and the rider is told.
-  await context.setOffline(false);
-  // The order list asks each time its tab opens.
-  await homeTabs(page).getByRole("button", { name: "Dashboard" }).tap();
-  await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
-  await expect(page.getByText("Delivery of #905 sent.")).toBeVisible();
+  // Back online: exactly one completion, with the same signature, and the rider is told.
+  await setOffline(context, page, false);
+  await expect(page.getByText("Delivery of #905 sent.")).toBeVisible({ timeout: 15_000 });
   await expect(waiting).toHaveCount(0);
   expect(sent).toHaveLength(1);
   expect(imgOf(sent[0]!)).toBe(queued?.img);

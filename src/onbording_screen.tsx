@@ -1,6 +1,6 @@
 import { importCode } from "./platform/import_code";
 import { useEffect, useRef, type CSSProperties } from "react";
-import { getData, hasSignedInRider } from "./Api/data_store";
+import { getData, startsSignedIn } from "./Api/data_store";
 import { lazyScreen, preloadWhenIdle } from "./helpar/lazy_screen";
 import { nav } from "./helpar/navigator";
 import { BottoBarScreen } from "./helpar/screen_table";
@@ -18,9 +18,7 @@ type Destination = "onboarding" | "login" | "home";
 function splashDestination(): Destination {
   const store = getData();
   if (store.read("Firstuser") !== true) return "onboarding";
-  if (store.read("Remember") !== true) return "login";
-  // A refused sign-in with "Remember Me" ticked leaves both flags up but no rider to work as.
-  return hasSignedInRider() ? "home" : "login";
+  return startsSignedIn() ? "home" : "login";
 }
 
 /** The three onboarding slides, leading to the login screen. */

@@ -3,13 +3,12 @@ import { StrictMode } from "react";
 import { AppRoot } from "./app_root";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { getData, riderRecord, setStoreFiles } from "./Api/data_store";
+import { getData, setStoreFiles } from "./Api/data_store";
 import { ReplyCache } from "./Api/reply_cache";
 import { ConfigError, ConfigUnreachable, setAppConfig, type AppConfig } from "./config/app_config";
 import { setReplyCache } from "./helpar/fetch_slot";
 import { nav } from "./helpar/navigator";
 import { initPlatformState, setPushClient } from "./helpar/push_registration";
-import { setControllersOwner } from "./helpar/rider_session";
 import { getPages } from "./helpar/routes_helper";
 import { screenTable } from "./helpar/screen_table";
 import { debugLog, setDebugLog } from "./platform/debug_log";
@@ -22,6 +21,7 @@ import type { Platform } from "./platform/platform";
 import { afterNextFrame } from "./platform/next_frame";
 import { registerPlugins } from "./platform/plugins";
 import { addFontFaces } from "./utils/fonts";
+import { setConnectivity } from "./helpar/network_state";
 
 export interface StartupDeps {
   rootElement: HTMLElement;
@@ -46,14 +46,15 @@ export async function startApp(deps: StartupDeps): Promise<void> {
     const replies = new ReplyCache(platform.replyFiles);
     await Promise.all([getData().open(), replies.open()]);
     setReplyCache(replies);
-    const { init, openOutbox } = await registrations;
+    const { init, openOutbox, startSession } = await registrations;
     init();
+    startSession();
+    setConnectivity(platform.connectivity);
     await openOutbox(platform.outboxFiles, platform.connectivity);
     const { connectivity } = platform;
     connectivity.onChance(() => {
       if (connectivity.online()) networkBack();
     });
-    setControllersOwner(riderRecord()?.id ?? null);
     setPushClient(platform.push);
     initPlatformState();
     nav.attach(getPages(), platform.shell, screenTable);

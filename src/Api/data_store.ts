@@ -284,6 +284,13 @@ export function hasSignedInRider(): boolean {
   return (typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id));
 }
 
+/** Whether a start goes straight to the home tabs: the rider was remembered. */
+export function startsSignedIn(): boolean {
+  const store = getData();
+  // A refused sign-in with "Remember Me" ticked leaves both flags up but no rider to work as.
+  return store.read("Firstuser") === true && store.read("Remember") === true && hasSignedInRider();
+}
+
 export function requireRiderRecord(): Record<string, unknown> {
   const record = riderRecord();
   if (!record) throw new Error("No rider record in the device store");

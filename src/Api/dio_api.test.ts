@@ -20,6 +20,7 @@ import { TimeoutError } from "../platform/timed_fetch";
 import { nodeRawHttp } from "../test/raw_http_node";
 import { recordDisplay } from "../test/recording_display";
 import { Api, ApiError, apiUrl, imageUrl, onBackendAnswer } from "./dio_api";
+import { endSession, SessionOver } from "./request_session";
 
 const COOKIE = "abcdefghij0123456789klmnop";
 
@@ -385,5 +386,44 @@ describe("Api logger switch and bounds", () => {
     expect(text).toContain('"img":"<PNG, 12345 base64 chars>"');
     expect(text.length).toBeLessThan(6_000);
     expect(text).toContain("more characters");
+  });
+});
+
+describe("a request whose rider session ended before its answer", () => {
+  it.each([
+    { name: "a reply", outcome: () => new Response("{}", { status: 200 }) },
+    { name: "an HTTP error", outcome: () => new Response("", { status: 500 }) },
+    {
+      name: "no connection",
+      outcome: (): Response => {
+        throw new TypeError("Failed to fetch");
+      },
+    },
+  ])("rejects $name as SessionOver and tells the rider nothing", async ({ outcome }) => {
+    const shown = recordDisplay();
+    let answerNow = () => {};
+    const later = (() =>
+      new Promise<Response>((resolve, reject) => {
+        answerNow = () => {
+          try {
+            resolve(outcome());
+          } catch (error) {
+            reject(error as Error);
+          }
+        };
+      })) as typeof fetch;
+    const posted = new Api(fetchTransport(later)).post(apiUrl("u_dashboard.php"), "{}");
+    endSession();
+    answerNow();
+    await expect(posted).rejects.toBeInstanceOf(SessionOver);
+    expect(shown.notices).toEqual([]);
+  });
+
+  it("answers the requests of the session begun since", async () => {
+    endSession();
+    answer = { status: 200, body: "{}" };
+    await expect(new Api().post(apiUrl("u_dashboard.php"), "{}")).resolves.toMatchObject({
+      statusCode: 200,
+    });
   });
 });

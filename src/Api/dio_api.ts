@@ -4,6 +4,7 @@ import { showFailureNotice, type FailureKind } from "../platform/display";
 import { httpTransport, ReplyTooLargeError } from "../platform/http_transport";
 import { networkBack } from "../platform/outage";
 import type { HeaderPair, HttpTransport } from "../platform/ports";
+import { currentSession, SessionOver } from "./request_session";
 
 /** Endpoint URL: the origin, then `//rider_api/` (the double slash is part of the backend's path), then the file. */
 export function apiUrl(file: string): string {
@@ -107,7 +108,8 @@ export interface ApiOptions {
  * requests: no cookie jar, no cache. It posts through the transport chosen at start-up unless
  * given one. Every request ends within `requestTimeoutMs`, a redirect is not
  * followed (it would carry the body elsewhere), and every failure shows the rider one notice
- * unless the client is quiet.
+ * unless the client is quiet. A request belongs to the rider session it was sent in: once that
+ * session has ended, its reply or failure is dropped (`SessionOver`) and the rider is told nothing.
  */
 export class Api {
   constructor(
@@ -120,9 +122,10 @@ export class Api {
    * undefined. Resolves with the status and the body decoded as UTF-8 whatever the content type;
    * rejects with an `ApiError` for a status outside 200–299 (a 3xx included), with a
    * `TimeoutError` when the whole reply took too long, and with the transport's error when the
-   * backend cannot be reached.
+   * backend cannot be reached; with `SessionOver` when its rider session ended meanwhile.
    */
   async post(url: string, body?: string): Promise<ApiReply> {
+    const session = currentSession();
     const headers: HeaderPair[] = [
       ["Content-Type", "application/json"],
       ["Cookie", `PHPSESSID=${appConfig().cookieValue}`],
@@ -146,6 +149,7 @@ export class Api {
           }));
       const data = reply.text;
       networkBack();
+      if (session.over) throw new SessionOver(url);
       if (reply.status < 200 || reply.status > 299)
         throw new ApiError(reply.status, reply.statusText, data);
       logBox("Response ║ POST", [
@@ -156,6 +160,10 @@ export class Api {
       if (!this.options.quiet) for (const listener of answerListeners) listener();
       return { statusCode: reply.status, data };
     } catch (error) {
+      if (session.over) {
+        debugLog(`No ${url} reply taken: its rider session ended`);
+        throw error instanceof SessionOver ? error : new SessionOver(url);
+      }
       logFailure(error, url, elapsed());
       if (!this.options.quiet) showFailureNotice(failureKind(error));
       throw error;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../Api/dio_api";
 import { debugLog } from "../platform/debug_log";
-import { fakeBackend, unreachable, useTestConfig } from "../test/fixtures";
+import { fakeBackend, replyWith, unreachable, useTestConfig } from "../test/fixtures";
 import { DashboardController } from "./dashboard_controller";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
@@ -110,5 +110,41 @@ describe("DashboardController.getDashboardData", () => {
     const controller = new DashboardController(new Api(unreachable));
     await expect(controller.getDashboardData("7")).resolves.toBeUndefined();
     expect(controller.isLoaded).toBe(false);
+  });
+});
+
+describe("DashboardController.openDashboard", () => {
+  type Step = "sign-in" | "failed sign-in" | "open";
+  interface Opening {
+    name: string;
+    steps: Step[];
+    /** Requests the backend saw in all. */
+    sent: number;
+  }
+  it.each([
+    { name: "an opening with no sign-in before it", steps: ["open"], sent: 1 },
+    { name: "the first opening after a sign-in", steps: ["sign-in", "open"], sent: 1 },
+    { name: "a return right after that opening", steps: ["sign-in", "open", "open"], sent: 2 },
+    { name: "each later return", steps: ["sign-in", "open", "open", "open"], sent: 3 },
+    { name: "an opening after a failed sign-in fetch", steps: ["failed sign-in", "open"], sent: 2 },
+    { name: "a second sign-in's opening", steps: ["sign-in", "open", "sign-in", "open"], sent: 2 },
+  ] satisfies Opening[])("$name: $sent request(s) in all", async (c) => {
+    let sent = 0;
+    let status = 200;
+    const api = new Api({
+      post: (request) => {
+        sent += 1;
+        return replyWith(JSON.stringify(makeReply(["Current Orders"])), { status }).transport.post(
+          request,
+        );
+      },
+    });
+    const controller = new DashboardController(api);
+    for (const step of c.steps) {
+      status = step === "failed sign-in" ? 500 : 200;
+      await (step === "open" ? controller.openDashboard("7") : controller.sendAhead("7"));
+    }
+    expect(sent).toBe(c.sent);
+    expect(tileTitles(controller)).toEqual(["Current Orders"]);
   });
 });

@@ -6,9 +6,6 @@ import { DashboardInfo } from "../model/dashboard_info";
 import { asObject, parseJson, stringifyJson } from "../model/json";
 import { debugLog } from "../platform/debug_log";
 
-/** A fetch this recent (the one the sign-in sends ahead) serves the dashboard's opening too. */
-const RECENT_MS = 5000;
-
 /** The stored rider's id as the dashboard request sends it: a text, or null when there is none. */
 export function dashboardRiderId(): string | null {
   const id = riderRecord()?.id;
@@ -20,7 +17,9 @@ export class DashboardController extends Controller {
   readonly counters: FetchSlot<DashboardInfo>;
   /** Up once a request came back without raising; never lowered again. */
   isLoaded = false;
-  private lastFetch = { sentAt: -Infinity, done: Promise.resolve() };
+  private lastFetch = Promise.resolve();
+  /** The sign-in's request, until the dashboard's first opening takes it. */
+  private ahead: Promise<void> | undefined;
 
   /** `cached: false` for a controller over sample replies: they stay out of the reply cache. */
   constructor(
@@ -33,7 +32,7 @@ export class DashboardController extends Controller {
 
   /** Settles once the latest fetch has. */
   get lastFetchDone(): Promise<void> {
-    return this.lastFetch.done;
+    return this.lastFetch;
   }
 
   /** The last reply that came with status 200 and decoded. */
@@ -41,13 +40,21 @@ export class DashboardController extends Controller {
     return this.counters.value;
   }
 
+  /** The sign-in's fetch, sent before the home tabs open: their dashboard takes it as its own. */
+  sendAhead(riderId: string | null): Promise<void> {
+    const done = this.getDashboardData(riderId);
+    this.ahead = done;
+    return done;
+  }
+
   /**
-   * The dashboard's fetch on opening, unless one went out in the last few seconds and has not
-   * failed: settles with that one.
+   * The dashboard's fetch on opening; the first opening after the sign-in settles with the
+   * sign-in's own request instead, unless that one failed or another went out since.
    */
   openDashboard(riderId: string | null): Promise<void> {
-    const recent = performance.now() - this.lastFetch.sentAt < RECENT_MS;
-    if (recent && this.counters.failure === undefined) return this.lastFetch.done;
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead === this.lastFetch && this.counters.failure === undefined) return ahead;
     return this.getDashboardData(riderId);
   }
 
@@ -65,7 +72,7 @@ export class DashboardController extends Controller {
         this.update();
       },
     });
-    this.lastFetch = { sentAt: performance.now(), done };
+    this.lastFetch = done;
     return done;
   }
 }

@@ -1,7 +1,8 @@
 import { requireRiderRecord } from "../Api/data_store";
 import { Api, apiUrl } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
-import { clearReplyCache, FetchSlot } from "../helpar/fetch_slot";
+import { FetchSlot } from "../helpar/fetch_slot";
+import { accountDeleted } from "../helpar/rider_session";
 import { asObject, parseJson, stringifyJson } from "../model/json";
 import { DynamicPageData } from "../model/pagelist_info";
 import { debugLog } from "../platform/debug_log";
@@ -43,8 +44,7 @@ export class PageListController extends Controller {
       debugLog("Delete account request:", body);
       const reply = await this.api.post(apiUrl("acc_delete.php"), stringifyJson(body));
       if (reply.statusCode === 200) {
-        // The backend may already have let the account go: keep nothing of it on the device.
-        clearReplyCache();
+        accountDeleted();
         showToastMessage(asObject(parseJson(reply.data), "")["ResponseMsg"]);
       }
       this.update();

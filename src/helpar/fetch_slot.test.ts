@@ -16,9 +16,8 @@ import {
 import { Api } from "../Api/dio_api";
 import { fetchTransport } from "../platform/http_fetch";
 import { setReplyCache } from "./fetch_slot";
-import { adoptRider } from "./adopt_rider";
 import { sampleDashboard, sampleSubscriptionProduct } from "./sample_replies";
-import { setControllersOwner } from "./rider_session";
+import { riderSignedIn } from "./rider_session";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
 vi.mock("../platform/display", () => ({
@@ -85,10 +84,10 @@ describe("a read with no reply falls back on the cached reply", () => {
       if (shows === "cached") {
         expect(shown).toBe("1 Quay St");
         expect(controller.isLoaded).toBe(true);
-        expect(controller.information.offlineAt("12")).toEqual(new Date(2026, 11, 20, 14, 5));
+        expect(controller.information.keptAt("12")).toEqual(new Date(2026, 11, 20, 14, 5));
       } else {
         expect(shown).toBeUndefined();
-        expect(controller.information.offlineAt("12")).toBeUndefined();
+        expect(controller.information.keptAt("12")).toBeUndefined();
       }
     },
   );
@@ -103,12 +102,32 @@ describe("a read with no reply falls back on the cached reply", () => {
     expect(controller.orderList.keptFor("Past")).toBeUndefined();
     await controller.myOrderHistory("Current");
     expect(controller.orderList.current("Current")?.OrderHistory[0]?.id).toBe("1001");
-    expect(controller.orderList.offlineAt("Current")).toBeInstanceOf(Date);
+    expect(controller.orderList.keptAt("Current")).toBeInstanceOf(Date);
     backend.will("lands", list("1002"));
     await controller.myOrderHistory("Current");
     expect(controller.orderList.current("Current")?.OrderHistory[0]?.id).toBe("1002");
-    expect(controller.orderList.offlineAt("Current")).toBeUndefined();
+    expect(controller.orderList.keptAt("Current")).toBeUndefined();
   });
+
+  it.each(["offline", "500"] satisfies Outcome[])(
+    "a refetch that fails (%s) keeps the earlier reply, dated, until one lands",
+    async (outcome) => {
+      const backend = scriptedBackend();
+      const controller = testOrders(backend.api).orders;
+      vi.setSystemTime(new Date(2026, 11, 20, 14, 5));
+      backend.will("lands", list("1001"));
+      await controller.myOrderHistory("Current");
+      vi.useRealTimers();
+      expect(controller.orderList.keptAt("Current")).toBeUndefined();
+      backend.will(outcome);
+      await controller.myOrderHistory("Current");
+      expect(controller.orderList.keptFor("Current")?.OrderHistory[0]?.id).toBe("1001");
+      expect(controller.orderList.keptAt("Current")).toEqual(new Date(2026, 11, 20, 14, 5));
+      backend.will("lands", list("1002"));
+      await controller.myOrderHistory("Current");
+      expect(controller.orderList.keptAt("Current")).toBeUndefined();
+    },
+  );
 
   it("a reply that does not decode is not cached", async () => {
     const backend = scriptedBackend();
@@ -139,9 +158,9 @@ describe("the cache holds one rider's replies", () => {
     { name: "another rider signs in: cleared", next: 8, left: undefined },
     { name: "the same rider signs in again: kept", next: 7, left: "{}" },
   ])("$name", async ({ next, left }) => {
-    setControllersOwner(7);
+    riderSignedIn(7);
     cache.keep("dashboard", "null", { data: "{}", at: 1 });
-    adoptRider(next);
+    riderSignedIn(next);
     expect(cache.get("dashboard", "null")?.data).toBe(left);
   });
 });

@@ -1,5 +1,6 @@
 import { failureKind, type ApiReply } from "../Api/dio_api";
 import type { ReplyCache } from "../Api/reply_cache";
+import { currentSession, SessionOver } from "../Api/request_session";
 import type { Pauses } from "../model/list_reply";
 import { debugLog } from "../platform/debug_log";
 import { showFailureNotice, type FailureKind } from "../platform/display";
@@ -152,13 +153,13 @@ export class FetchSlot<V, K = null> {
   }
 
   /**
-   * When the reply on show for `key` was fetched, while it comes from the reply cache because
-   * the latest request got no reply.
+   * When the reply on show for `key` was fetched, while the latest request for it brought nothing
+   * newer: its reply came from the reply cache, or it failed and an earlier reply stays.
    */
-  offlineAt(key: K): Date | undefined {
+  keptAt(key: K): Date | undefined {
     const kept = this.stored;
-    if (!kept?.offline || kept.key !== key || this.latest?.key !== key) return undefined;
-    return new Date(kept.at);
+    if (!kept || kept.key !== key || this.latest?.key !== key) return undefined;
+    return kept.offline || this.stale ? new Date(kept.at) : undefined;
   }
 
   /** Whether any request was ever sent through this slot. */
@@ -211,8 +212,9 @@ export class FetchSlot<V, K = null> {
     this.dropIfForgotten();
     const request: Request<K> = { key, phase: "inFlight" };
     this.latest = request;
+    const session = currentSession();
     const stillLatest = () => {
-      if (this.latest !== request) throw new Superseded();
+      if (this.latest !== request || session.over) throw new Superseded();
     };
     let firstRowsShown = false;
     let answered = false;
@@ -243,6 +245,7 @@ export class FetchSlot<V, K = null> {
       if (!offline && reply.statusCode === 200 && this.keptWhole(key))
         this.cache?.keep(this.name, cacheKey(key), { data: reply.data, at });
     } catch (error) {
+      if (session.over) return this.dropEnded(request, error);
       if (isSuperseded(error)) {
         debugLog(`Stopped decoding a ${this.name} reply: a later request was sent`);
         return;
@@ -260,6 +263,18 @@ export class FetchSlot<V, K = null> {
     }
   }
 
+  /**
+   * A request of a rider session that has ended: nothing of it is kept, and the slot is as if
+   * it had never been sent, so the next session asks again.
+   */
+  private dropEnded(request: Request<K>, error: unknown): void {
+    debugLog(`Dropped a ${this.name} reply:`, error);
+    if (this.latest !== request) return;
+    this.latest = undefined;
+    this.stored = this.whole;
+    this.owner.update();
+  }
+
   /** The reply, or with no reply at all (offline, time-out) the cached one of the same request. */
   private async replyOrCached(
     key: K,
@@ -270,7 +285,9 @@ export class FetchSlot<V, K = null> {
       return { reply, at: Date.now(), offline: false };
     } catch (error) {
       const cached =
-        failureKind(error) === "offline" ? this.cache?.get(this.name, cacheKey(key)) : undefined;
+        failureKind(error) === "offline" && !(error instanceof SessionOver)
+          ? this.cache?.get(this.name, cacheKey(key))
+          : undefined;
       if (!cached) throw error;
       debugLog(
         `No ${this.name} reply; showing the one fetched at ${new Date(cached.at).toISOString()}:`,

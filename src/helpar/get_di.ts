@@ -10,6 +10,8 @@ import { holdLock } from "../platform/send_lock";
 import { PreScriptionControllre } from "../controller/priscription_controller";
 import { registry } from "./registry";
 
+export { startSession } from "./rider_session";
+
 /**
  * Registers one factory per feature controller, in a fixed order; each instance is made at its
  * first lookup. The order controllers take the outbox that `openOutbox` registered.

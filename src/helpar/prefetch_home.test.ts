@@ -4,10 +4,13 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { DashboardController } from "../controller/dashboard_controller";
 import { MyOrderController } from "../controller/myorder_controller";
 import { memoryStoreFiles } from "../platform/memory_store_file";
+import { whenIdle } from "../platform/when_idle";
 import { holdReplies, useTestConfig, type HeldRequest } from "../test/fixtures";
 import { init } from "./get_di";
 import { prefetchHome } from "./prefetch_home";
 import { registry } from "./registry";
+
+vi.mock("../platform/when_idle", () => ({ whenIdle: vi.fn() }));
 
 const ok = JSON.stringify({ ResponseCode: "200", Result: "true", ResponseMsg: "found" });
 const figures = JSON.stringify({ ...JSON.parse(ok), report_data: [], withdraw_limit: "0" });
@@ -19,6 +22,8 @@ const AHEAD = [
 ];
 
 let held: HeldRequest[];
+/** The idle moments the prefetch waits for, in the order asked; the test lets each through. */
+let idles: (() => void)[];
 
 // Its first import in a test takes longer than an answer is waited for.
 beforeAll(() => import("./lay_out_ahead"));
@@ -33,34 +38,51 @@ beforeEach(() => {
   const holding = holdReplies();
   held = holding.held;
   vi.stubGlobal("fetch", holding.fetch);
+  idles = [];
+  vi.mocked(whenIdle).mockImplementation((run) => {
+    idles.push(run);
+    return () => {};
+  });
 });
 
 const files = () => held.map((request) => request.file);
-/** Long enough for every idle moment the prefetch waits for. */
-const quiet = () => new Promise((resolve) => setTimeout(resolve, 500));
 
-/** Answers each request as it comes, until `count` were asked. */
+/** Lets each idle moment through as it is asked for, until `files` were asked. */
+const idleUntil = (asked: string[]) =>
+  waitFor(() => {
+    idles.at(-1)?.();
+    expect(files()).toEqual(asked);
+  });
+
+/** Every step waits for an idle moment of its own: a fetch and a lay-out per list with rows. */
+const STEPS = 6;
+
+/** Answers each request as it comes, letting the idle moments through, until `count` were asked. */
 async function answerUntil(count: number) {
   for (let at = held.length - 1; at < count; at += 1) {
-    await waitFor(() => expect(held.length).toBeGreaterThan(at));
+    await waitFor(() => {
+      idles.at(-1)?.();
+      expect(held.length).toBeGreaterThan(at);
+    });
     held[at]?.answer(ok);
   }
 }
 
 describe("prefetchHome", () => {
   it("waits for the dashboard's figures, then asks for each home list once, one at a time", async () => {
-    void registry.find(DashboardController).getDashboardData("7");
+    const dashboard = registry.find(DashboardController);
+    void dashboard.getDashboardData("7");
     const stop = prefetchHome();
-    await quiet();
-    expect(files()).toEqual(["u_dashboard.php"]);
-
+    // Not even an idle moment is waited for before the figures are in.
+    expect(idles).toHaveLength(0);
     held[0]?.answer(figures);
-    await waitFor(() => expect(files()).toEqual(["u_dashboard.php", AHEAD[0]]));
-    await quiet();
+    await dashboard.lastFetchDone;
+    await idleUntil(["u_dashboard.php", AHEAD[0] ?? ""]);
     // The next waits for this reply.
-    expect(held).toHaveLength(2);
+    expect(idles).toHaveLength(1);
     await answerUntil(AHEAD.length + 1);
-    await quiet();
+    await waitFor(() => expect(idles).toHaveLength(STEPS));
+    idles.at(-1)?.();
     expect(files()).toEqual(["u_dashboard.php", ...AHEAD]);
     expect(held[1]?.body).toBe('{"rider_id":"7","status":"Current"}');
     stop();
@@ -71,16 +93,20 @@ describe("prefetchHome", () => {
     held[0]?.answer(ok);
     const stop = prefetchHome();
     await answerUntil(AHEAD.length);
-    await quiet();
+    await waitFor(() => expect(idles).toHaveLength(STEPS));
     expect(files()).toEqual(["u_order_history.php", ...AHEAD.slice(1)]);
     stop();
 
     registry.dropInstances();
     held.length = 0;
-    void registry.find(DashboardController).getDashboardData("7");
+    idles.length = 0;
+    const dashboard = registry.find(DashboardController);
+    void dashboard.getDashboardData("7");
     held[0]?.fail();
     const again = prefetchHome();
-    await quiet();
+    // Settles after the prefetch has read the failure.
+    await dashboard.lastFetchDone;
+    expect(idles).toHaveLength(0);
     expect(files()).toEqual(["u_dashboard.php"]);
     again();
   });
@@ -104,7 +130,7 @@ describe("prefetchHome", () => {
     const stop = prefetchHome();
     // No order: nothing to lay out.
     await answerUntil(1);
-    await waitFor(() => expect(files()).toEqual(AHEAD.slice(0, 2)));
+    await idleUntil(AHEAD.slice(0, 2));
     held[1]?.answer(
       JSON.stringify({
         ...JSON.parse(ok),
@@ -113,7 +139,7 @@ describe("prefetchHome", () => {
         ],
       }),
     );
-    await waitFor(() => expect(files()).toEqual(AHEAD.slice(0, 3)));
+    await idleUntil(AHEAD.slice(0, 3));
     expect([...boxes.values()]).toEqual([
       { text: expect.stringContaining("Parcel at gate 4") as string, hidden: true, asked: 2 },
     ]);
@@ -124,10 +150,11 @@ describe("prefetchHome", () => {
 
   it("asks nothing more once stopped", async () => {
     const stop = prefetchHome();
-    await waitFor(() => expect(files()).toEqual([AHEAD[0]]));
+    await idleUntil([AHEAD[0] ?? ""]);
     stop();
     held[0]?.answer(ok);
-    await quiet();
+    await waitFor(() => expect(registry.find(MyOrderController).orderList.inFlight).toBe(false));
+    expect(idles).toHaveLength(1);
     expect(files()).toEqual([AHEAD[0]]);
   });
 });

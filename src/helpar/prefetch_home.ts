@@ -3,6 +3,7 @@ import { MyOrderController } from "../controller/myorder_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { PageListController } from "../controller/pagelist_controller";
 import { PreScriptionControllre } from "../controller/priscription_controller";
+import { currentSession } from "../Api/request_session";
 import { debugLog } from "../platform/debug_log";
 import { whenIdle } from "../platform/when_idle";
 import type { AheadList } from "./lay_out_ahead";
@@ -48,11 +49,16 @@ const layOutAhead = (list: AheadList) =>
  * Once the dashboard's figures are in, fetches the lists a rider opens from the home tabs at
  * idle moments, so their first open draws at once, as a second one does, and they are in the
  * reply cache should the network go; a list's first rows are laid out once it is in. Returns its
- * stop.
+ * stop; the end of the rider session stops it too.
  */
 export function prefetchHome(): () => void {
   let stopped = false;
   let cancelIdle = () => {};
+  const stop = () => {
+    stopped = true;
+    cancelIdle();
+  };
+  const unregister = currentSession().onEnd(stop);
   const idle = () =>
     new Promise<void>((resolve) => {
       cancelIdle = whenIdle(resolve, { timeoutMs: 2000, fallbackMs: 200 });
@@ -67,13 +73,14 @@ export function prefetchHome(): () => void {
       rows ? [fetch, () => layOutAhead(rows)] : [fetch],
     );
     for (const step of steps) {
+      if (stopped) return;
       await idle();
       if (stopped) return;
       await step();
     }
   })();
   return () => {
-    stopped = true;
-    cancelIdle();
+    unregister();
+    stop();
   };
 }

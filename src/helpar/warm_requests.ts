@@ -40,7 +40,7 @@ export function warmRequests(backend: typeof fetch = sampleBackend): Promise<voi
     "-",
     {
       onResult: ignore,
-      onSignedIn: () => dashboard.getDashboardData("7"),
+      onSignedIn: () => dashboard.sendAhead("7"),
       showMessage: ignore,
     },
     transport,

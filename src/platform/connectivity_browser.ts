@@ -6,6 +6,15 @@ export class BrowserConnectivity implements Connectivity {
     return navigator.onLine;
   }
 
+  onChange(listener: () => void): () => void {
+    window.addEventListener("online", listener);
+    window.addEventListener("offline", listener);
+    return () => {
+      window.removeEventListener("online", listener);
+      window.removeEventListener("offline", listener);
+    };
+  }
+
   onChance(listener: () => void): () => void {
     const onVisible = () => {
       if (document.visibilityState === "visible") listener();

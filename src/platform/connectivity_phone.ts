@@ -5,21 +5,28 @@ import type { Connectivity } from "./ports";
 /** The phone's network state from its own plug-in, and the app's return to the foreground. */
 export class PhoneConnectivity implements Connectivity {
   private connected = true;
+  private readonly changed = new Set<() => void>();
 
   constructor() {
     void Network.getStatus().then(
-      (status) => {
-        this.connected = status.connected;
-      },
+      (status) => this.set(status.connected),
       () => undefined,
     );
-    void Network.addListener("networkStatusChange", (status) => {
-      this.connected = status.connected;
-    });
+    void Network.addListener("networkStatusChange", (status) => this.set(status.connected));
+  }
+
+  private set(connected: boolean): void {
+    this.connected = connected;
+    this.changed.forEach((listener) => listener());
   }
 
   online(): boolean {
     return this.connected;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.changed.add(listener);
+    return () => this.changed.delete(listener);
   }
 
   onChance(listener: () => void): () => void {

@@ -16,7 +16,7 @@ import { BrowserConnectivity } from "./connectivity_browser";
 import { offlineCacheRegistration } from "./offline_cache";
 import { platformId } from "./platform_id";
 import { BrowserPushClient } from "./push_browser";
-import { browserKeptFiles, browserStoreFiles } from "./store_file_browser";
+import { browserKeptFiles, indexedDbRecords } from "./store_file_browser";
 
 /** The adapters behind every port, chosen once at start-up. */
 export interface Platform {
@@ -67,12 +67,13 @@ export async function choosePlatform(): Promise<Platform> {
       http: phoneHttpTransport(),
     };
   }
+  const files = { records: indexedDbRecords(), legacy: localStorage };
   return {
     plugins: [offlineCacheRegistration()],
     services,
-    storeFiles: browserStoreFiles(),
-    replyFiles: browserKeptFiles("replies"),
-    outboxFiles: browserKeptFiles("outbox"),
+    storeFiles: browserKeptFiles("store", files),
+    replyFiles: browserKeptFiles("replies", files),
+    outboxFiles: browserKeptFiles("outbox", files),
     connectivity: new BrowserConnectivity(),
     push: new BrowserPushClient(),
     shell: new BrowserAppShell(),

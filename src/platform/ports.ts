@@ -113,4 +113,6 @@ export interface Connectivity {
   online(): boolean;
   /** Calls the listener when the network comes back or the app returns to the foreground. */
   onChance(listener: () => void): () => void;
+  /** Calls the listener whenever `online()` may have changed; returns the unsubscribe. */
+  onChange?(listener: () => void): () => void;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles, type StoreKey } from "../Api/data_store";
@@ -6,6 +6,7 @@ import { DashboardController } from "../controller/dashboard_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { withCurrency } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
+import { setConnectivity } from "../helpar/network_state";
 import { registry } from "../helpar/registry";
 import { Loginscreen } from "../helpar/screens";
 import { memoryStoreFiles } from "../platform/memory_store_file";
@@ -141,20 +142,37 @@ describe("DashBoardScreen", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
-  it("says the kept tiles may be out of date after a failed refetch, until one lands", async () => {
+  it("keeps the tiles after a failed refetch with Retry, and refetches counts and icons once the network is back", async () => {
+    let online = true;
+    const chances = new Set<() => void>();
+    setConnectivity({
+      online: () => online,
+      onChance: (listener) => (chances.add(listener), () => void chances.delete(listener)),
+    });
     serve(tiles);
     renderApp(<DashBoardScreen />);
-    expect(await screen.findByText("Current Orders")).toBeVisible();
-    const stale = () => screen.queryByText(/may be out of date/);
-    expect(stale()).toBeNull();
+    const first = await screen.findByRole("button", { name: /^Current Orders/ });
+    fireEvent.error(within(first).getByRole("presentation"));
+    const line = () => screen.queryByText(/showing what was loaded at/);
+    expect(line()).toBeNull();
     const controller = registry.find(DashboardController);
     vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
+    online = false;
     await act(() => controller.getDashboardData("7"));
-    expect(stale()).toBeVisible();
+    expect(line()).toHaveTextContent(/^Offline — showing what was loaded at \d\d:\d\d$/);
     expect(screen.getByText("Current Orders")).toBeVisible();
-    serve(tiles);
-    await act(() => controller.getDashboardData("7"));
-    expect(stale()).toBeNull();
+    // The network is back but the backend fails: not updated, and still Retry.
+    online = true;
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(line()).toHaveTextContent(/^Not updated — showing what was loaded at/);
+    const asked = serve(tiles.map((tile) => ({ ...tile, report_data: tile.report_data + 1 })));
+    act(() => chances.forEach((chance) => chance()));
+    await waitFor(() => expect(line()).toBeNull());
+    expect(asked).toEqual(["u_dashboard.php"]);
+    const again = screen.getByRole("button", { name: /^Current Orders/ });
+    expect(again).toHaveTextContent("Current Orders4");
+    expect(within(again).getByRole("presentation")).toBeVisible();
+    setConnectivity({ online: () => true, onChance: () => () => undefined });
   });
 
   it("offers Retry under the spinner once its fetch failed, and Retry fetches the counters", async () => {

@@ -20,7 +20,7 @@ import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
 import { LoadingSpinner, waitingOn } from "../utils/waiting";
-import { OfflineLine } from "../utils/offline_line";
+import { KeptRowsLine } from "../utils/kept_rows_line";
 import { NotificationScreen } from "./notification_screen";
 import { signOutAsking } from "./outbox_parts";
 
@@ -70,7 +70,11 @@ export function DashboardView({ dashboard }: { dashboard: DashboardController })
         />
         <BarButton label="Log out" icon="assets/log-out.png" onClick={() => signOutAsking()} />
       </AppBar>
-      <OfflineLine at={dashboard.counters.offlineAt(null)} />
+      <KeptRowsLine
+        at={dashboard.isLoaded ? dashboard.counters.keptAt(null) : undefined}
+        busy={dashboard.counters.inFlight}
+        refetch={() => void dashboard.getDashboardData(riderId())}
+      />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh
           onRefresh={refresh}
@@ -85,11 +89,6 @@ export function DashboardView({ dashboard }: { dashboard: DashboardController })
             {dashboard.isLoaded ? (
               <div style={{ position: "relative", padding: 15 }}>
                 <Header />
-                {dashboard.counters.stale && (
-                  <p style={staleNote}>
-                    These figures may be out of date: the last refresh failed.
-                  </p>
-                )}
                 <div style={grid}>
                   {dashboard.dashboardInfo?.report_data.map((tile, position) => (
                     <Tile
@@ -137,7 +136,8 @@ function Header() {
 
 function Tile({ tile, onClick }: { tile: ReportDatum; onClick: () => void }) {
   const src = imageUrl(tile.url);
-  const icon = usePictureFailure(src);
+  // Per reply: the tiles of a later reply try their icons again.
+  const icon = usePictureFailure(src, tile);
   return (
     <PlainButton onClick={onClick} style={card}>
       {/* No address, no picture: nothing to ask the backend for. */}
@@ -160,15 +160,6 @@ function Tile({ tile, onClick }: { tile: ReportDatum; onClick: () => void }) {
 }
 
 const missingIcon: CSSProperties = { width: 40, height: 40, borderRadius: 8 };
-const staleNote: CSSProperties = {
-  margin: "0 0 12px",
-  padding: "8px 12px",
-  borderRadius: 10,
-  backgroundColor: WhiteColor,
-  color: BlackColor,
-  fontSize: rem(13),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
 // On a white disc, as a phone's refresh indicator, so the blue spinner shows on the blue band.
 const refresher = {
   display: "block",

@@ -7,7 +7,7 @@ import { init } from "../helpar/get_di";
 import { nav } from "../helpar/navigator";
 import * as push from "../helpar/push_registration";
 import { registry } from "../helpar/registry";
-import { setControllersOwner } from "../helpar/rider_session";
+import { riderSignedIn } from "../helpar/rider_session";
 import { BottoBarScreen } from "../helpar/screen_table";
 import { memoryStoreFiles } from "../platform/memory_store_file";
 import { bodyText, holdReplies, replyWith, useTestConfig } from "../test/fixtures";
@@ -112,6 +112,23 @@ describe("Loginscreen", () => {
     expect(holding.held.filter((held) => held.file === "u_dashboard.php")).toHaveLength(1);
   });
 
+  it("leaves the sign-in's figures to the first opening only: a return to the tab asks again", async () => {
+    const holding = holdReplies();
+    vi.stubGlobal("fetch", holding.fetch);
+    renderApp(<Loginscreen />);
+    const user = await signInAs("ada@example.com", "pw");
+    holding.held[0]?.answer(JSON.stringify(accepted));
+    const figures = JSON.stringify({ ...accepted, report_data: [tile], withdraw_limit: "0" });
+    const dashboards = () => holding.held.filter((held) => held.file === "u_dashboard.php");
+    await waitFor(() => expect(dashboards()).toHaveLength(1));
+    dashboards()[0]?.answer(figures);
+    expect(await screen.findByText("Current Orders")).toBeVisible();
+
+    await user.click(screen.getByRole("button", { name: "Profile" }));
+    await user.click(screen.getByRole("button", { name: "Dashboard" }));
+    await waitFor(() => expect(dashboards()).toHaveLength(2));
+  });
+
   it("opens the home tabs with the spinner when the figures take longer than a second", async () => {
     const holding = holdReplies();
     vi.stubGlobal("fetch", holding.fetch);
@@ -187,7 +204,7 @@ describe("Loginscreen", () => {
     { name: "keeps the controllers for the same rider", before: "7", kept: true },
     { name: "starts the controllers afresh for another rider", before: "8", kept: false },
   ])("$name", async ({ before, kept }) => {
-    setControllersOwner(before);
+    riderSignedIn(before);
     registry.find(OrdersForTest).rows = ["order of rider " + before];
     answer(accepted);
     renderApp(<Loginscreen />);

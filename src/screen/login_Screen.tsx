@@ -10,7 +10,7 @@ import { DashboardController, dashboardRiderId } from "../controller/dashboard_c
 import { nav, useSystemBack } from "../helpar/navigator";
 import { addTag, initPlatformState } from "../helpar/push_registration";
 import { registry } from "../helpar/registry";
-import { adoptRider } from "../helpar/adopt_rider";
+import { riderSignedIn } from "../helpar/rider_session";
 import { useInFlight } from "../helpar/use_in_flight";
 import { debugLog } from "../platform/debug_log";
 import { accent, BlackColor, greycolor, greyColor, WhiteColor } from "../utils/Colors";
@@ -27,7 +27,7 @@ const FIGURES_WAIT_MS = 1000;
 
 /** The dashboard's figures, asked for at once, or a short wait for them. */
 function figuresOrWait(): Promise<void> {
-  const figures = registry.find(DashboardController).getDashboardData(dashboardRiderId());
+  const figures = registry.find(DashboardController).sendAhead(dashboardRiderId());
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((done) => (timer = setTimeout(done, FIGURES_WAIT_MS)));
   return Promise.race([figures, waited]).finally(() => clearTimeout(timer));
@@ -56,7 +56,7 @@ export function login(
     onResult,
     onSignedIn: async () => {
       const riderId = riderRecord()?.id;
-      adoptRider(riderId);
+      riderSignedIn(riderId);
       // The home tabs open once with their figures rather than with a spinner first.
       await figuresOrWait();
       nav.replaceAll(nav.screen("BottoBarScreen"));

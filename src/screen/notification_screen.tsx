@@ -12,7 +12,7 @@ import { VirtualList } from "../utils/virtual_list";
 import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { LoadingSpinner, waitingOn } from "../utils/waiting";
-import { OfflineLine } from "../utils/offline_line";
+import { KeptRowsLine } from "../utils/kept_rows_line";
 import "./notification_row.css";
 
 const back = () => nav.back();
@@ -30,7 +30,11 @@ export function NotificationScreen() {
         </IconButton>
         <h1 style={title}>{tr("Notification")}</h1>
       </AppBar>
-      <OfflineLine at={controller.notifications.offlineAt(null)} />
+      <KeptRowsLine
+        at={isLoaded ? controller.notifications.keptAt(null) : undefined}
+        busy={controller.notifications.inFlight}
+        refetch={() => void controller.getNotificationData()}
+      />
       {!isLoaded || controller.notifications.waitsFor(null) ? (
         <div style={centred}>
           <LoadingSpinner

@@ -29,7 +29,7 @@ import { tr } from "../utils/tr";
 import { BusyMark, busyButton, LoadingSpinner, type Waiting } from "../utils/waiting";
 import { SignatureCapture } from "./signature_capture";
 import { WaitingToSend } from "../utils/waiting_to_send";
-import { OfflineLine } from "../utils/offline_line";
+import { KeptRowsLine, type KeptRowsProps } from "../utils/kept_rows_line";
 
 const lightGrey = "#E0E0E0";
 
@@ -37,12 +37,12 @@ interface FrameProps {
   oID: string;
   children: ReactNode;
   bar: ReactNode;
-  /** When the details on show were fetched, while they come from the reply cache. */
-  offlineAt?: Date;
+  /** The details on show, while the latest fetch of them brought nothing newer. */
+  kept?: KeptRowsProps;
 }
 
 /** The details page: app bar with back and the order id, scrolling body, bottom bar. */
-export function DetailsFrame({ oID, children, bar, offlineAt }: FrameProps) {
+export function DetailsFrame({ oID, children, bar, kept }: FrameProps) {
   return (
     <main style={page}>
       <AppBar position="static" elevation={0} sx={appBar}>
@@ -51,7 +51,7 @@ export function DetailsFrame({ oID, children, bar, offlineAt }: FrameProps) {
         </IconButton>
         <h1 style={title}>{`${tr("Order ID:")} #${oID}`}</h1>
       </AppBar>
-      <OfflineLine at={offlineAt} />
+      {kept && <KeptRowsLine {...kept} />}
       <div style={body}>{children}</div>
       {bar}
     </main>

@@ -29,7 +29,7 @@ import { VirtualList } from "../utils/virtual_list";
 import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { LoadingSpinner, waitingOn, type Waiting } from "../utils/waiting";
-import { OfflineLine } from "../utils/offline_line";
+import { KeptRowsLine } from "../utils/kept_rows_line";
 import { WaitingToSend } from "../utils/waiting_to_send";
 
 /** What a card shows of a regular or a subscription order. */
@@ -297,7 +297,6 @@ export function OrderListPage({ title, showBack, fetchList, list, ...actions }: 
   const listed = list();
   const status = STATUS_OF_TAB[tab] ?? "Current";
   const shown = tabList(listed, status, fetchList);
-  const offlineAt = listed.slot.offlineAt(status);
   // The rows this screen drew last for the tab stay on view (under the loading state) while a
   // fetch runs; a screen made anew shows only the loading state. Only a whole reply's rows stay:
   // the first rows of one found bad later must go.
@@ -323,7 +322,11 @@ export function OrderListPage({ title, showBack, fetchList, list, ...actions }: 
         <h1 style={barTitle}>{tr(title)}</h1>
         <span style={barSide} />
       </AppBar>
-      <OfflineLine at={offlineAt} />
+      <KeptRowsLine
+        at={view.rows && listed.slot.keptAt(status)}
+        busy={listed.slot.inFlight}
+        refetch={() => fetchList(status)}
+      />
       <OrderTabs tab={tab} onTap={tap} />
       {/* Keyed by tab: the other tab's list starts at its top. */}
       <div key={tab} style={tabArea}>

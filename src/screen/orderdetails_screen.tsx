@@ -36,7 +36,11 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
   return (
     <DetailsFrame
       oID={oID}
-      offlineAt={controller.information.offlineAt(oID)}
+      kept={{
+        at: order && controller.information.keptAt(oID),
+        busy: controller.information.inFlight,
+        refetch: () => void controller.getOrderInformetion(oID),
+      }}
       bar={
         <BottomBar
           total={order?.Order_Total}

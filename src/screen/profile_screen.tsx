@@ -28,7 +28,7 @@ import { signOutAsking } from "./outbox_parts";
 import { LoadingSpinner, waitingOn } from "../utils/waiting";
 import { ConfirmSheet } from "./confirm_sheet";
 import { NotificationScreen } from "./notification_screen";
-import { OfflineLine } from "../utils/offline_line";
+import { KeptRowsLine } from "../utils/kept_rows_line";
 
 // The header expects texts; anything else in the record shows as nothing rather than breaking the tab.
 function riderText(key: "img" | "title" | "email"): string {
@@ -56,7 +56,11 @@ export function ProfileScreen() {
       <header style={bar}>
         <h1 style={barTitle}>Profile</h1>
       </header>
-      <OfflineLine at={controller.pageList.offlineAt(null)} />
+      <KeptRowsLine
+        at={controller.isLoaded ? controller.pageList.keptAt(null) : undefined}
+        busy={controller.pageList.inFlight}
+        refetch={() => void controller.getPageListData()}
+      />
       <RiderPicture path={riderText("img")} />
       <p style={name}>{riderText("title")}</p>
       <p style={email}>{riderText("email")}</p>

@@ -54,7 +54,11 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
   return (
     <DetailsFrame
       oID={oID}
-      offlineAt={controller.details.offlineAt(oID)}
+      kept={{
+        at: order && controller.details.keptAt(oID),
+        busy: controller.details.inFlight,
+        refetch: () => void controller.myPriscriptionInformetion(oID),
+      }}
       bar={
         <BottomBar
           total={order?.Order_Total}

@@ -25,18 +25,21 @@ function loadingBackground(style: CSSProperties): CSSProperties {
 }
 
 /**
- * Whether the picture at this address failed to load. Forgotten when the network comes back, so
- * a picture that failed offline is asked for again.
+ * Whether the picture at this address failed to load, for this `asking` (the address unless
+ * told). Forgotten when the network comes back, so a picture that failed offline is asked for again.
  */
-export function usePictureFailure(src: string): { failed: boolean; fail: () => void } {
-  const [failedSrc, setFailedSrc] = useState<string>();
+export function usePictureFailure(
+  src: string,
+  asking: unknown = src,
+): { failed: boolean; fail: () => void } {
+  const [failedAsking, setFailedAsking] = useState<unknown>();
   useEffect(() => {
-    if (failedSrc === undefined) return;
-    const retry = () => setFailedSrc(undefined);
+    if (failedAsking === undefined) return;
+    const retry = () => setFailedAsking(undefined);
     window.addEventListener("online", retry);
     return () => window.removeEventListener("online", retry);
-  }, [failedSrc]);
-  return { failed: failedSrc === src, fail: () => setFailedSrc(src) };
+  }, [failedAsking]);
+  return { failed: failedAsking === asking, fail: () => setFailedAsking(asking) };
 }
 
 /**
