@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { debugLog } from "../platform/debug_log";
 import fc from "fast-check";
-import { twoBrowserTabs, memoryStoreFiles } from "../platform/memory_store_file";
+import { twoBrowserTabs, fakeStoreFiles } from "../test/fake_store_file";
 import {
   DataStore,
   getData,
@@ -20,7 +20,7 @@ function loggedText(): string {
 }
 
 function openedStore(text: string | null = null, copyText: string | null = null) {
-  const files = memoryStoreFiles(text, copyText);
+  const files = fakeStoreFiles(text, copyText);
   const store = new DataStore(files);
   return { files, store, opened: store.open() };
 }
@@ -233,7 +233,7 @@ describe("DataStore.open", () => {
   ] satisfies Case[])(
     "opens $name",
     async ({ file, copy, failedReads, contents, writtenAgain, log }: Case) => {
-      const files = memoryStoreFiles(file, copy);
+      const files = fakeStoreFiles(file, copy);
       files.file.failReads = failedReads ?? 0;
       const store = new DataStore(files);
       await store.open();
@@ -277,7 +277,7 @@ describe("DataStore never loses a good copy", () => {
   ] as const)(
     "writes nothing over $name it could not read, until a read after a change succeeds",
     async ({ failing }) => {
-      const files = memoryStoreFiles(
+      const files = fakeStoreFiles(
         good,
         failing === "both" ? good : JSON.stringify({ currency: "$" }),
       );
@@ -391,13 +391,13 @@ describe("DataStore never loses a good copy", () => {
 
 describe("the shared store and the rider record", () => {
   it("makes one store per choice of files", async () => {
-    const first = memoryStoreFiles(JSON.stringify({ currency: "$" }));
+    const first = fakeStoreFiles(JSON.stringify({ currency: "$" }));
     setStoreFiles(first);
     await getData().open();
     expect(getData()).toBe(getData());
     expect(getData().read("currency")).toBe("$");
 
-    setStoreFiles(memoryStoreFiles());
+    setStoreFiles(fakeStoreFiles());
     await getData().open();
     expect(getData().read("currency")).toBeNull();
   });
@@ -414,7 +414,7 @@ describe("the shared store and the rider record", () => {
   ] satisfies RiderCase[])(
     "gives the rider record for a stored $stored",
     ({ stored, record }: RiderCase) => {
-      setStoreFiles(memoryStoreFiles());
+      setStoreFiles(fakeStoreFiles());
       getData().save("StoreLogin", stored);
       expect(riderRecord()).toEqual(record);
       if (record) expect(requireRiderRecord()).toEqual(record);
@@ -432,7 +432,7 @@ describe("the shared store and the rider record", () => {
     { stored: { id: { value: "17" } }, signedIn: false },
     { stored: null, signedIn: false },
   ])("counts a stored $stored as a signed-in rider: $signedIn", ({ stored, signedIn }) => {
-    setStoreFiles(memoryStoreFiles());
+    setStoreFiles(fakeStoreFiles());
     getData().save("StoreLogin", stored);
     expect(hasSignedInRider()).toBe(signedIn);
   });
