@@ -8,8 +8,8 @@ import { showToastMessage } from "../platform/display";
 import { errorMessage } from "../platform/error_message";
 import type { Connectivity, StoreFiles } from "../platform/ports";
 import type { Delivered, DeliveryFact, DeliveryKind, DeliveryRoad } from "./delivery_road";
-import { postBody, replyObject } from "./request";
 import { sentText } from "./sent_text";
+import { postBody, replyObject } from "./wire_body";
 
 export type { Delivered, DeliveryFact, DeliveryKind } from "./delivery_road";
 
