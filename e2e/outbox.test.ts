@@ -183,7 +183,10 @@ test("a completion lost on the network is sent again from the outbox with the ve
   await expect(sheet).toHaveCount(0);
   const notice = page.getByRole("alert").filter({ hasText: "#1702" });
   await expect(notice).toContainText("The customer is not home");
-  expect(resent).toEqual(lost);
+  // The dashboard's answer may already have sent it once more into the lost network: every
+  // try carries the very same PNG.
+  expect(resent).toEqual([lost[0]]);
+  expect(new Set(lost)).toEqual(new Set([lost[0]]));
   await notice.getByRole("button", { name: "OK" }).tap();
 
   // The order opens again with that signature on the pad: "Delivered" sends it, no new one drawn.

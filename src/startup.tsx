@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import { getData, setStoreFiles } from "./Api/data_store";
 import { ReplyCache } from "./Api/reply_cache";
 import { ConfigError, ConfigUnreachable, setAppConfig, type AppConfig } from "./config/app_config";
-import { setReplyCache } from "./helpar/fetch_slot";
+import { setReplyCache } from "./helpar/kept_replies";
 import { nav } from "./helpar/navigator";
 import { initPlatformState, setPushClient } from "./helpar/push_registration";
 import { getPages } from "./helpar/routes_helper";

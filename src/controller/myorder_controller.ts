@@ -1,6 +1,7 @@
 import type { Api } from "../Api/dio_api";
 import { Controller } from "../helpar/controller";
-import { FetchSlot, forgetCachedReplies } from "../helpar/fetch_slot";
+import { FetchSlot } from "../helpar/fetch_slot";
+import { forgetCachedReplies } from "../helpar/kept_replies";
 import { stringifyJson } from "../model/json";
 import { OrderInfo } from "../model/order_info";
 import { OrderInformetionInfo } from "../model/orderinformetion_info";

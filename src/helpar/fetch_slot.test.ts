@@ -15,7 +15,7 @@ import {
 } from "../test/wire_fixtures";
 import { Api } from "../Api/dio_api";
 import { fetchTransport } from "../platform/http_fetch";
-import { setReplyCache } from "./fetch_slot";
+import { setReplyCache } from "./kept_replies";
 import { sampleDashboard, sampleSubscriptionProduct } from "./sample_replies";
 import { riderSignedIn } from "./rider_session";
 

@@ -6,30 +6,7 @@ import { debugLog } from "../platform/debug_log";
 import { showFailureNotice, type FailureKind } from "../platform/display";
 import { afterNextFrame } from "../platform/next_frame";
 import type { Controller } from "./controller";
-
-let replyCache: ReplyCache | undefined;
-
-/** The cache every slot keeps its whole replies in and falls back on offline; none by default. */
-export function setReplyCache(cache: ReplyCache | undefined): void {
-  replyCache = cache;
-}
-
-/** Drops every kept reply: the rider signed out, deleted the account, or another one signed in. */
-export function clearReplyCache(): void {
-  replyCache?.clear();
-}
-
-/** How often each read's replies were dropped from outside its slots, by the read's name. */
-const drops = new Map<string, number>();
-
-/**
- * Drops the read's kept replies, of every key: from the cache now, and from each slot that keeps
- * one at its next request. An action elsewhere (a delivery, and the dashboard's counts) changed them.
- */
-export function forgetCachedReplies(read: string): void {
-  replyCache?.drop(read);
-  drops.set(read, (drops.get(read) ?? 0) + 1);
-}
+import { dropsOf, replyCache } from "./kept_replies";
 
 interface Request<K> {
   key: K;
@@ -95,16 +72,16 @@ export class FetchSlot<V, K = null> {
     /** Off for a slot fed by sample replies, which must never stand in for the backend's. */
     private readonly cached = true,
   ) {
-    this.seenDrops = drops.get(name) ?? 0;
+    this.seenDrops = dropsOf(name);
   }
 
   private get cache(): ReplyCache | undefined {
-    return this.cached ? replyCache : undefined;
+    return this.cached ? replyCache() : undefined;
   }
 
   /** A sample slot stands for no backend reply, so nothing done to the backend drops it. */
   private dropIfForgotten(): void {
-    const seen = drops.get(this.name) ?? 0;
+    const seen = dropsOf(this.name);
     if (!this.cached || seen === this.seenDrops) return;
     this.seenDrops = seen;
     this.stored = this.whole = undefined;

@@ -10,7 +10,7 @@ import { whenIdle } from "../platform/when_idle";
 import { holdReplies, useFreshOutbox, useTestConfig, type HeldRequest } from "../test/fixtures";
 import { recordDisplay } from "../test/recording_display";
 import { envelope, orderRow } from "../test/wire_fixtures";
-import { setReplyCache } from "./fetch_slot";
+import { setReplyCache } from "./kept_replies";
 import { init } from "./get_di";
 import { prefetchHome } from "./prefetch_home";
 import { registry } from "./registry";

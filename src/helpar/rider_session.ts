@@ -1,7 +1,7 @@
 import { startsSignedIn, riderRecord } from "../Api/data_store";
 import { endSession } from "../Api/request_session";
 import { Outbox } from "../controller/outbox";
-import { clearReplyCache } from "./fetch_slot";
+import { clearReplyCache } from "./kept_replies";
 import { registry } from "./registry";
 
 /*

@@ -1,0 +1,30 @@
+import type { ReplyCache } from "../Api/reply_cache";
+
+// Apart from the slots, so start-up sets the cache without carrying the slots in its bundle.
+let cache: ReplyCache | undefined;
+
+/** The cache every slot keeps its whole replies in and falls back on offline; none by default. */
+export function setReplyCache(next: ReplyCache | undefined): void {
+  cache = next;
+}
+
+export const replyCache = (): ReplyCache | undefined => cache;
+
+/** Drops every kept reply: the rider signed out, deleted the account, or another one signed in. */
+export function clearReplyCache(): void {
+  cache?.clear();
+}
+
+/** How often each read's replies were dropped from outside its slots, by the read's name. */
+const drops = new Map<string, number>();
+
+export const dropsOf = (read: string): number => drops.get(read) ?? 0;
+
+/**
+ * Drops the read's kept replies, of every key: from the cache now, and from each slot that keeps
+ * one at its next request. An action elsewhere (a delivery, and the dashboard's counts) changed them.
+ */
+export function forgetCachedReplies(read: string): void {
+  cache?.drop(read);
+  drops.set(read, dropsOf(read) + 1);
+}
