@@ -8,7 +8,7 @@ import { getPages } from "./helpar/routes_helper";
 import { BottoBarScreen, screenTable } from "./helpar/screen_table";
 import { Loginscreen } from "./helpar/screens";
 import { BoardingPage, onbording } from "./onbording_screen";
-import { memoryStoreFiles } from "./platform/memory_store_file";
+import { fakeStoreFiles } from "./test/fake_store_file";
 
 vi.mock("lottie-react", () => ({
   LottieLight: ({ src }: { src: { nm?: string } }) => (
@@ -43,7 +43,7 @@ function fakeLayout(width = 390): void {
 }
 
 async function storeHolding(contents: Record<string, unknown>): Promise<void> {
-  setStoreFiles(memoryStoreFiles(JSON.stringify(contents)));
+  setStoreFiles(fakeStoreFiles(JSON.stringify(contents)));
   await getData().open();
 }
 

@@ -6,7 +6,7 @@ import { getData } from "./Api/data_store";
 import { Api, apiUrl } from "./Api/dio_api";
 import { signIn } from "./Api/sign_in";
 import { ConfigError, ConfigUnreachable } from "./config/app_config";
-import { memoryStoreFiles } from "./platform/memory_store_file";
+import { fakeStoreFiles } from "./test/fake_store_file";
 import { openDirections } from "./platform/maps";
 import type { Platform } from "./platform/platform";
 import { startApp } from "./startup";
@@ -44,9 +44,9 @@ function makePlatform(steps: string[]): Platform {
       { name: "position", register: () => void steps.push("plugin position") },
     ],
     services: { initialize: async () => void steps.push("services") },
-    storeFiles: memoryStoreFiles(JSON.stringify({ currency: "$" })),
-    replyFiles: memoryStoreFiles(),
-    outboxFiles: memoryStoreFiles(),
+    storeFiles: fakeStoreFiles(JSON.stringify({ currency: "$" })),
+    replyFiles: fakeStoreFiles(),
+    outboxFiles: fakeStoreFiles(),
     connectivity: { online: () => true, onChance: () => () => {} },
     push: {
       setLogLevel: (level) => steps.push(`push log level ${level}`),

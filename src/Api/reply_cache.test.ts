@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { ReplyCache } from "./reply_cache";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
@@ -8,7 +8,7 @@ const reply = (data: string, at: number) => ({ data, at });
 
 describe("ReplyCache", () => {
   it("keeps the latest reply of each request, and a reopened cache still has it", async () => {
-    const files = memoryStoreFiles();
+    const files = fakeStoreFiles();
     const cache = new ReplyCache(files);
     await cache.open();
     cache.keep("order list", '"Current"', reply("old", 1));
@@ -60,7 +60,7 @@ describe("ReplyCache", () => {
       left: ["aaa"],
     },
   ] satisfies BoundCase[])("$name", async ({ limits, kept, left }) => {
-    const cache = new ReplyCache(memoryStoreFiles(), limits);
+    const cache = new ReplyCache(fakeStoreFiles(), limits);
     await cache.open();
     for (const [read, key, data, at] of kept) cache.keep(read, key, reply(data, at));
     const held = kept.flatMap(([read, key]) => cache.get(read, key)?.data ?? []);
@@ -68,7 +68,7 @@ describe("ReplyCache", () => {
   });
 
   it("clear leaves nothing, in memory and in the file", async () => {
-    const files = memoryStoreFiles();
+    const files = fakeStoreFiles();
     const cache = new ReplyCache(files);
     await cache.open();
     cache.keep("dashboard", "null", reply("{}", 1));

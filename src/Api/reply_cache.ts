@@ -1,6 +1,6 @@
 import { debugLog } from "../platform/debug_log";
 import type { StoreFiles } from "../platform/ports";
-import { DataStore } from "./data_store";
+import { MirroredStore } from "./mirrored_store";
 
 /** A whole reply text as it came, with the local time it was fetched (ms since the epoch). */
 export interface CachedReply {
@@ -23,13 +23,13 @@ export const CACHE_LIMITS: CacheLimits = { perRead: 200, chars: 1_000_000 };
  * reply texts only: no cookie, no password, no request.
  */
 export class ReplyCache {
-  private readonly store: DataStore<string>;
+  private readonly store: MirroredStore<string>;
 
   constructor(
     files: StoreFiles,
     private readonly limits: CacheLimits = CACHE_LIMITS,
   ) {
-    this.store = new DataStore<string>(files, "Reply cache");
+    this.store = new MirroredStore<string>(files, "Reply cache");
   }
 
   open(): Promise<void> {

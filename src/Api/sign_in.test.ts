@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { fetchTransport } from "../platform/http_fetch";
 import { rawHttpTransport } from "../platform/http_phone";
 import { bodyText, replyWith, unreachable, useTestConfig } from "../test/fixtures";
@@ -23,7 +23,7 @@ const stored = () =>
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 

@@ -2,7 +2,7 @@ import type { Api, ApiReply } from "../Api/dio_api";
 import type { JsonObject, JsonWritable } from "../model/json";
 import { debugLog } from "../platform/debug_log";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
-import { replyObject } from "./request";
+import { replyObject } from "./wire_body";
 
 /** The delivery facts the outbox carries: nothing else is ever queued. */
 export type DeliveryKind = "order" | "subscription" | "date";

@@ -3,7 +3,7 @@ import { beforeEach, expect, it, vi } from "vitest";
 import { Api } from "../Api/dio_api";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { fetchTransport } from "../platform/http_fetch";
 import { useTestConfig, testOrders } from "../test/fixtures";
 import { envelope, orderdataJson, subscriptionDetailsJson } from "../test/wire_fixtures";
@@ -44,7 +44,7 @@ function backend(completion: { body: string }) {
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: 7, title: "Ada" });
   nav.replaceAll(createElement("main"));
 });

@@ -5,7 +5,7 @@ import { nav } from "../helpar/navigator";
 import { debugLog } from "../platform/debug_log";
 import { showFailureNotice, showSuccessDialog, showToastMessage } from "../platform/display";
 import { loggedParts } from "../test/logged";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, useTestConfig, type HeldRequest, testOrders } from "../test/fixtures";
 import {
   envelope as withStatus,
@@ -51,7 +51,7 @@ const ids = (controller: MyOrderController) => controller.orderInfo?.OrderHistor
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: 7, title: "Ada" });
   vi.clearAllMocks();
   nav.replaceAll(createElement("main"));

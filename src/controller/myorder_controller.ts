@@ -7,18 +7,13 @@ import { OrderInfo } from "../model/order_info";
 import { OrderInformetionInfo } from "../model/orderinformetion_info";
 import { debugLog } from "../platform/debug_log";
 import { showToastMessage } from "../platform/display";
+import { closeSheet } from "./close_sheet";
 import { tellDelivered, type DeliveryRoad } from "./delivery_road";
+import { landList, type ListStatus } from "./land_list";
 import { orderDelivery } from "./order_delivery";
 import type { Outbox, QueuedDelivery } from "./outbox";
-import {
-  closeSheet,
-  landList,
-  type ListStatus,
-  postBody,
-  productIndexWithin,
-  replyObject,
-  riderId,
-} from "./request";
+import { productIndexWithin } from "./product_index";
+import { postBody, replyObject, riderId } from "./wire_body";
 
 /** The rider's regular orders: the two lists, one order's information, decisions and completion. */
 export class MyOrderController extends Controller {

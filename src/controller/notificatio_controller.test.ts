@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { debugLog } from "../platform/debug_log";
 import { loggedParts } from "../test/logged";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, useTestConfig } from "../test/fixtures";
 import { NotificationController } from "./notificatio_controller";
 
@@ -49,7 +49,7 @@ const sentBody = (init: RequestInit | undefined) =>
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7", title: "Ada" });
   vi.mocked(debugLog).mockClear();
 });

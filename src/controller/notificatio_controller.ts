@@ -5,7 +5,7 @@ import { FetchSlot } from "../helpar/fetch_slot";
 import { stringifyJson } from "../model/json";
 import { NotificationInfo } from "../model/notification_info";
 import { debugLog } from "../platform/debug_log";
-import { landList } from "./request";
+import { landList } from "./land_list";
 
 /** The messages the backend addressed to the rider; creating it fetches nothing. */
 export class NotificationController extends Controller {

@@ -2,11 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Api } from "../Api/dio_api";
 import { fetchTransport } from "../platform/http_fetch";
 import { showToastMessage } from "../platform/display";
-import {
-  memoryStoreFiles,
-  twoBrowserTabs,
-  type MemoryStoreFile,
-} from "../platform/memory_store_file";
+import { fakeStoreFiles, twoBrowserTabs, type FakeStoreFile } from "../test/fake_store_file";
 import { TimeoutError } from "../platform/timed_fetch";
 import { useTestConfig } from "../test/fixtures";
 import { dateDelivery } from "./date_delivery";
@@ -65,7 +61,7 @@ interface World {
   outbox: Outbox;
   sent: { file: string; body: string }[];
   release: () => void;
-  files: { file: MemoryStoreFile; copy: MemoryStoreFile };
+  files: { file: FakeStoreFile; copy: FakeStoreFile };
   net: { online: boolean; chance: () => void; answered: () => void };
   clock: { now: number };
   rider: { id: string | number | undefined };
@@ -91,7 +87,7 @@ const realRoads: Record<DeliveryKind, DeliveryRoad> = {
 async function world(
   answers: Answer[] = [],
   check: DeliveryCheck = "not done",
-  files: World["files"] = memoryStoreFiles(),
+  files: World["files"] = fakeStoreFiles(),
   { sends = true } = {},
 ): Promise<World> {
   const onDevice: (string | null)[] = [];
@@ -676,7 +672,7 @@ describe("the signature of a refused completion", () => {
 
 describe("a kill in the middle of a write", () => {
   async function written(entries: DeliveryFact[]) {
-    const files = memoryStoreFiles();
+    const files = fakeStoreFiles();
     const w = await world([], "not done", files);
     w.net.online = false;
     for (const fact of entries) w.outbox.enqueue(fact, false);
@@ -688,7 +684,7 @@ describe("a kill in the middle of a write", () => {
     const before = await written([orderFact]);
     const after = await written([orderFact, dateFact]);
     const orders = async (file: string, copy: string) => {
-      const reopened = await world([], "not done", memoryStoreFiles(file, copy), { sends: false });
+      const reopened = await world([], "not done", fakeStoreFiles(file, copy), { sends: false });
       return reopened.outbox.queued().map((entry) => entry.orderId);
     };
     for (let cut = 0; cut < after.length; cut += 1) {

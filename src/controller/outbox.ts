@@ -1,4 +1,5 @@
-import { DataStore, riderRecord } from "../Api/data_store";
+import { riderRecord } from "../Api/data_store";
+import { MirroredStore } from "../Api/mirrored_store";
 import { ApiError, type Api, type ApiReply } from "../Api/dio_api";
 import { appConfig } from "../config/app_config";
 import { Controller } from "../helpar/controller";
@@ -8,8 +9,8 @@ import { showToastMessage } from "../platform/display";
 import { errorMessage } from "../platform/error_message";
 import type { Connectivity, StoreFiles } from "../platform/ports";
 import type { Delivered, DeliveryFact, DeliveryKind, DeliveryRoad } from "./delivery_road";
-import { postBody, replyObject } from "./request";
 import { sentText } from "./sent_text";
+import { postBody, replyObject } from "./wire_body";
 
 export type { Delivered, DeliveryFact, DeliveryKind } from "./delivery_road";
 
@@ -77,7 +78,7 @@ type Outcome =
  * checked against the order's information before it is ever sent again.
  */
 export class Outbox extends Controller {
-  private readonly store: DataStore<EntryKey>;
+  private readonly store: MirroredStore<EntryKey>;
   private readonly opened: Promise<void>;
   private markOpened = () => {};
   /** The rider on the screen of each tap still waiting for its answer, by entry id. */
@@ -94,7 +95,7 @@ export class Outbox extends Controller {
 
   constructor(private readonly deps: OutboxDeps) {
     super();
-    this.store = new DataStore<EntryKey>(deps.files, "Outbox");
+    this.store = new MirroredStore<EntryKey>(deps.files, "Outbox");
     this.now = deps.now ?? Date.now;
     this.opened = new Promise((resolve) => (this.markOpened = resolve));
   }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { Api } from "../Api/dio_api";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { replyWith, unreachable, useTestConfig } from "../test/fixtures";
 import { recordDisplay } from "../test/recording_display";
 import { makePageListController, PageListController } from "./pagelist_controller";
@@ -29,7 +29,7 @@ let shown: ReturnType<typeof recordDisplay>;
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   vi.spyOn(console, "log").mockImplementation(() => {});
   shown = recordDisplay();
 });

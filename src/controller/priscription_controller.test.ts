@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { nav } from "../helpar/navigator";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
 import {
   deliveryDateJson,
@@ -55,7 +55,7 @@ const sent = (calls: { url: string; init: RequestInit }[]) =>
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7", title: "Ada" });
   vi.clearAllMocks();
   nav.replaceAll(createElement("main"));

@@ -7,19 +7,14 @@ import { PreDetailsInfo, type Totaldate } from "../model/preDetails_info";
 import { PriscriptionInfo } from "../model/priscription_info";
 import { debugLog } from "../platform/debug_log";
 import { showToastMessage } from "../platform/display";
+import { closeSheet } from "./close_sheet";
 import { dateDelivery } from "./date_delivery";
 import { tellDelivered, type DeliveryKind, type DeliveryRoad } from "./delivery_road";
+import { landList, type ListStatus } from "./land_list";
 import type { Outbox, QueuedDelivery } from "./outbox";
-import {
-  closeSheet,
-  landList,
-  postBody,
-  productIndexWithin,
-  replyObject,
-  riderId,
-  type ListStatus,
-} from "./request";
+import { productIndexWithin } from "./product_index";
 import { subscriptionDelivery } from "./subscription_delivery";
+import { postBody, replyObject, riderId } from "./wire_body";
 
 /** The calendar date of a date's standard text form: everything before the first space. */
 function selectDate(dateText: string): string {

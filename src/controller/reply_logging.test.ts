@@ -4,7 +4,7 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import type { Api } from "../Api/dio_api";
 import { nav } from "../helpar/navigator";
 import { debugLog } from "../platform/debug_log";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
 import { loggedParts } from "../test/logged";
 import { envelope } from "../test/wire_fixtures";
@@ -25,7 +25,7 @@ const reply = JSON.stringify({ ...envelope(), report_data: [], withdraw_limit: "
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7", title: "Ada" });
   vi.clearAllMocks();
   nav.replaceAll(createElement("main"));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { ReplyCache } from "../Api/reply_cache";
 import { DashboardController } from "../controller/dashboard_controller";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { TimeoutError } from "../platform/timed_fetch";
 import { PageListController } from "../controller/pagelist_controller";
 import { replyWith, useTestConfig, testOrders } from "../test/fixtures";
@@ -55,9 +55,9 @@ function scriptedBackend() {
 let cache: ReplyCache;
 beforeEach(async () => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: 7 });
-  cache = new ReplyCache(memoryStoreFiles());
+  cache = new ReplyCache(fakeStoreFiles());
   await cache.open();
   setReplyCache(cache);
 });

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { DashboardController } from "../controller/dashboard_controller";
 import { MyOrderController } from "../controller/myorder_controller";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { whenIdle } from "../platform/when_idle";
 import { holdReplies, useTestConfig, type HeldRequest } from "../test/fixtures";
 import { init } from "./get_di";
@@ -30,7 +30,7 @@ beforeAll(() => import("./lay_out_ahead"));
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7" });
   registry.dropInstances();
   init();

@@ -5,7 +5,7 @@ import { ReplyCache } from "../Api/reply_cache";
 import { MyOrderController } from "../controller/myorder_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { Outbox } from "../controller/outbox";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { whenIdle } from "../platform/when_idle";
 import { holdReplies, useFreshOutbox, useTestConfig, type HeldRequest } from "../test/fixtures";
 import { recordDisplay } from "../test/recording_display";
@@ -56,12 +56,12 @@ beforeAll(() => import("./lay_out_ahead"));
 
 beforeEach(async () => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   const store = getData();
   store.save("Firstuser", true);
   store.save("Remember", true);
   store.save("StoreLogin", { id: "8" });
-  cache = new ReplyCache(memoryStoreFiles());
+  cache = new ReplyCache(fakeStoreFiles());
   await cache.open();
   setReplyCache(cache);
   registry.dropInstances();

@@ -4,7 +4,7 @@ import { apiUrl } from "../Api/dio_api";
 import { ReplyCache } from "../Api/reply_cache";
 import { setDisplay } from "../platform/display";
 import { setHttpTransport } from "../platform/http_transport";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { useTestConfig } from "../test/fixtures";
 import { setReplyCache } from "./kept_replies";
 import { sampleBackend, warmRequests } from "./warm_requests";
@@ -12,10 +12,10 @@ import { sampleBackend, warmRequests } from "./warm_requests";
 beforeEach(() => useTestConfig());
 
 it("signs in and fetches the figures over the sample backend, and leaves the device as it was", async () => {
-  const storeFiles = memoryStoreFiles('{"Remember":true}');
+  const storeFiles = fakeStoreFiles('{"Remember":true}');
   setStoreFiles(storeFiles);
   await getData().open();
-  const cacheFiles = memoryStoreFiles("{}");
+  const cacheFiles = fakeStoreFiles("{}");
   const cache = new ReplyCache(cacheFiles);
   await cache.open();
   setReplyCache(cache);

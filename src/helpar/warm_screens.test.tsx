@@ -7,7 +7,7 @@ import { NotificationController } from "../controller/notificatio_controller";
 import { PageListController } from "../controller/pagelist_controller";
 import { PreScriptionControllre } from "../controller/priscription_controller";
 import { setHttpTransport } from "../platform/http_transport";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { useTestConfig } from "../test/fixtures";
 import { setCurrencySymbol, withCurrency } from "./currency_symbol";
 import { registry, type ServiceType } from "./registry";
@@ -32,7 +32,7 @@ const styles = () =>
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7", title: "Ada", email: "ada@example.com", img: "" });
   getData().save("currency", "£");
   setCurrencySymbol(null);

@@ -9,7 +9,7 @@ import { nav } from "../helpar/navigator";
 import { setConnectivity } from "../helpar/network_state";
 import { registry } from "../helpar/registry";
 import { Loginscreen } from "../helpar/screens";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { replyWith, useTestConfig } from "../test/fixtures";
 import { givePhoneLayout } from "../test/list_layout";
 import { renderApp, stackTypes } from "../test/render_app";
@@ -66,7 +66,7 @@ const routeNames = () => nav.entries().map((entry) => entry.name);
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   const store = getData();
   store.save("Firstuser", true);
   store.save("Remember", true);

@@ -7,7 +7,7 @@ import type { DeliveryFact, Outbox } from "../controller/outbox";
 import { PreScriptionControllre } from "../controller/priscription_controller";
 import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, testOrders, useTestConfig } from "../test/fixtures";
 import { renderApp } from "../test/render_app";
 import {
@@ -97,7 +97,7 @@ const steps: StepCase[] = [
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7" });
   setCurrencySymbol("$");
   vi.spyOn(console, "log").mockImplementation(() => {});

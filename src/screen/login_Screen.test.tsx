@@ -9,7 +9,7 @@ import * as push from "../helpar/push_registration";
 import { registry } from "../helpar/registry";
 import { riderSignedIn } from "../helpar/rider_session";
 import { BottoBarScreen } from "../helpar/screen_table";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { bodyText, holdReplies, replyWith, useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { Loginscreen } from "./login_Screen";
@@ -47,7 +47,7 @@ beforeEach(() => {
   // The home tabs look up the real controllers.
   init();
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(push, "initPlatformState").mockImplementation(() => {});
   vi.spyOn(push, "addTag").mockImplementation(() => {});

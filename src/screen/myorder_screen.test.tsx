@@ -6,7 +6,7 @@ import { MyOrderController } from "../controller/myorder_controller";
 import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
 import { registry } from "../helpar/registry";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
 import { envelope, orderRow } from "../test/wire_fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
@@ -39,7 +39,7 @@ const bodyOf = (init: RequestInit) =>
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7" });
   setCurrencySymbol("$");
   vi.spyOn(console, "log").mockImplementation(() => {});

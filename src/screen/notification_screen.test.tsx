@@ -5,7 +5,7 @@ import { getData, setStoreFiles } from "../Api/data_store";
 import { NotificationController } from "../controller/notificatio_controller";
 import { nav } from "../helpar/navigator";
 import { registry } from "../helpar/registry";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { replyWith, useTestConfig } from "../test/fixtures";
 import { givePhoneLayout } from "../test/list_layout";
 import { renderApp, stackTypes } from "../test/render_app";
@@ -26,7 +26,7 @@ let controller: NotificationController;
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7", title: "Ada Rider" });
   registry.register(NotificationController, () => new NotificationController());
   controller = registry.find(NotificationController);

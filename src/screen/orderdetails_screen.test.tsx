@@ -6,7 +6,7 @@ import { MyOrderController } from "../controller/myorder_controller";
 import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { setMaps } from "../platform/maps";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, useTestConfig, type HeldRequest, testOrders } from "../test/fixtures";
 import { envelope, orderdataJson, orderProductJson } from "../test/wire_fixtures";
 import { renderApp } from "../test/render_app";
@@ -53,7 +53,7 @@ const sentText = (call: { init: RequestInit } | undefined) =>
 let outbox: ReturnType<typeof testOrders>["outbox"];
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7" });
   setCurrencySymbol("$");
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { Outbox, type DeliveryFact } from "../controller/outbox";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { useFreshOutbox, useTestConfig } from "../test/fixtures";
 import { renderApp } from "../test/render_app";
 import { OutboxBanner, signOutAsking } from "./outbox_parts";
@@ -13,7 +13,7 @@ const order = (orderId: string): DeliveryFact => ({ kind: "order", orderId, img:
 let outbox: Outbox;
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7" });
   getData().save("Firstuser", true);
   outbox = useFreshOutbox();

@@ -8,7 +8,7 @@ import { PageListController } from "../controller/pagelist_controller";
 import { registry } from "../helpar/registry";
 import { Loream } from "../helpar/content_page";
 import { Loginscreen } from "../helpar/screens";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { holdReplies, replyWith, useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { prepareAhead } from "../utils/prepared_pages";
@@ -44,7 +44,7 @@ const rowTitles = () =>
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", rider);
   vi.spyOn(console, "log").mockImplementation(() => {});
 });

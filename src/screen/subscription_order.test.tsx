@@ -6,7 +6,7 @@ import { PreScriptionControllre } from "../controller/priscription_controller";
 import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { nav } from "../helpar/navigator";
 import { registry } from "../helpar/registry";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
 import { envelope, subscriptionRow } from "../test/wire_fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
@@ -30,7 +30,7 @@ async function showList(rows: object[]) {
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7" });
   setCurrencySymbol("$");
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -6,7 +6,7 @@ import { PreScriptionControllre } from "../controller/priscription_controller";
 import { setCurrencySymbol } from "../helpar/currency_symbol";
 import { registry } from "../helpar/registry";
 import { setMaps } from "../platform/maps";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, testOrders, useTestConfig } from "../test/fixtures";
 import {
   deliveryDateJson,
@@ -44,7 +44,7 @@ const PENDING = "Kindly ensure that all delivery dates are marked as completed b
 
 beforeEach(() => {
   useTestConfig();
-  setStoreFiles(memoryStoreFiles());
+  setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7" });
   setCurrencySymbol("$");
   vi.spyOn(console, "log").mockImplementation(() => {});

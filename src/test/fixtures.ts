@@ -4,7 +4,7 @@ import { MyOrderController } from "../controller/myorder_controller";
 import { Outbox, signedInRider } from "../controller/outbox";
 import { PreScriptionControllre } from "../controller/priscription_controller";
 import { registry } from "../helpar/registry";
-import { memoryStoreFiles } from "../platform/memory_store_file";
+import { fakeStoreFiles } from "./fake_store_file";
 import { setAppConfig, type AppConfig } from "../config/app_config";
 import { fetchTransport } from "../platform/http_fetch";
 import type { HttpTransport } from "../platform/ports";
@@ -127,7 +127,7 @@ export function fakeBackend(firstBody: string) {
  */
 export function testOrders(api: Api = new Api(unreachable)) {
   const outbox: Outbox = new Outbox({
-    files: memoryStoreFiles(),
+    files: fakeStoreFiles(),
     api,
     connectivity: { online: () => true, onChance: () => () => undefined },
     rider: signedInRider,
@@ -144,7 +144,7 @@ export function testOrders(api: Api = new Api(unreachable)) {
 /** A new outbox in memory for each test, online and never opened, so it sends nothing itself. */
 export function useFreshOutbox(): Outbox {
   const outbox = new Outbox({
-    files: memoryStoreFiles(),
+    files: fakeStoreFiles(),
     api: new Api(unreachable),
     connectivity: { online: () => true, onChance: () => () => undefined },
     rider: signedInRider,

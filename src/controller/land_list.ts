@@ -1,32 +1,9 @@
-import { requireRiderRecord } from "../Api/data_store";
-import { apiUrl, type Api, type ApiReply } from "../Api/dio_api";
+import type { ApiReply } from "../Api/dio_api";
 import { isSuperseded } from "../helpar/fetch_slot";
-import { nav } from "../helpar/navigator";
-import {
-  asObject,
-  parseJson,
-  stringifyJson,
-  type JsonObject,
-  type JsonWritable,
-} from "../model/json";
 import type { Pauses } from "../model/list_reply";
 
 /** The tab a list is fetched for. */
 export type ListStatus = "Current" | "Past";
-
-/** The rider record's `id` with the JSON type it was stored with; a missing one goes as null. */
-export function riderId(): JsonWritable {
-  return (requireRiderRecord().id ?? null) as JsonWritable;
-}
-
-/** Posts the body map as JSON text; its members go in insertion order. */
-export function postBody(api: Api, file: string, body: JsonWritable): Promise<ApiReply> {
-  return api.post(apiUrl(file), stringifyJson(body));
-}
-
-export function replyObject(reply: ApiReply): JsonObject {
-  return asObject(parseJson(reply.data), "");
-}
 
 /** A controller whose list screens wait on its ready flag. */
 interface ListOwner {
@@ -66,14 +43,4 @@ export async function landList<V>(
     if (!isSuperseded(error)) owner.isLoaded = wasLoaded;
     throw error;
   }
-}
-
-/** Closes the sheet a request was sent from, but only while it is still open. */
-export function closeSheet(sheet: number | undefined): void {
-  if (sheet !== undefined) nav.close(sheet);
-}
-
-/** The selected product position, back at the first product when it lies past this order's list. */
-export function productIndexWithin(position: number, products: readonly unknown[]): number {
-  return position < products.length ? position : 0;
 }
