@@ -101,7 +101,10 @@ for (const moment of MOMENTS) {
     await nothingOfTheFirstRider(page);
     // The notifications, from the bell.
     await page.getByRole("button", { name: "Notifications" }).tap();
-    await expect(page.getByText("New order #2001 is waiting for your decision.")).toBeVisible();
+    // The list fetched ahead may be laying its first rows out unseen at this moment.
+    await expect(
+      page.getByText("New order #2001 is waiting for your decision.").filter({ visible: true }),
+    ).toBeVisible();
     await nothingOfTheFirstRider(page);
     await page.getByRole("button", { name: "Back" }).tap();
     // The subscription orders, from the third tile, both tabs.
