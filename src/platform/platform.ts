@@ -12,21 +12,11 @@ import type {
   Connectivity,
   StoreFiles,
 } from "./ports";
+import { BrowserConnectivity } from "./connectivity_browser";
 import { offlineCacheRegistration } from "./offline_cache";
-import { importCode } from "./import_code";
 import { platformId } from "./platform_id";
 import { BrowserPushClient } from "./push_browser";
-
-const loadBrowserParts = () =>
-  Promise.all([
-    importCode(() => import("./store_file_browser")),
-    importCode(() => import("./connectivity_browser")),
-  ]);
-// The browser's files and network watch are asked for as this module loads, so they arrive while
-// the config is read, outside the first bundle; the phone never asks for them.
-let browserParts = platformId() === "web" ? loadBrowserParts() : undefined;
-// A failure is the start-up's to show, once it gets there.
-browserParts?.catch(() => undefined);
+import { browserKeptFiles, indexedDbRecords } from "./store_file_browser";
 
 /** The adapters behind every port, chosen once at start-up. */
 export interface Platform {
@@ -47,7 +37,7 @@ export interface Platform {
 export async function choosePlatform(): Promise<Platform> {
   const services = new ValidatingAppServices();
   const platform = platformId();
-  // Phone adapters load only on the phone.
+  // Phone adapters load only on the phone; the browser's are small enough to ship with the splash.
   if (platform !== "web") {
     const [
       { phoneStoreFiles, phoneKeptFiles },
@@ -77,12 +67,6 @@ export async function choosePlatform(): Promise<Platform> {
       http: phoneHttpTransport(),
     };
   }
-  const [{ browserKeptFiles, indexedDbRecords }, { BrowserConnectivity }] = await (
-    browserParts ?? loadBrowserParts()
-  ).catch((error: unknown) => {
-    browserParts = undefined;
-    throw error;
-  });
   const files = { records: indexedDbRecords(), legacy: localStorage };
   return {
     plugins: [offlineCacheRegistration()],
