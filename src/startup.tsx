@@ -121,7 +121,9 @@ function showStartupError(root: HTMLElement, error: unknown, tryAgain: () => voi
     });
     again.style.cssText = "font: inherit; min-height: 48px; padding: 0 24px;";
     again.addEventListener("click", () => {
+      // The app draws into this element next: none of the notice's look may stay on it.
       root.removeAttribute("role");
+      root.removeAttribute("style");
       root.replaceChildren();
       tryAgain();
     });
