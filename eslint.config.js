@@ -80,4 +80,17 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ["e2e/**"],
+    ignores: ["e2e/fixtures.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        ...["unroute", "unrouteAll"].map((property) => ({
+          property,
+          message: "Use unroute() from ./fixtures: it keeps the request interception on.",
+        })),
+      ],
+    },
+  },
 );
