@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 import { debugLog } from "../platform/debug_log";
 import { showFailureNotice, showSuccessDialog, showToastMessage } from "../platform/display";
 import { loggedParts } from "../test/logged";

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
 import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";

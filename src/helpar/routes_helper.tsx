@@ -1,11 +1,11 @@
 import { onbording } from "../onbording_screen";
-import type { RouteTable } from "./navigator";
+import type { RouteTable } from "./core/navigator";
 import {
   MyBookingScreen,
   MyPriscriptionInfo,
   MyPriscriptionOrder,
   OrderdetailsScreen,
-} from "./screens";
+} from "./wiring/screens";
 
 let pages: RouteTable | undefined;
 

@@ -1,6 +1,6 @@
 import { MyOrderController } from "../controller/myorder_controller";
-import { useController } from "../helpar/controller";
-import { withCurrency } from "../helpar/currency_symbol";
+import { useController } from "../helpar/core/controller";
+import { withCurrency } from "../helpar/core/currency_symbol";
 import { waitingOn } from "../utils/waiting";
 import type { Orderdata } from "../model/orderinformetion_info";
 import {

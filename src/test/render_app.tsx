@@ -2,9 +2,9 @@ import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { vi } from "vitest";
 import { App, uiDisplay } from "../App";
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 import { getPages } from "../helpar/routes_helper";
-import { screenTable } from "../helpar/screen_table";
+import { screenTable } from "../helpar/wiring/screen_table";
 import { setDisplay } from "../platform/display";
 import type { AppShell } from "../platform/ports";
 

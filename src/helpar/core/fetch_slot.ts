@@ -1,10 +1,10 @@
-import { failureKind, type ApiReply } from "../Api/dio_api";
-import type { ReplyCache } from "../Api/reply_cache";
-import { currentSession, SessionOver } from "../Api/request_session";
-import type { Pauses } from "../model/list_reply";
-import { debugLog } from "../platform/debug_log";
-import { showFailureNotice, type FailureKind } from "../platform/display";
-import { afterNextFrame } from "../platform/next_frame";
+import { failureKind, type ApiReply } from "../../Api/dio_api";
+import type { ReplyCache } from "../../Api/reply_cache";
+import { currentSession, SessionOver } from "../../Api/request_session";
+import type { Pauses } from "../../model/list_reply";
+import { debugLog } from "../../platform/debug_log";
+import { showFailureNotice, type FailureKind } from "../../platform/display";
+import { afterNextFrame } from "../../platform/next_frame";
 import type { Controller } from "./controller";
 import { dropsOf, replyCache } from "./kept_replies";
 

@@ -9,7 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import type { AppShell } from "../platform/ports";
+import type { AppShell } from "../../platform/ports";
 import type { RouteArgs, RouteArgsParam, RouteName, ScreenName } from "./route_names";
 import { ScreenBoundary } from "./screen_boundary";
 

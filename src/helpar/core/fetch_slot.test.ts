@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getData, setStoreFiles } from "../Api/data_store";
-import { ReplyCache } from "../Api/reply_cache";
-import { DashboardController } from "../controller/dashboard_controller";
-import { fakeStoreFiles } from "../test/fake_store_file";
-import { TimeoutError } from "../platform/timed_fetch";
-import { PageListController } from "../controller/pagelist_controller";
-import { replyWith, useTestConfig, testOrders } from "../test/fixtures";
+import { getData, setStoreFiles } from "../../Api/data_store";
+import { ReplyCache } from "../../Api/reply_cache";
+import { DashboardController } from "../../controller/dashboard_controller";
+import { fakeStoreFiles } from "../../test/fake_store_file";
+import { TimeoutError } from "../../platform/timed_fetch";
+import { PageListController } from "../../controller/pagelist_controller";
+import { replyWith, useTestConfig, testOrders } from "../../test/fixtures";
 import {
   envelope,
   orderdataJson,
   orderRow,
   subscriptionDetailsJson,
   subscriptionRow,
-} from "../test/wire_fixtures";
-import { Api } from "../Api/dio_api";
-import { fetchTransport } from "../platform/http_fetch";
+} from "../../test/wire_fixtures";
+import { Api } from "../../Api/dio_api";
+import { fetchTransport } from "../../platform/http_fetch";
 import { setReplyCache } from "./kept_replies";
-import { sampleDashboard, sampleSubscriptionProduct } from "./sample_replies";
-import { riderSignedIn } from "./rider_session";
+import { sampleDashboard, sampleSubscriptionProduct } from "../sample_replies";
+import { riderSignedIn } from "../session/rider_session";
 
-vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
-vi.mock("../platform/display", () => ({
+vi.mock("../../platform/debug_log", () => ({ debugLog: vi.fn() }));
+vi.mock("../../platform/display", () => ({
   showSuccessDialog: vi.fn(),
   showToastMessage: vi.fn(),
   showFailureNotice: vi.fn(),
