@@ -3,7 +3,7 @@ import { useEffect, useRef, type CSSProperties } from "react";
 import { getData, startsSignedIn } from "./Api/data_store";
 import { lazyScreen, preloadWhenIdle } from "./helpar/core/lazy_screen";
 import { nav } from "./helpar/core/navigator";
-import { BottoBarScreen } from "./helpar/wiring/screen_table";
+import { BottoBarScreen } from "./helpar/wiring/home_tabs";
 import { homeTabPages, Loginscreen } from "./helpar/wiring/screens";
 import { accent } from "./utils/Colors";
 

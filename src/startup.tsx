@@ -9,8 +9,7 @@ import { ConfigError, ConfigUnreachable, setAppConfig, type AppConfig } from "./
 import { setReplyCache } from "./helpar/core/kept_replies";
 import { nav } from "./helpar/core/navigator";
 import { initPlatformState, setPushClient } from "./helpar/core/push_registration";
-import { getPages } from "./helpar/routes_helper";
-import { screenTable } from "./helpar/wiring/screen_table";
+import { getPages, screenTable } from "./helpar/routes_helper";
 import { debugLog, setDebugLog } from "./platform/debug_log";
 import { failureTexts, setDisplay } from "./platform/display";
 import { networkBack } from "./platform/outage";

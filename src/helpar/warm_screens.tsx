@@ -23,7 +23,7 @@ import {
   sampleOrderWithoutPictures,
   samplePastOrders,
 } from "./sample_controllers";
-import { BottoBarScreen } from "./wiring/screen_table";
+import { BottoBarScreen } from "./wiring/home_tabs";
 import { Committed, drawOutOfSight, type Drawing } from "./out_of_sight";
 import { warmRequests } from "./warm_requests";
 import {

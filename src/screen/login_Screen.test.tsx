@@ -8,7 +8,7 @@ import { nav } from "../helpar/core/navigator";
 import * as push from "../helpar/core/push_registration";
 import { registry } from "../helpar/core/registry";
 import { riderSignedIn } from "../helpar/session/rider_session";
-import { BottoBarScreen } from "../helpar/wiring/screen_table";
+import { BottoBarScreen } from "../helpar/wiring/home_tabs";
 import { fakeStoreFiles } from "../test/fake_store_file";
 import { bodyText, holdReplies, replyWith, useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";

@@ -3,8 +3,7 @@ import type { ReactElement } from "react";
 import { vi } from "vitest";
 import { App, uiDisplay } from "../App";
 import { nav } from "../helpar/core/navigator";
-import { getPages } from "../helpar/routes_helper";
-import { screenTable } from "../helpar/wiring/screen_table";
+import { getPages, screenTable } from "../helpar/routes_helper";
 import { setDisplay } from "../platform/display";
 import type { AppShell } from "../platform/ports";
 

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { init } from "../helpar/get_di";
 import { nav } from "../helpar/core/navigator";
-import { BottoBarScreen } from "../helpar/wiring/screen_table";
+import { BottoBarScreen } from "../helpar/wiring/home_tabs";
 import { useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { Dialogbox, GestButton, showToastMessage } from "./Custom_widget";
