@@ -37,7 +37,7 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
   const controller = useController(PreScriptionControllre);
   // Only a reply fetched for this very id, and only once the latest fetch (after a marked date,
   // say) has landed: the gate below is read from that reply.
-  const order = controller.details.current(oID)?.OrderProductList;
+  const order = controller.details.keptFor(oID, { answered: true })?.OrderProductList;
   const step = useNextStep({
     flow: order?.flow_id,
     decide: () => controller.mackDecisionApi(oID, "n/a", "1"),

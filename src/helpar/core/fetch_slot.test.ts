@@ -80,7 +80,8 @@ describe("a read with no reply falls back on the cached reply", () => {
       const controller = testOrders(backend.api).orders;
       backend.will(outcome);
       await controller.getOrderInformetion("12");
-      const shown = controller.information.current("12")?.orderdata.customer_address;
+      const shown = controller.information.keptFor("12", { answered: true })?.orderdata
+        .customer_address;
       if (shows === "cached") {
         expect(shown).toBe("1 Quay St");
         expect(controller.isLoaded).toBe(true);
@@ -101,11 +102,15 @@ describe("a read with no reply falls back on the cached reply", () => {
     await controller.myOrderHistory("Past");
     expect(controller.orderList.keptFor("Past")).toBeUndefined();
     await controller.myOrderHistory("Current");
-    expect(controller.orderList.current("Current")?.OrderHistory[0]?.id).toBe("1001");
+    expect(controller.orderList.keptFor("Current", { answered: true })?.OrderHistory[0]?.id).toBe(
+      "1001",
+    );
     expect(controller.orderList.keptAt("Current")).toBeInstanceOf(Date);
     backend.will("lands", list("1002"));
     await controller.myOrderHistory("Current");
-    expect(controller.orderList.current("Current")?.OrderHistory[0]?.id).toBe("1002");
+    expect(controller.orderList.keptFor("Current", { answered: true })?.OrderHistory[0]?.id).toBe(
+      "1002",
+    );
     expect(controller.orderList.keptAt("Current")).toBeUndefined();
   });
 
@@ -138,7 +143,9 @@ describe("a read with no reply falls back on the cached reply", () => {
     const controller = testOrders(backend.api).orders;
     backend.will("offline");
     await controller.getOrderInformetion("12");
-    expect(controller.information.current("12")?.orderdata.customer_address).toBe("1 Quay St");
+    expect(
+      controller.information.keptFor("12", { answered: true })?.orderdata.customer_address,
+    ).toBe("1 Quay St");
   });
 });
 
