@@ -9,8 +9,8 @@ import { PreScriptionControllre } from "../controller/priscription_controller";
 import { setHttpTransport } from "../platform/http_transport";
 import { fakeStoreFiles } from "../test/fake_store_file";
 import { useTestConfig } from "../test/fixtures";
-import { setCurrencySymbol, withCurrency } from "./currency_symbol";
-import { registry, type ServiceType } from "./registry";
+import { setCurrencySymbol, withCurrency } from "./core/currency_symbol";
+import { registry, type ServiceType } from "./core/registry";
 import { warmRequests } from "./warm_requests";
 import { warmWhenIdle } from "./warm_screens";
 

@@ -15,15 +15,15 @@ import { RiderPicture, setting, SETTING_ICONS } from "../screen/profile_screen";
 import { LOADING_PICTURE } from "../utils/network_picture";
 import { signaturePad } from "../utils/signature_pad_code";
 import { BusyMark, LoadingSpinner } from "../utils/waiting";
-import { ControllerSource } from "./controller";
-import type { ServiceRegistry } from "./registry";
+import { ControllerSource } from "./core/controller";
+import type { ServiceRegistry } from "./core/registry";
 import {
   SAMPLE_ORDER_ID,
   sampleControllers,
   sampleOrderWithoutPictures,
   samplePastOrders,
 } from "./sample_controllers";
-import { BottoBarScreen } from "./screen_table";
+import { BottoBarScreen } from "./wiring/home_tabs";
 import { Committed, drawOutOfSight, type Drawing } from "./out_of_sight";
 import { warmRequests } from "./warm_requests";
 import {
@@ -33,7 +33,7 @@ import {
   MyPriscriptionOrder,
   OrderdetailsScreen,
   ProfileScreen,
-} from "./screens";
+} from "./wiring/screens";
 
 /** A screen the rider may open next, once its code is here. */
 type Reachable = () => Promise<ReactElement>;
