@@ -110,7 +110,7 @@ export function signOutAsking(ask: () => void = signOut): void {
       confirm="Sign out anyway"
       // Signing out loses the deliveries: staying is the filled choice.
       filled="cancel"
-      onConfirm={() => signOut()}
+      onConfirm={() => void signOut()}
     />,
   );
 }

@@ -145,7 +145,7 @@ export function logoutSheet(): void {
       cancel="Cancle"
       cancelFill={alpha(greenColor, 0.1)}
       confirm="Yes, Logout"
-      onConfirm={() => signOut()}
+      onConfirm={() => void signOut()}
     />,
   );
 }
