@@ -16,7 +16,7 @@ import {
 import { Api } from "../Api/dio_api";
 import { fetchTransport } from "../platform/http_fetch";
 import { setReplyCache } from "./kept_replies";
-import { sampleDashboard, sampleSubscriptionProduct } from "./sample_replies";
+import { sampleDashboard, sampleSubscriptionProduct } from "../warm_up/sample_replies";
 import { riderSignedIn } from "./rider_session";
 
 vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));

@@ -15,15 +15,15 @@ import { RiderPicture, setting, SETTING_ICONS } from "../screen/profile_screen";
 import { LOADING_PICTURE } from "../utils/network_picture";
 import { signaturePad } from "../utils/signature_pad_code";
 import { BusyMark, LoadingSpinner } from "../utils/waiting";
-import { ControllerSource } from "./controller";
-import type { ServiceRegistry } from "./registry";
+import { ControllerSource } from "../helpar/controller";
+import type { ServiceRegistry } from "../helpar/registry";
 import {
   SAMPLE_ORDER_ID,
   sampleControllers,
   sampleOrderWithoutPictures,
   samplePastOrders,
 } from "./sample_controllers";
-import { BottoBarScreen } from "./screen_table";
+import { BottoBarScreen } from "../helpar/screen_table";
 import { Committed, drawOutOfSight, type Drawing } from "./out_of_sight";
 import { warmRequests } from "./warm_requests";
 import {
@@ -33,7 +33,7 @@ import {
   MyPriscriptionOrder,
   OrderdetailsScreen,
   ProfileScreen,
-} from "./screens";
+} from "../helpar/screens";
 
 /** A screen the rider may open next, once its code is here. */
 type Reachable = () => Promise<ReactElement>;
@@ -169,7 +169,7 @@ function drawHidden(tree: ReactNode): Drawing {
  * requests once over sample replies. One screen per idle period; any input abandons the screen
  * being drawn and waits for a quiet second.
  */
-export function warmWhenIdle(Theme: ComponentType<{ children: ReactNode }>): {
+export function startWarmUp(Theme: ComponentType<{ children: ReactNode }>): {
   /** Ends the warming for good. */
   stop: () => void;
   /** Settles once every screen was drawn, or the warming was stopped. */

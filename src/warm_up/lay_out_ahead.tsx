@@ -5,7 +5,7 @@ import { NotificationController } from "../controller/notificatio_controller";
 import { NotificationList } from "../screen/notification_screen";
 import { currentOrder, inertRows } from "../screen/order_list_parts";
 import { drawOutOfSight } from "./out_of_sight";
-import { registry } from "./registry";
+import { registry } from "../helpar/registry";
 
 /** The rows a list fetched ahead opens with; none while it holds none. */
 const FIRST_ROWS = {

@@ -6,7 +6,7 @@ import { setDisplay } from "../platform/display";
 import { setHttpTransport } from "../platform/http_transport";
 import { fakeStoreFiles } from "../test/fake_store_file";
 import { useTestConfig } from "../test/fixtures";
-import { setReplyCache } from "./kept_replies";
+import { setReplyCache } from "../helpar/kept_replies";
 import { sampleBackend, warmRequests } from "./warm_requests";
 
 beforeEach(() => useTestConfig());

@@ -9,10 +9,10 @@ import { PreScriptionControllre } from "../controller/priscription_controller";
 import { setHttpTransport } from "../platform/http_transport";
 import { fakeStoreFiles } from "../test/fake_store_file";
 import { useTestConfig } from "../test/fixtures";
-import { setCurrencySymbol, withCurrency } from "./currency_symbol";
-import { registry, type ServiceType } from "./registry";
+import { setCurrencySymbol, withCurrency } from "../helpar/currency_symbol";
+import { registry, type ServiceType } from "../helpar/registry";
 import { warmRequests } from "./warm_requests";
-import { warmWhenIdle } from "./warm_screens";
+import { startWarmUp } from "./start_warm_up";
 
 vi.mock("./warm_requests", () => ({ warmRequests: vi.fn(() => Promise.resolve()) }));
 
@@ -46,7 +46,7 @@ it("draws the reachable screens hidden: their styles land in the page, nothing e
   const post = vi.fn(() => new Promise<never>(() => {}));
   setHttpTransport({ post });
   const before = styles();
-  await warmWhenIdle(shellParts.EntryTheme).done;
+  await startWarmUp(shellParts.EntryTheme).done;
   // The login's, the tab bar's, the bars' and their buttons' styles are in, ahead of any open,
   // and those of the spinner and its "Retry" a screen shows while it waits.
   const added = styles().slice(before.length);
@@ -83,7 +83,7 @@ it("draws the dashboard with the tab bar, the rows of the lists, the details and
     }
   });
   watching.observe(document.body, { childList: true, subtree: true });
-  await warmWhenIdle(shellParts.EntryTheme).done;
+  await startWarmUp(shellParts.EntryTheme).done;
   watching.disconnect();
   const hidden = (box: HTMLElement) =>
     box.inert && box.getAttribute("aria-hidden") === "true" && box.style.visibility === "hidden";
@@ -119,7 +119,7 @@ it.each([
     // Development builds log always; a release logs when its config asks.
     vi.stubEnv("DEV", log === "on");
     try {
-      await warmWhenIdle(shellParts.EntryTheme).done;
+      await startWarmUp(shellParts.EntryTheme).done;
     } finally {
       vi.unstubAllEnvs();
     }
@@ -129,7 +129,7 @@ it.each([
 
 it("draws nothing once stopped", async () => {
   const before = styles();
-  const warming = warmWhenIdle(shellParts.EntryTheme);
+  const warming = startWarmUp(shellParts.EntryTheme);
   warming.stop();
   await warming.done;
   expect(styles()).toBe(before);

@@ -15,7 +15,7 @@ import { OrderInformetionInfo } from "../model/orderinformetion_info";
 import { DynamicPageData } from "../model/pagelist_info";
 import { PreDetailsInfo } from "../model/preDetails_info";
 import { PriscriptionInfo } from "../model/priscription_info";
-import { ServiceRegistry } from "./registry";
+import { ServiceRegistry } from "../helpar/registry";
 import {
   sampleDashboard,
   sampleNotificationRow,
