@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { shellParts } from "../App";
+import { appConfig } from "../config/app_config";
 import { MyOrderController } from "../controller/myorder_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { NotificationList } from "../screen/notification_screen";
@@ -27,6 +28,7 @@ export type AheadList = keyof typeof FIRST_ROWS;
  * the frame of the list's first open.
  */
 export async function layOutAhead(list: AheadList): Promise<void> {
+  if (!appConfig().warmUp) return;
   const rows = FIRST_ROWS[list]();
   if (!rows) return;
   const { EntryTheme } = shellParts;

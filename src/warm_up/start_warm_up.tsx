@@ -1,9 +1,9 @@
-import { Activity, type ComponentType, type ReactElement, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
+import type { ComponentType, ReactElement, ReactNode } from "react";
+import { appConfig } from "../config/app_config";
 import { MyOrderController } from "../controller/myorder_controller";
 import { DashboardController } from "../controller/dashboard_controller";
 import { NotificationController } from "../controller/notificatio_controller";
-import { debugLog, isDebugLogOn } from "../platform/debug_log";
+import { isDebugLogOn } from "../platform/debug_log";
 import { TabBar } from "../screen/bottombar_screen";
 import { DashboardView } from "../screen/dashboard_screen";
 import { passwordtextfield } from "../screen/login_Screen";
@@ -24,7 +24,8 @@ import {
   samplePastOrders,
 } from "./sample_controllers";
 import { BottoBarScreen } from "../helpar/screen_table";
-import { Committed, drawOutOfSight, type Drawing } from "./out_of_sight";
+import { idle, runInIdleMoments, type Warming, type WarmStep } from "./idle_steps";
+import { drawHidden, drawOutOfSight, type Drawing } from "./out_of_sight";
 import { warmRequests } from "./warm_requests";
 import {
   Loginscreen,
@@ -69,19 +70,25 @@ function WaitStates() {
 }
 
 /** In the order a rider meets them after the splash. */
-const REACHABLE: readonly Reachable[] = [
-  loaded(Loginscreen, <Loginscreen />),
-  () => Promise.resolve(<WaitStates />),
-  loaded(BottoBarScreen, <BottoBarScreen />),
-  loaded(MyBookingScreen, <MyBookingScreen isBack="0" />),
-  loaded(OrderdetailsScreen, <OrderdetailsScreen oID={SAMPLE_ORDER_ID} />),
-  loaded(ProfileScreen, <ProfileScreen />),
-  () =>
-    import("../screen/notification_screen").then(({ NotificationScreen }) => (
-      <NotificationScreen />
-    )),
-  loaded(MyPriscriptionOrder, <MyPriscriptionOrder isBack="1" />),
-  loaded(MyPriscriptionInfo, <MyPriscriptionInfo oID={SAMPLE_ORDER_ID} />),
+const REACHABLE: readonly (readonly [name: string, Reachable])[] = [
+  ["login", loaded(Loginscreen, <Loginscreen />)],
+  ["wait states", () => Promise.resolve(<WaitStates />)],
+  ["home tabs", loaded(BottoBarScreen, <BottoBarScreen />)],
+  ["order list", loaded(MyBookingScreen, <MyBookingScreen isBack="0" />)],
+  ["order details", loaded(OrderdetailsScreen, <OrderdetailsScreen oID={SAMPLE_ORDER_ID} />)],
+  ["profile", loaded(ProfileScreen, <ProfileScreen />)],
+  [
+    "notifications",
+    () =>
+      import("../screen/notification_screen").then(({ NotificationScreen }) => (
+        <NotificationScreen />
+      )),
+  ],
+  ["subscription list", loaded(MyPriscriptionOrder, <MyPriscriptionOrder isBack="1" />)],
+  [
+    "subscription details",
+    loaded(MyPriscriptionInfo, <MyPriscriptionInfo oID={SAMPLE_ORDER_ID} />),
+  ],
 ];
 
 /**
@@ -90,180 +97,111 @@ const REACHABLE: readonly Reachable[] = [
  * effects (listeners on their own elements, gone with them) run once before the first open too.
  * Only the app's own pictures are in them.
  */
-const LAID_OUT: readonly ((source: ServiceRegistry) => ReactElement)[] = [
+const LAID_OUT: readonly (readonly [name: string, (source: ServiceRegistry) => ReactElement])[] = [
   // The sample tiles have no picture address, so nothing is asked of the backend.
-  (source) => (
-    <>
-      <DashboardView dashboard={source.find(DashboardController)} />
-      <TabBar index={0} onChange={ignore} />
-    </>
-  ),
+  [
+    "dashboard laid out",
+    (source) => (
+      <>
+        <DashboardView dashboard={source.find(DashboardController)} />
+        <TabBar index={0} onChange={ignore} />
+      </>
+    ),
+  ],
   // A row in each step, so each step's mark is drawn.
-  (source) => inertRows(currentOrder, source.find(MyOrderController).orderInfo?.OrderHistory),
-  () => inertRows(pastOrder, samplePastOrders()),
-  (source) => (
-    <NotificationList
-      rows={source.find(NotificationController).notificationInfo?.NotificationData ?? []}
-    />
-  ),
-  (source) => {
-    // No products: their pictures would be asked of the backend. The pad is made, and goes
-    // with the box.
-    const order = sampleOrderWithoutPictures();
-    return (
-      <DetailsFrame
-        oID={SAMPLE_ORDER_ID}
-        bar={<BottomBar total={order.Order_Total} action={{ label: "Accept", onClick: ignore }} />}
-      >
-        <OrderBody order={order} controller={source.find(MyOrderController)} />
-        <SignatureArea onChange={ignore} reveal={false} />
-        <img src={LOADING_PICTURE} alt="" />
-      </DetailsFrame>
-    );
-  },
-  () => (
-    <>
-      <RiderPicture path="" />
-      <ul aria-label="Settings">
-        {Object.values(SETTING_ICONS).map((icon) => (
-          <li key={icon}>{setting("-", icon, ignore)}</li>
-        ))}
-      </ul>
-    </>
-  ),
+  [
+    "current orders laid out",
+    (source) => inertRows(currentOrder, source.find(MyOrderController).orderInfo?.OrderHistory),
+  ],
+  ["past orders laid out", () => inertRows(pastOrder, samplePastOrders())],
+  [
+    "notifications laid out",
+    (source) => (
+      <NotificationList
+        rows={source.find(NotificationController).notificationInfo?.NotificationData ?? []}
+      />
+    ),
+  ],
+  [
+    "order details laid out",
+    (source) => {
+      // No products: their pictures would be asked of the backend. The pad is made, and goes
+      // with the box.
+      const order = sampleOrderWithoutPictures();
+      return (
+        <DetailsFrame
+          oID={SAMPLE_ORDER_ID}
+          bar={<BottomBar total={order.Order_Total} action={{ label: "Accept", onClick: ignore }} />}
+        >
+          <OrderBody order={order} controller={source.find(MyOrderController)} />
+          <SignatureArea onChange={ignore} reveal={false} />
+          <img src={LOADING_PICTURE} alt="" />
+        </DetailsFrame>
+      );
+    },
+  ],
+  [
+    "profile laid out",
+    () => (
+      <>
+        <RiderPicture path="" />
+        <ul aria-label="Settings">
+          {Object.values(SETTING_ICONS).map((icon) => (
+            <li key={icon}>{setting("-", icon, ignore)}</li>
+          ))}
+        </ul>
+      </>
+    ),
+  ],
 ];
 
-const INPUTS = ["pointerdown", "touchstart", "keydown"] as const;
-/** How long the rider must leave the screen alone before warming goes on. */
-const QUIET_MS = 1000;
-
-const idle = (): Promise<void> =>
-  new Promise((resolve) =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(() => resolve())
-      : setTimeout(resolve, 50),
+/** Draws the tree, and lets it go at the next idle moment once committed or abandoned. */
+async function drawUntil(drawing: Drawing, abandon: AbortSignal): Promise<void> {
+  const abandoned = new Promise<void>((resolve) =>
+    abandon.addEventListener("abort", () => resolve(), { once: true }),
   );
+  await Promise.race([drawing.committed, abandoned]);
+  void idle().then(drawing.remove);
+}
 
-/**
- * Draws the tree hidden in a root of its own, in a document with no window (its pictures never
- * load): React renders it and runs its insertion effects, so the screen's code has run and its
- * styles are in the page, but mounts no effect, so it fetches and subscribes to nothing.
- */
-function drawHidden(tree: ReactNode): Drawing {
-  const inert = document.implementation.createHTMLDocument("");
-  const root = createRoot(inert.body.appendChild(inert.createElement("div")));
-  const committed = new Promise<void>((resolve) =>
-    root.render(
-      <Activity mode="hidden">
-        {tree}
-        <Committed onCommit={resolve} />
-      </Activity>,
-    ),
-  );
-  return { committed, remove: () => root.unmount() };
+/** The fonts load beside the drawing, which asks nothing of the main thread. */
+function loadFonts(): void {
+  // A document without a font set, as a test's, has nothing to load.
+  if ("fonts" in document) document.fonts.forEach((face) => void face.load().catch(ignore));
 }
 
 /**
- * After the splash, while the main thread is idle, draws every screen the rider can reach once,
- * hidden, over sample data, so its first open costs what a second one does, and runs the sign-in's
- * requests once over sample replies. One screen per idle period; any input abandons the screen
- * being drawn and waits for a quiet second.
+ * After the splash, at idle moments, runs each step a first open would otherwise run: every
+ * screen the rider can reach drawn once, hidden, over sample data; the sign-in's requests over
+ * sample replies; the parts that fill the screens laid out out of sight. Off by config.
  */
-export function startWarmUp(Theme: ComponentType<{ children: ReactNode }>): {
-  /** Ends the warming for good. */
-  stop: () => void;
-  /** Settles once every screen was drawn, or the warming was stopped. */
-  done: Promise<void>;
-} {
-  let lastInput = -Infinity;
-  let ended = false;
-  let drawing: { drawn: Drawing; settle: () => void } | undefined;
-  /** Lets the drawn root go once the main thread has nothing else to do. */
-  const drop = (drawn: Drawing) => void idle().then(drawn.remove);
-  const abandon = () => {
-    if (!drawing) return;
-    drop(drawing.drawn);
-    drawing.settle();
-    drawing = undefined;
+export function startWarmUp(Theme: ComponentType<{ children: ReactNode }>): Warming {
+  if (!appConfig().warmUp) return { stop: ignore, done: Promise.resolve() };
+  const source = sampleControllers();
+  const inTheme = (tree: ReactNode) => (
+    <Theme>
+      <ControllerSource value={source}>{tree}</ControllerSource>
+    </Theme>
+  );
+  // The code first, then the drawing, each in an idle moment of its own.
+  const hidden = ([name, tree]: (typeof REACHABLE)[number]): WarmStep[] => {
+    let element: ReactElement | undefined;
+    return [
+      { name: `${name} code`, run: async () => void (element = await tree()) },
+      { name, run: (abandon) => drawUntil(drawHidden(inTheme(element)), abandon) },
+    ];
   };
-  const onInput = () => {
-    lastInput = performance.now();
-    abandon();
-  };
-  for (const type of INPUTS) addEventListener(type, onInput, { capture: true, passive: true });
-  const end = () => {
-    ended = true;
-    for (const type of INPUTS) removeEventListener(type, onInput, { capture: true });
-    abandon();
-  };
-  const quiet = async () => {
-    await idle();
-    while (!ended && performance.now() - lastInput < QUIET_MS) {
-      await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
-      await idle();
-    }
-  };
-  /** Draws the tree; whether it was drawn to its end without an input meanwhile. */
-  const warm = async (
-    element: ReactElement,
-    source: ServiceRegistry,
-    draw: (tree: ReactNode) => Drawing,
-  ): Promise<boolean> => {
-    const startedAt = performance.now();
-    const drawn = draw(
-      <Theme>
-        <ControllerSource value={source}>{element}</ControllerSource>
-      </Theme>,
-    );
-    await new Promise<void>((settle) => {
-      drawing = { drawn, settle };
-      void drawn.committed.then(settle);
-    });
-    if (drawing?.drawn !== drawn) return false;
-    drawing = undefined;
-    drop(drawn);
-    return lastInput < startedAt;
-  };
-  const warmEach = async (
-    trees: readonly (() => ReactElement | Promise<ReactElement>)[],
-    source: ServiceRegistry,
-    draw: (tree: ReactNode) => Drawing,
-  ) => {
-    for (const tree of trees) {
-      let warmed = false;
-      while (!warmed) {
-        await quiet();
-        if (ended) return;
-        const element = await tree();
-        await quiet();
-        if (ended) return;
-        warmed = await warm(element, source, draw);
-      }
-    }
-  };
-  const run = async () => {
-    // The fonts load beside the drawing, which asks nothing of the main thread.
-    // (A document without a font set, as a test's, has nothing to load.)
-    if ("fonts" in document) document.fonts.forEach((face) => void face.load().catch(ignore));
-    const source = sampleControllers();
-    await warmEach(REACHABLE, source, drawHidden);
+  const steps: WarmStep[] = [
+    { name: "fonts", run: loadFonts },
+    ...REACHABLE.flatMap(hidden),
     // A log that is on would print requests that were never sent.
-    if (!isDebugLogOn()) {
-      await quiet();
-      if (ended) return;
-      await warmRequests();
-    }
-    // Here before the details are laid out, so their pad is made on the canvas drawn for it.
-    await signaturePad.preload();
-    await warmEach(
-      LAID_OUT.map((part) => () => part(source)),
-      source,
-      drawOutOfSight,
-    );
-  };
-  const done = run().then(end, (error: unknown) => {
-    debugLog("Warming the screens failed:", error);
-    end();
-  });
-  return { stop: end, done };
+    ...(isDebugLogOn() ? [] : [{ name: "sign-in requests", run: () => warmRequests() }]),
+    // Before the details are laid out, so their pad is made on the canvas drawn for it.
+    { name: "signature pad code", run: () => signaturePad.preload() },
+    ...LAID_OUT.map(([name, part]): WarmStep => ({
+      name,
+      run: (abandon) => drawUntil(drawOutOfSight(inTheme(part(source))), abandon),
+    })),
+  ];
+  return runInIdleMoments(steps);
 }
