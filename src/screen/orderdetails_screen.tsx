@@ -1,5 +1,6 @@
 import { MyOrderController } from "../controller/myorder_controller";
-import { useController } from "../helpar/controller";
+import { useController, useControllerOnce } from "../helpar/controller";
+import { LOADING_PICTURE } from "../utils/network_picture";
 import { withCurrency } from "../helpar/currency_symbol";
 import { waitingOn } from "../utils/waiting";
 import type { Orderdata } from "../model/orderinformetion_info";
@@ -61,8 +62,30 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
   );
 }
 
+const ignore = () => {};
+
+function DetailsPreview({ order }: { order: Orderdata }) {
+  const controller = useControllerOnce(MyOrderController);
+  return (
+    <DetailsFrame
+      oID={order.order_id}
+      bar={<BottomBar total={order.Order_Total} action={{ label: "Accept", onClick: ignore }} />}
+    >
+      <OrderBody order={order} controller={controller} />
+      <SignatureArea onChange={ignore} reveal={false} />
+      <img src={LOADING_PICTURE} alt="" />
+    </DetailsFrame>
+  );
+}
+
+/**
+ * The order's details with the pad and the loading picture, drawn ahead of the first open (an
+ * order without products: their pictures would be asked of the backend).
+ */
+export const warmPreview = (order: Orderdata) => <DetailsPreview order={order} />;
+
 /** The order's products, charges and note, as its details show them. */
-export function OrderBody({
+function OrderBody({
   order,
   controller,
 }: {

@@ -3,8 +3,8 @@ import { shellParts } from "../App";
 import { appConfig } from "../config/app_config";
 import { MyOrderController } from "../controller/myorder_controller";
 import { NotificationController } from "../controller/notificatio_controller";
-import { NotificationList } from "../screen/notification_screen";
-import { currentOrder, inertRows } from "../screen/order_list_parts";
+import * as notifications from "../screen/notification_screen";
+import * as orderList from "../screen/order_list_parts";
 import { drawOutOfSight } from "./out_of_sight";
 import { registry } from "../helpar/registry";
 
@@ -12,11 +12,11 @@ import { registry } from "../helpar/registry";
 const FIRST_ROWS = {
   orders: () => {
     const rows = registry.find(MyOrderController).orderInfo?.OrderHistory;
-    return rows?.length ? inertRows(currentOrder, rows) : null;
+    return rows?.length ? orderList.warmPreview(rows) : null;
   },
   notifications: () => {
     const rows = registry.find(NotificationController).notificationInfo?.NotificationData;
-    return rows?.length ? <NotificationList rows={rows} /> : null;
+    return rows?.length ? notifications.warmPreview(rows) : null;
   },
 } satisfies Record<string, () => ReactElement | null>;
 

@@ -1,18 +1,15 @@
 import type { ComponentType, ReactElement, ReactNode } from "react";
 import { appConfig } from "../config/app_config";
 import { MyOrderController } from "../controller/myorder_controller";
-import { DashboardController } from "../controller/dashboard_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { isDebugLogOn } from "../platform/debug_log";
-import { TabBar } from "../screen/bottombar_screen";
-import { DashboardView } from "../screen/dashboard_screen";
-import { passwordtextfield } from "../screen/login_Screen";
-import { NotificationList } from "../screen/notification_screen";
-import { BottomBar, DetailsFrame, SignatureArea } from "../screen/order_details_parts";
-import { currentOrder, inertRows, pastOrder } from "../screen/order_list_parts";
-import { OrderBody } from "../screen/orderdetails_screen";
-import { RiderPicture, setting, SETTING_ICONS } from "../screen/profile_screen";
-import { LOADING_PICTURE } from "../utils/network_picture";
+import * as homeTabs from "../screen/bottombar_screen";
+import * as dashboard from "../screen/dashboard_screen";
+import * as login from "../screen/login_Screen";
+import * as notifications from "../screen/notification_screen";
+import * as orderList from "../screen/order_list_parts";
+import * as orderDetails from "../screen/orderdetails_screen";
+import * as profile from "../screen/profile_screen";
 import { signaturePad } from "../utils/signature_pad_code";
 import { BusyMark, LoadingSpinner } from "../utils/waiting";
 import { ControllerSource } from "../helpar/controller";
@@ -47,24 +44,16 @@ const loaded =
 const ignore = () => {};
 
 /**
- * What the screens show while they wait, and a filled and a refused field: styles that would
- * otherwise join the page during an open, which makes the browser match every element afresh.
+ * What the screens show while they wait, and the login's filled and refused fields: styles that
+ * would otherwise join the page during an open, which makes the browser match every element afresh.
  */
 function WaitStates() {
-  const field = {
-    onChange: ignore,
-    label: "-",
-    hidden: false,
-    error: undefined,
-    autoComplete: "off",
-  };
   return (
     <>
       <LoadingSpinner onRetry={ignore} />
       <LoadingSpinner onRetry={ignore} failure="offline" />
       <BusyMark busy />
-      {passwordtextfield({ ...field, value: "-" })}
-      {passwordtextfield({ ...field, value: "", error: "-" })}
+      {login.warmPreview()}
     </>
   );
 }
@@ -77,13 +66,7 @@ const REACHABLE: readonly (readonly [name: string, Reachable])[] = [
   ["order list", loaded(MyBookingScreen, <MyBookingScreen isBack="0" />)],
   ["order details", loaded(OrderdetailsScreen, <OrderdetailsScreen oID={SAMPLE_ORDER_ID} />)],
   ["profile", loaded(ProfileScreen, <ProfileScreen />)],
-  [
-    "notifications",
-    () =>
-      import("../screen/notification_screen").then(({ NotificationScreen }) => (
-        <NotificationScreen />
-      )),
-  ],
+  ["notifications", () => Promise.resolve(<notifications.NotificationScreen />)],
   ["subscription list", loaded(MyPriscriptionOrder, <MyPriscriptionOrder isBack="1" />)],
   [
     "subscription details",
@@ -93,66 +76,37 @@ const REACHABLE: readonly (readonly [name: string, Reachable])[] = [
 
 /**
  * The parts that fill the screens (the dashboard and the tab bar, list rows, the details' cards,
- * the profile's rows), drawn laid out out of sight: their layout, measuring and the parts' own
- * effects (listeners on their own elements, gone with them) run once before the first open too.
- * Only the app's own pictures are in them.
+ * the profile's rows), each screen's own preview, drawn laid out out of sight: their layout,
+ * measuring and the parts' own effects (listeners on their own elements, gone with them) run
+ * once before the first open too. Only the app's own pictures are in them.
  */
 const LAID_OUT: readonly (readonly [name: string, (source: ServiceRegistry) => ReactElement])[] = [
   // The sample tiles have no picture address, so nothing is asked of the backend.
   [
     "dashboard laid out",
-    (source) => (
+    () => (
       <>
-        <DashboardView dashboard={source.find(DashboardController)} />
-        <TabBar index={0} onChange={ignore} />
+        {dashboard.warmPreview()}
+        {homeTabs.warmPreview()}
       </>
     ),
   ],
   // A row in each step, so each step's mark is drawn.
   [
     "current orders laid out",
-    (source) => inertRows(currentOrder, source.find(MyOrderController).orderInfo?.OrderHistory),
+    (source) => orderList.warmPreview(source.find(MyOrderController).orderInfo?.OrderHistory ?? []),
   ],
-  ["past orders laid out", () => inertRows(pastOrder, samplePastOrders())],
+  ["past orders laid out", () => orderList.warmPreview(samplePastOrders(), "past")],
   [
     "notifications laid out",
-    (source) => (
-      <NotificationList
-        rows={source.find(NotificationController).notificationInfo?.NotificationData ?? []}
-      />
-    ),
+    (source) =>
+      notifications.warmPreview(
+        source.find(NotificationController).notificationInfo?.NotificationData ?? [],
+      ),
   ],
-  [
-    "order details laid out",
-    (source) => {
-      // No products: their pictures would be asked of the backend. The pad is made, and goes
-      // with the box.
-      const order = sampleOrderWithoutPictures();
-      return (
-        <DetailsFrame
-          oID={SAMPLE_ORDER_ID}
-          bar={<BottomBar total={order.Order_Total} action={{ label: "Accept", onClick: ignore }} />}
-        >
-          <OrderBody order={order} controller={source.find(MyOrderController)} />
-          <SignatureArea onChange={ignore} reveal={false} />
-          <img src={LOADING_PICTURE} alt="" />
-        </DetailsFrame>
-      );
-    },
-  ],
-  [
-    "profile laid out",
-    () => (
-      <>
-        <RiderPicture path="" />
-        <ul aria-label="Settings">
-          {Object.values(SETTING_ICONS).map((icon) => (
-            <li key={icon}>{setting("-", icon, ignore)}</li>
-          ))}
-        </ul>
-      </>
-    ),
-  ],
+  // The pad is made, and goes with the box.
+  ["order details laid out", () => orderDetails.warmPreview(sampleOrderWithoutPictures())],
+  ["profile laid out", () => profile.warmPreview()],
 ];
 
 /** Draws the tree, and lets it go at the next idle moment once committed or abandoned. */
