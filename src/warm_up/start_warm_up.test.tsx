@@ -127,10 +127,25 @@ it.each([
   },
 );
 
-it("draws nothing once stopped", async () => {
+it.each([
+  {
+    how: "once stopped",
+    start: () => {
+      const warming = startWarmUp(shellParts.EntryTheme);
+      warming.stop();
+      return warming.done;
+    },
+  },
+  {
+    how: "when config.json turns it off",
+    start: () => {
+      useTestConfig({ warmUp: false });
+      return startWarmUp(shellParts.EntryTheme).done;
+    },
+  },
+])("draws nothing $how", async ({ start }) => {
   const before = styles();
-  const warming = startWarmUp(shellParts.EntryTheme);
-  warming.stop();
-  await warming.done;
+  await start();
   expect(styles()).toBe(before);
+  expect(document.body.children).toHaveLength(0);
 });
