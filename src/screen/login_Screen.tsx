@@ -195,7 +195,13 @@ const ignore = () => {};
 
 /** A filled and a refused field, drawn ahead of the first open. */
 export function warmPreview(): ReactElement {
-  const field = { onChange: ignore, label: "-", hidden: false, error: undefined, autoComplete: "off" };
+  const field = {
+    onChange: ignore,
+    label: "-",
+    hidden: false,
+    error: undefined,
+    autoComplete: "off",
+  };
   return (
     <>
       {passwordtextfield({ ...field, value: "-" })}

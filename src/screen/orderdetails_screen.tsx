@@ -85,13 +85,7 @@ function DetailsPreview({ order }: { order: Orderdata }) {
 export const warmPreview = (order: Orderdata) => <DetailsPreview order={order} />;
 
 /** The order's products, charges and note, as its details show them. */
-function OrderBody({
-  order,
-  controller,
-}: {
-  order: Orderdata;
-  controller: MyOrderController;
-}) {
+function OrderBody({ order, controller }: { order: Orderdata; controller: MyOrderController }) {
   const products = order.order_products;
   // The position carries over from an earlier order and may lie past this one's products.
   const product = products[controller.selectedProductIndex];

@@ -1,4 +1,4 @@
-import { beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { shellParts } from "../App";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { DashboardController } from "../controller/dashboard_controller";
@@ -31,6 +31,8 @@ const styles = () =>
   [...document.head.querySelectorAll("style")].map((s) => s.textContent).join("");
 
 beforeEach(() => {
+  // Development builds log always; a release logs when its config asks, and warms over samples.
+  vi.stubEnv("DEV", false);
   useTestConfig();
   setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7", title: "Ada", email: "ada@example.com", img: "" });
@@ -41,6 +43,8 @@ beforeEach(() => {
       throw new Error(`${type.name} was looked up`);
     });
 });
+
+afterEach(() => vi.unstubAllEnvs());
 
 it("draws the reachable screens hidden: their styles land in the page, nothing else happens", async () => {
   const post = vi.fn(() => new Promise<never>(() => {}));
@@ -116,13 +120,8 @@ it.each([
   "with the log $log, the sign-in's requests run over the sample backend: $runs",
   async ({ log, runs }) => {
     vi.mocked(warmRequests).mockClear();
-    // Development builds log always; a release logs when its config asks.
     vi.stubEnv("DEV", log === "on");
-    try {
-      await startWarmUp(shellParts.EntryTheme).done;
-    } finally {
-      vi.unstubAllEnvs();
-    }
+    await startWarmUp(shellParts.EntryTheme).done;
     expect(warmRequests).toHaveBeenCalledTimes(runs ? 1 : 0);
   },
 );

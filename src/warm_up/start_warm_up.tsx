@@ -131,7 +131,9 @@ function loadFonts(): void {
  */
 export function startWarmUp(Theme: ComponentType<{ children: ReactNode }>): Warming {
   if (!appConfig().warmUp) return { stop: ignore, done: Promise.resolve() };
-  const source = sampleControllers();
+  const { source, fetch } = sampleControllers();
+  // A log that is on would print requests that were never sent.
+  const logged = isDebugLogOn();
   const inTheme = (tree: ReactNode) => (
     <Theme>
       <ControllerSource value={source}>{tree}</ControllerSource>
@@ -147,9 +149,9 @@ export function startWarmUp(Theme: ComponentType<{ children: ReactNode }>): Warm
   };
   const steps: WarmStep[] = [
     { name: "fonts", run: loadFonts },
+    ...(logged ? [] : [{ name: "sample data", run: fetch }]),
     ...REACHABLE.flatMap(hidden),
-    // A log that is on would print requests that were never sent.
-    ...(isDebugLogOn() ? [] : [{ name: "sign-in requests", run: () => warmRequests() }]),
+    ...(logged ? [] : [{ name: "sign-in requests", run: () => warmRequests() }]),
     // Before the details are laid out, so their pad is made on the canvas drawn for it.
     { name: "signature pad code", run: () => signaturePad.preload() },
     ...LAID_OUT.map(([name, part]): WarmStep => ({

@@ -7,7 +7,8 @@ import { setHttpTransport } from "../platform/http_transport";
 import { fakeStoreFiles } from "../test/fake_store_file";
 import { useTestConfig } from "../test/fixtures";
 import { setReplyCache } from "../helpar/kept_replies";
-import { sampleBackend, warmRequests } from "./warm_requests";
+import { sampleBackend } from "./sample_backend";
+import { warmRequests } from "./warm_requests";
 
 beforeEach(() => useTestConfig());
 
@@ -41,6 +42,6 @@ it("signs in and fetches the figures over the sample backend, and leaves the dev
 });
 
 it("answers 404 for an endpoint it has no sample of", async () => {
-  const reply = await sampleBackend(apiUrl("u_order_history.php"));
+  const reply = await sampleBackend(apiUrl("acc_delete.php"));
   expect([reply.status, await reply.text()]).toEqual([404, ""]);
 });

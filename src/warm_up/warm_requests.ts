@@ -4,24 +4,8 @@ import { signIn } from "../Api/sign_in";
 import { DashboardController } from "../controller/dashboard_controller";
 import { fetchTransport } from "../platform/http_fetch";
 import { memoryStoreFiles } from "../platform/memory_store_file";
-import { sampleDashboard, sampleSignIn } from "./sample_replies";
-
-const REPLIES: Readonly<Record<string, object>> = {
-  "u_login_user.php": sampleSignIn,
-  "u_dashboard.php": sampleDashboard,
-};
-
-/** A backend in memory: the sample reply of the endpoint a URL names, at once; 404 for any other. */
-export const sampleBackend: typeof fetch = (input) => {
-  const url = String(input);
-  const reply = REPLIES[url.slice(url.lastIndexOf("/") + 1)];
-  return Promise.resolve(
-    new Response(reply && JSON.stringify(reply), {
-      status: reply ? 200 : 404,
-      headers: { "content-type": "application/json; charset=utf-8" },
-    }),
-  );
-};
+import { keepRepliesApart } from "../helpar/kept_replies";
+import { sampleBackend } from "./sample_backend";
 
 const ignore = () => {};
 
@@ -33,7 +17,8 @@ const ignore = () => {};
  */
 export function warmRequests(backend: typeof fetch = sampleBackend): Promise<void> {
   const transport = fetchTransport(backend);
-  const dashboard = new DashboardController(new Api(transport), { cached: false });
+  const dashboard = new DashboardController(new Api(transport));
+  keepRepliesApart(dashboard);
   const store = new DataStore({ ...memoryStoreFiles(), exclusive: (task) => task() });
   return signIn(
     "ada@example.com",
