@@ -31,15 +31,16 @@ it("runs a step abandoned by an input again, once the rider has left the screen 
 });
 
 it("runs no step once stopped, and abandons the one under way", async () => {
-  let warming: ReturnType<typeof runInIdleMoments> | undefined;
+  const warming: { stop?: () => void } = {};
   let abandon: AbortSignal | undefined;
   const first = step("first", (signal) => {
     abandon = signal;
-    warming?.stop();
+    warming.stop?.();
   });
   const second = step("second");
-  warming = runInIdleMoments([first, second]);
-  await warming.done;
+  const { stop, done } = runInIdleMoments([first, second]);
+  warming.stop = stop;
+  await done;
   expect(abandon?.aborted).toBe(true);
   expect(second.run).not.toHaveBeenCalled();
 });

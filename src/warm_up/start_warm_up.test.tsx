@@ -127,24 +127,14 @@ it.each([
 );
 
 it.each([
-  {
-    how: "once stopped",
-    start: () => {
-      const warming = startWarmUp(shellParts.EntryTheme);
-      warming.stop();
-      return warming.done;
-    },
-  },
-  {
-    how: "when config.json turns it off",
-    start: () => {
-      useTestConfig({ warmUp: false });
-      return startWarmUp(shellParts.EntryTheme).done;
-    },
-  },
-])("draws nothing $how", async ({ start }) => {
+  { how: "once stopped", warmUp: true, stop: true },
+  { how: "when config.json turns it off", warmUp: false, stop: false },
+])("draws nothing $how", async ({ warmUp, stop }) => {
+  useTestConfig({ warmUp });
   const before = styles();
-  await start();
+  const warming = startWarmUp(shellParts.EntryTheme);
+  if (stop) warming.stop();
+  await warming.done;
   expect(styles()).toBe(before);
   expect(document.body.children).toHaveLength(0);
 });
