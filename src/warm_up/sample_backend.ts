@@ -1,7 +1,6 @@
-import { sampleDashboard, sampleReads, sampleSignIn } from "./sample_replies";
+import { sampleDashboard, sampleReads } from "./sample_replies";
 
 const REPLIES: Readonly<Record<string, object>> = {
-  "u_login_user.php": sampleSignIn,
   "u_dashboard.php": sampleDashboard,
   ...sampleReads,
 };

@@ -11,10 +11,13 @@ import { fakeStoreFiles } from "../test/fake_store_file";
 import { useTestConfig } from "../test/fixtures";
 import { setCurrencySymbol, withCurrency } from "../helpar/currency_symbol";
 import { registry, type ServiceType } from "../helpar/registry";
-import { warmRequests } from "./warm_requests";
+import { sampleBackend } from "./sample_backend";
 import { startWarmUp } from "./start_warm_up";
 
-vi.mock("./warm_requests", () => ({ warmRequests: vi.fn(() => Promise.resolve()) }));
+vi.mock("./sample_backend", async (original) => {
+  const { sampleBackend } = await original<typeof import("./sample_backend")>();
+  return { sampleBackend: vi.fn(sampleBackend) };
+});
 
 // The test document has no canvas to draw on: the pad's own test is the browser's.
 vi.mock("../screen/signature_capture", () => ({ SignatureCapture: () => <canvas /> }));
@@ -114,17 +117,14 @@ it("draws the dashboard with the tab bar, the rows of the lists, the details and
 });
 
 it.each([
-  { log: "off", runs: true },
-  { log: "on", runs: false },
-])(
-  "with the log $log, the sign-in's requests run over the sample backend: $runs",
-  async ({ log, runs }) => {
-    vi.mocked(warmRequests).mockClear();
-    vi.stubEnv("DEV", log === "on");
-    await startWarmUp(shellParts.EntryTheme).done;
-    expect(warmRequests).toHaveBeenCalledTimes(runs ? 1 : 0);
-  },
-);
+  { log: "off", asked: true },
+  { log: "on", asked: false },
+])("with the log $log, the sample backend is asked: $asked", async ({ log, asked }) => {
+  vi.mocked(sampleBackend).mockClear();
+  vi.stubEnv("DEV", log === "on");
+  await startWarmUp(shellParts.EntryTheme).done;
+  expect(vi.mocked(sampleBackend).mock.calls.length > 0).toBe(asked);
+});
 
 it.each([
   { how: "once stopped", warmUp: true, stop: true },

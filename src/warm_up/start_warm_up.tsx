@@ -23,7 +23,6 @@ import {
 import { BottoBarScreen } from "../helpar/screen_table";
 import { idle, runInIdleMoments, type Warming, type WarmStep } from "./idle_steps";
 import { drawHidden, drawOutOfSight, type Drawing } from "./out_of_sight";
-import { warmRequests } from "./warm_requests";
 import {
   Loginscreen,
   MyBookingScreen,
@@ -126,8 +125,7 @@ function loadFonts(): void {
 
 /**
  * After the splash, at idle moments, runs each step a first open would otherwise run: every
- * screen the rider can reach drawn once, hidden, over sample data; the sign-in's requests over
- * sample replies; the parts that fill the screens laid out out of sight. Off by config.
+ * screen the rider can reach drawn once, hidden, over sample data; the parts that fill the screens laid out out of sight. Off by config.
  */
 export function startWarmUp(Theme: ComponentType<{ children: ReactNode }>): Warming {
   if (!appConfig().warmUp) return { stop: ignore, done: Promise.resolve() };
@@ -151,7 +149,6 @@ export function startWarmUp(Theme: ComponentType<{ children: ReactNode }>): Warm
     { name: "fonts", run: loadFonts },
     ...(logged ? [] : [{ name: "sample data", run: fetch }]),
     ...REACHABLE.flatMap(hidden),
-    ...(logged ? [] : [{ name: "sign-in requests", run: () => warmRequests() }]),
     // Before the details are laid out, so their pad is made on the canvas drawn for it.
     { name: "signature pad code", run: () => signaturePad.preload() },
     ...LAID_OUT.map(([name, part]): WarmStep => ({
