@@ -135,22 +135,6 @@ function setting(title: string, icon: string, action: () => void): ReactElement 
   );
 }
 
-const ignore = () => {};
-
-/** The picture's ring and badge and a row of each setting, drawn ahead of the first open. */
-export function warmPreview(): ReactElement {
-  return (
-    <>
-      <RiderPicture path="" />
-      <ul aria-label="Settings">
-        {Object.values(SETTING_ICONS).map((icon) => (
-          <li key={icon}>{setting("-", icon, ignore)}</li>
-        ))}
-      </ul>
-    </>
-  );
-}
-
 /** Asks before signing out; "Yes, Logout" replaces this very sheet with the login screen. */
 export function logoutSheet(): void {
   nav.openSheet(

@@ -72,7 +72,7 @@ it("draws the reachable screens hidden: their styles land in the page, nothing e
   expect(withCurrency("5")).toBe("5");
 });
 
-it("draws the dashboard with the tab bar, the rows of the lists, the details and the profile laid out in the page once, unseen and out of reach, then takes them away", async () => {
+it("draws the dashboard with the tab bar, the rows of the lists and the details laid out in the page once, unseen and out of reach, then takes them away", async () => {
   // Each box put into the page, with the lists and bars it came to hold, and the app's pictures.
   const boxes = new Map<HTMLElement, Set<string | null>>();
   const pictures = new Set<string>();
@@ -100,19 +100,10 @@ it("draws the dashboard with the tab bar, the rows of the lists, the details and
     { hidden: true, lists: ["Orders"] },
     { hidden: true, lists: ["Notifications"] },
     { hidden: true, lists: [] },
-    { hidden: true, lists: ["Settings"] },
   ]);
-  // What a first open would otherwise fetch: the loading picture, the profile's badge and
-  // settings rows. (The test document lays nothing out, so the lists draw no rows here.)
-  for (const path of [
-    "assets/loading-placeholder.gif",
-    "assets/Vector.png",
-    "assets/Notification.png",
-    "assets/file.png",
-    "assets/trash.png",
-    "assets/logout.png",
-  ])
-    expect([...pictures].join(" ")).toContain(path);
+  // What a first open would otherwise fetch: the loading picture. (The test document lays
+  // nothing out, so the lists draw no rows here.)
+  expect([...pictures]).toContain("assets/loading-placeholder.gif");
   await vi.waitFor(() => expect(document.body.children).toHaveLength(0));
 });
 

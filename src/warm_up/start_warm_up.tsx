@@ -9,7 +9,6 @@ import * as login from "../screen/login_Screen";
 import * as notifications from "../screen/notification_screen";
 import * as orderList from "../screen/order_list_parts";
 import * as orderDetails from "../screen/orderdetails_screen";
-import * as profile from "../screen/profile_screen";
 import { signaturePad } from "../utils/signature_pad_code";
 import { BusyMark, LoadingSpinner } from "../utils/waiting";
 import { ControllerSource } from "../helpar/controller";
@@ -29,7 +28,6 @@ import {
   MyPriscriptionInfo,
   MyPriscriptionOrder,
   OrderdetailsScreen,
-  ProfileScreen,
 } from "../helpar/screens";
 
 /** A screen the rider may open next, once its code is here. */
@@ -64,7 +62,6 @@ const REACHABLE: readonly (readonly [name: string, Reachable])[] = [
   ["home tabs", loaded(BottoBarScreen, <BottoBarScreen />)],
   ["order list", loaded(MyBookingScreen, <MyBookingScreen isBack="0" />)],
   ["order details", loaded(OrderdetailsScreen, <OrderdetailsScreen oID={SAMPLE_ORDER_ID} />)],
-  ["profile", loaded(ProfileScreen, <ProfileScreen />)],
   ["notifications", () => Promise.resolve(<notifications.NotificationScreen />)],
   ["subscription list", loaded(MyPriscriptionOrder, <MyPriscriptionOrder isBack="1" />)],
   [
@@ -74,8 +71,8 @@ const REACHABLE: readonly (readonly [name: string, Reachable])[] = [
 ];
 
 /**
- * The parts that fill the screens (the dashboard and the tab bar, list rows, the details' cards,
- * the profile's rows), each screen's own preview, drawn laid out out of sight: their layout,
+ * The parts that fill the screens (the dashboard and the tab bar, list rows, the details' cards),
+ * each screen's own preview, drawn laid out out of sight: their layout,
  * measuring and the parts' own effects (listeners on their own elements, gone with them) run
  * once before the first open too. Only the app's own pictures are in them.
  */
@@ -105,7 +102,6 @@ const LAID_OUT: readonly (readonly [name: string, (source: ServiceRegistry) => R
   ],
   // The pad is made, and goes with the box.
   ["order details laid out", () => orderDetails.warmPreview(sampleOrderWithoutPictures())],
-  ["profile laid out", () => profile.warmPreview()],
 ];
 
 /** Draws the tree, and lets it go at the next idle moment once committed or abandoned. */
