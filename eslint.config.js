@@ -71,12 +71,52 @@ export default tseslint.config(
     },
   },
   {
+    // The core under controllers and screens: the rest of helpar/ and the app's parts sit above it.
+    files: ["src/helpar/core/**"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/screen/**", "**/controller/**", "**/App", "**/startup", "**/onbording_*"],
+              message: "The core imports no controller, screen or shell.",
+            },
+            {
+              // Only the widgets that import nothing of the app.
+              group: ["**/utils/*", "!**/utils/theme", "!**/utils/Colors"],
+              message: "The core imports no widget.",
+            },
+            {
+              regex: "^\\.\\./(?!\\.\\./)",
+              message: "The core imports nothing of helpar/ outside it (wiring, session, warm-up).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["src/controller/**"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: {
       "no-restricted-imports": [
         "error",
         { patterns: [{ group: ["**/screen/**"], message: "Controllers never import screens." }] },
+      ],
+    },
+  },
+  {
+    files: ["e2e/**"],
+    ignores: ["e2e/fixtures.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        ...["unroute", "unrouteAll"].map((property) => ({
+          property,
+          message: "Use unroute() from ./fixtures: it keeps the request interception on.",
+        })),
       ],
     },
   },

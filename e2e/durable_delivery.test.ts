@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from "@playwright/test";
-import { expect, homeTabs, openDetails, scrollToCard, signIn, test } from "./fixtures";
+import { expect, homeTabs, openDetails, scrollToCard, signIn, test, unroute } from "./fixtures";
 import { stroke } from "./signature_pad";
 
 // Orders seeded for these tests alone: 907 to 910 and the subscription 3702.
@@ -166,7 +166,7 @@ test("a marked date whose refetch fails shows the failure with Retry, never the 
   await expect(page.getByRole("button", { name: "Delivered" })).toHaveCount(0);
 
   // The network is back: Retry shows the date delivered and the pad to sign.
-  await page.unrouteAll();
+  await unroute(page);
   await retry.tap();
   await expect(page.getByRole("button", { name: /, delivered$/ })).toHaveCount(1);
   await expect(page.getByLabel("Signature pad")).toBeVisible();

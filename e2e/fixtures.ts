@@ -52,6 +52,24 @@ export const test = base.extend<{ cspViolations: string[]; consoleKeepsSecrets: 
   ],
 });
 
+/** Never requested: a context route for it keeps the browser's request interception on. */
+const NO_REQUEST = "**/__no-request-matches-this__";
+const interceptionKept = new WeakSet<BrowserContext>();
+
+/**
+ * Removes the page's routes for a pattern, or all of them. Removing the last route turns the
+ * browser's request interception off, and a request the app sends in that instant can hang for
+ * good (a screen's code, the start's config): a context route no request matches keeps it on.
+ */
+export async function unroute(page: Page, url?: string): Promise<void> {
+  const context = page.context();
+  if (!interceptionKept.has(context)) {
+    interceptionKept.add(context);
+    await context.route(NO_REQUEST, (route) => route.abort());
+  }
+  await (url === undefined ? page.unrouteAll() : page.unroute(url));
+}
+
 export const homeTabs = (page: Page) => page.getByRole("navigation", { name: "Home tabs" });
 
 /** Fills the sign-in form and taps "Login" as a finger does. */

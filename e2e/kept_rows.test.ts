@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, homeTabs, signIn, test } from "./fixtures";
+import { expect, homeTabs, signIn, test, unroute } from "./fixtures";
 
 const OFFLINE = /^Offline — showing what was loaded at \d\d:\d\d$/;
 const NOT_UPDATED = /^Not updated — showing what was loaded at \d\d:\d\d$/;
@@ -47,7 +47,7 @@ test("kept rows say offline only without a network, not updated when the backend
   await context.setOffline(true);
   await retry(page).tap();
   await expect(keptLine(page)).toHaveText(OFFLINE);
-  await page.unroute("**/u_order_history.php");
+  await unroute(page, "**/u_order_history.php");
 
   // The dashboard asks on return, gets nothing, and shows its kept figures.
   await homeTabs(page).getByRole("button", { name: "Dashboard" }).tap();

@@ -1,5 +1,5 @@
 import type { Route } from "@playwright/test";
-import { expect, openOrder, signIn, test, type Page } from "./fixtures";
+import { expect, openOrder, signIn, test, unroute, type Page } from "./fixtures";
 import { stroke } from "./signature_pad";
 
 // The worker would serve the chunks from its cache; these tests decide how each one arrives.
@@ -72,7 +72,7 @@ test.describe("the success dialog's code", () => {
     await deliver(page);
     await expect(page.getByRole("alert")).toContainText("Something went wrong.");
 
-    await page.unroute(SUCCESS_DIALOG);
+    await unroute(page, SUCCESS_DIALOG);
     await page.getByRole("alert").getByRole("button", { name: "Try again" }).tap();
     await expect(successDialog(page)).toBeVisible();
   });
@@ -86,7 +86,7 @@ test.describe("the success dialog's code", () => {
     await failed.getByRole("button", { name: "Back" }).tap();
     await expect(failed).toBeHidden();
 
-    await page.unroute(SUCCESS_DIALOG);
+    await unroute(page, SUCCESS_DIALOG);
     await deliver(page);
     await expect(successDialog(page)).toBeVisible();
   });
@@ -109,7 +109,7 @@ test.describe("the signature library", () => {
     await expect(failed).toContainText("The signature pad could not load.");
     await expect(page.getByLabel("Signature pad")).toHaveCount(0);
 
-    await page.unroute(SIGNATURE_PAD);
+    await unroute(page, SIGNATURE_PAD);
     await failed.getByRole("button", { name: "Try again" }).tap();
     await deliver(page);
     await expect(successDialog(page)).toBeVisible();
@@ -147,7 +147,7 @@ test.describe("the shell's code", () => {
     await wrongPassword(page);
     await expect(page.getByLabel("Enter your email address")).toBeVisible();
 
-    await page.unroute(SHELL);
+    await unroute(page, SHELL);
     await expect(page.getByText("Email or password is incorrect")).toBeVisible({
       timeout: 20_000,
     });

@@ -5,6 +5,7 @@ import {
   orderCard as card,
   signIn,
   test,
+  unroute,
   type Page,
 } from "./fixtures";
 import { stroke } from "./signature_pad";
@@ -51,7 +52,7 @@ test("a refused completion shows the backend's word, no success, and keeps the s
   await expect(page.getByLabel("Signature pad")).toBeVisible();
 
   // The same signature goes again, without drawing anew.
-  await page.unrouteAll();
+  await unroute(page);
   await expect(page.getByRole("button", { name: "Delivered" })).toBeEnabled();
   const again = page.waitForRequest("**/complete_order.php");
   await page.getByRole("button", { name: "Delivered" }).tap();
@@ -154,7 +155,7 @@ test("a list whose fetch failed offers Retry, which shows it once the backend is
   ).toBeVisible();
   await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
 
-  await page.unrouteAll();
+  await unroute(page);
   await retry.tap();
   await expect(card(page, "1704")).toBeVisible();
   await expect(retry).toHaveCount(0);

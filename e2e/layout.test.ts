@@ -6,6 +6,7 @@ import {
   scrollToCard,
   signIn,
   test,
+  unroute,
   type Page,
 } from "./fixtures";
 import { coveredByToast, cutTexts, doubleTextSize, layoutFaults, overlaps } from "./layout_check";
@@ -183,7 +184,7 @@ for (const viewport of viewports) {
     expect(await cutTexts(success)).toEqual([]);
     expect(await layoutFaults(page)).toEqual([]);
     await success.getByRole("button", { name: "Home" }).tap();
-    await page.unroute("**/complete_order.php");
+    await unroute(page, "**/complete_order.php");
     // A fresh start, so the details left beneath the new home tabs are gone.
     await page.reload();
     await expect(homeTabs(page)).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, homeTabs, scrollToCard, signIn, test, type Page } from "./fixtures";
+import { expect, homeTabs, scrollToCard, signIn, test, unroute, type Page } from "./fixtures";
 import { overlaps } from "./layout_check";
 
 const OFFLINE_NOTICE = "No connection. Check your network and try again.";
@@ -75,7 +75,7 @@ test("a tab whose code fails to load shows Try again, the tab bar keeps working"
   await expect(page.getByRole("alert")).toContainText("Something went wrong.");
 
   // Back online, "Try again" fetches the code anew.
-  await page.unroute(blocked);
+  await unroute(page, blocked);
   await page.getByRole("button", { name: "Try again" }).tap();
   await expect(page.getByText("Logout", { exact: true })).toBeVisible();
   await expect(page.getByRole("alert")).toHaveCount(0);

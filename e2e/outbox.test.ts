@@ -9,6 +9,7 @@ import {
   setOffline,
   signIn,
   test,
+  unroute,
 } from "./fixtures";
 import { stroke } from "./signature_pad";
 
@@ -166,7 +167,7 @@ test("a completion lost on the network is sent again from the outbox with the ve
   await expect(homeTabs(page)).toBeVisible();
 
   // The network is back, and "Send now" sends the kept signature once; the backend refuses it.
-  await page.unrouteAll();
+  await unroute(page);
   const resent: string[] = [];
   await page.route("**/complete_order.php", async (route) => {
     resent.push(imgOf(route.request()));
@@ -190,7 +191,7 @@ test("a completion lost on the network is sent again from the outbox with the ve
   await notice.getByRole("button", { name: "OK" }).tap();
 
   // The order opens again with that signature on the pad: "Delivered" sends it, no new one drawn.
-  await page.unrouteAll();
+  await unroute(page);
   await homeTabs(page).getByRole("button", { name: "My Order" }).tap();
   await details(page, "1702");
   const pad = page.getByLabel("Signature pad");

@@ -1,5 +1,5 @@
 import type { Route } from "@playwright/test";
-import { expect, test, type Page } from "./fixtures";
+import { expect, test, unroute, type Page } from "./fixtures";
 
 const CONFIG = "**/config.json";
 
@@ -63,7 +63,7 @@ test.describe("a weak network at the first launch", () => {
       await expect(error).toHaveText(new RegExp(`^${text.replace(/[.]/g, "\\.")}Try again$`));
       await expect(error).not.toContainText("not configured");
 
-      await page.unroute(CONFIG);
+      await unroute(page, CONFIG);
       await page.getByRole("button", { name: "Try again" }).tap();
       await expectStarted(page);
     });

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
-import { NavigatorHost } from "./helpar/navigator";
+import { NavigatorHost } from "./helpar/core/navigator";
 
 /** What the shell adds once its code is here: the theme around each entry, and the toast host. */
 export interface ShellParts {

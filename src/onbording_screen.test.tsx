@@ -3,10 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { StrictMode, type ComponentType } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "./Api/data_store";
-import { nav, NavigatorHost } from "./helpar/navigator";
-import { getPages } from "./helpar/routes_helper";
-import { BottoBarScreen, screenTable } from "./helpar/screen_table";
-import { Loginscreen } from "./helpar/screens";
+import { nav, NavigatorHost } from "./helpar/core/navigator";
+import { getPages, screenTable } from "./helpar/routes_helper";
+import { BottoBarScreen } from "./helpar/wiring/home_tabs";
+import { Loginscreen } from "./helpar/wiring/screens";
 import { BoardingPage, onbording } from "./onbording_screen";
 import { fakeStoreFiles } from "./test/fake_store_file";
 

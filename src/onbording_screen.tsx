@@ -1,10 +1,10 @@
 import { importCode } from "./platform/import_code";
 import { useEffect, useRef, type CSSProperties } from "react";
 import { getData, startsSignedIn } from "./Api/data_store";
-import { lazyScreen, preloadWhenIdle } from "./helpar/lazy_screen";
-import { nav } from "./helpar/navigator";
-import { BottoBarScreen } from "./helpar/screen_table";
-import { homeTabPages, Loginscreen } from "./helpar/screens";
+import { lazyScreen, preloadWhenIdle } from "./helpar/core/lazy_screen";
+import { nav } from "./helpar/core/navigator";
+import { BottoBarScreen } from "./helpar/wiring/home_tabs";
+import { homeTabPages, Loginscreen } from "./helpar/wiring/screens";
 import { accent } from "./utils/Colors";
 
 // This file is in the first bundle: plain elements only; the slides, their carousel and the

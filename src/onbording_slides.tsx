@@ -9,7 +9,7 @@ import {
   type CSSProperties,
   type ReactElement,
 } from "react";
-import { nav, useEntryShown } from "./helpar/navigator";
+import { nav, useEntryShown } from "./helpar/core/navigator";
 import { accent, WhiteColor } from "./utils/Colors";
 import { fontFamily, rem } from "./utils/theme";
 import { tr } from "./utils/tr";

@@ -133,6 +133,7 @@ describe("startApp", () => {
       await userEvent.click(screen.getByRole("button", { name: "Try again" }));
       await waitFor(() => expect(screen.getByRole("img", { name: "Tidewell" })).toBeVisible());
       expect(screen.queryByRole("alert")).toBeNull();
+      expect(rootElement.getAttribute("style")).toBeNull();
       expect(loadConfig).toHaveBeenCalledTimes(2);
     },
   );

@@ -6,11 +6,10 @@ import { createRoot } from "react-dom/client";
 import { getData, setStoreFiles } from "./Api/data_store";
 import { ReplyCache } from "./Api/reply_cache";
 import { ConfigError, ConfigUnreachable, setAppConfig, type AppConfig } from "./config/app_config";
-import { setReplyCache } from "./helpar/kept_replies";
-import { nav } from "./helpar/navigator";
-import { initPlatformState, setPushClient } from "./helpar/push_registration";
-import { getPages } from "./helpar/routes_helper";
-import { screenTable } from "./helpar/screen_table";
+import { setReplyCache } from "./helpar/core/kept_replies";
+import { nav } from "./helpar/core/navigator";
+import { initPlatformState, setPushClient } from "./helpar/core/push_registration";
+import { getPages, screenTable } from "./helpar/routes_helper";
 import { debugLog, setDebugLog } from "./platform/debug_log";
 import { failureTexts, setDisplay } from "./platform/display";
 import { networkBack } from "./platform/outage";
@@ -21,7 +20,7 @@ import type { Platform } from "./platform/platform";
 import { afterNextFrame } from "./platform/next_frame";
 import { registerPlugins } from "./platform/plugins";
 import { addFontFaces } from "./utils/fonts";
-import { setConnectivity } from "./helpar/network_state";
+import { setConnectivity } from "./helpar/core/network_state";
 
 export interface StartupDeps {
   rootElement: HTMLElement;
@@ -121,7 +120,9 @@ function showStartupError(root: HTMLElement, error: unknown, tryAgain: () => voi
     });
     again.style.cssText = "font: inherit; min-height: 48px; padding: 0 24px;";
     again.addEventListener("click", () => {
+      // The app draws into this element next: none of the notice's look may stay on it.
       root.removeAttribute("role");
+      root.removeAttribute("style");
       root.replaceChildren();
       tryAgain();
     });

@@ -1,4 +1,4 @@
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 
 /** Closes the sheet a request was sent from, but only while it is still open. */
 export function closeSheet(sheet: number | undefined): void {

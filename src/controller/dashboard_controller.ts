@@ -1,7 +1,7 @@
 import { riderRecord } from "../Api/data_store";
 import { Api, apiUrl } from "../Api/dio_api";
-import { Controller } from "../helpar/controller";
-import { FetchSlot } from "../helpar/fetch_slot";
+import { Controller } from "../helpar/core/controller";
+import { FetchSlot } from "../helpar/core/fetch_slot";
 import { DashboardInfo } from "../model/dashboard_info";
 import { asObject, parseJson, stringifyJson } from "../model/json";
 import { debugLog } from "../platform/debug_log";

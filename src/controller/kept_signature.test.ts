@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { beforeEach, expect, it, vi } from "vitest";
 import { Api } from "../Api/dio_api";
 import { getData, setStoreFiles } from "../Api/data_store";
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 import { fakeStoreFiles } from "../test/fake_store_file";
 import { fetchTransport } from "../platform/http_fetch";
 import { useTestConfig, testOrders } from "../test/fixtures";

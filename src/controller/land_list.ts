@@ -1,5 +1,5 @@
 import type { ApiReply } from "../Api/dio_api";
-import { isSuperseded } from "../helpar/fetch_slot";
+import { isSuperseded } from "../helpar/core/fetch_slot";
 import type { Pauses } from "../model/list_reply";
 
 /** The tab a list is fetched for. */

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 import { debugLog } from "../platform/debug_log";
 import { showFailureNotice, showSuccessDialog, showToastMessage } from "../platform/display";
 import { loggedParts } from "../test/logged";
@@ -233,8 +233,8 @@ describe("MyOrderController keeps the latest reply of each fetch", () => {
       secondReply: listReply(["past"]),
       kept: (c) => [
         ids(c),
-        c.orderList.current("Past") !== undefined,
-        c.orderList.current("Current"),
+        c.orderList.keptFor("Past", { answered: true }) !== undefined,
+        c.orderList.keptFor("Current", { answered: true }),
       ],
       expected: [["past"], true, undefined],
     },
@@ -244,7 +244,10 @@ describe("MyOrderController keeps the latest reply of each fetch", () => {
       second: (c) => c.getOrderInformetion("13"),
       firstReply: information("12"),
       secondReply: information("13"),
-      kept: (c) => [c.information.current("13")?.orderdata.order_id, c.information.current("12")],
+      kept: (c) => [
+        c.information.keptFor("13", { answered: true })?.orderdata.order_id,
+        c.information.keptFor("12", { answered: true }),
+      ],
       expected: ["13", undefined],
     },
   ] satisfies LateCase[])(
@@ -276,7 +279,7 @@ describe("MyOrderController keeps the latest reply of each fetch", () => {
     announced.mockClear();
     held[0]?.fail();
     await early;
-    expect(controller.information.current("13")).toBeDefined();
+    expect(controller.information.keptFor("13", { answered: true })).toBeDefined();
     expect(announced).not.toHaveBeenCalled();
   });
 
@@ -284,7 +287,7 @@ describe("MyOrderController keeps the latest reply of each fetch", () => {
     const { controller, answer } = setUp();
     answer(information("99"));
     await controller.getOrderInformetion("12");
-    expect(controller.information.current("12")?.orderdata.order_id).toBe("99");
+    expect(controller.information.keptFor("12", { answered: true })?.orderdata.order_id).toBe("99");
   });
 
   it.each([
@@ -307,7 +310,7 @@ describe("MyOrderController reads a long list a slice at a time", () => {
   function counts(controller: MyOrderController): (number | undefined)[] {
     const seen: (number | undefined)[] = [];
     controller.subscribe(() =>
-      seen.push(controller.orderList.current("Current")?.OrderHistory.length),
+      seen.push(controller.orderList.keptFor("Current", { answered: true })?.OrderHistory.length),
     );
     return seen;
   }

@@ -1,8 +1,8 @@
 import { requireRiderRecord } from "../Api/data_store";
 import type { RiderRecord } from "./wire_body";
 import { Api, apiUrl } from "../Api/dio_api";
-import { Controller } from "../helpar/controller";
-import { FetchSlot } from "../helpar/fetch_slot";
+import { Controller } from "../helpar/core/controller";
+import { FetchSlot } from "../helpar/core/fetch_slot";
 import { stringifyJson } from "../model/json";
 import { NotificationInfo } from "../model/notification_info";
 import { debugLog } from "../platform/debug_log";

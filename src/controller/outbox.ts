@@ -2,7 +2,7 @@ import { riderRecord } from "../Api/data_store";
 import { MirroredStore } from "../Api/mirrored_store";
 import { ApiError, type Api, type ApiReply } from "../Api/dio_api";
 import { appConfig } from "../config/app_config";
-import { Controller } from "../helpar/controller";
+import { Controller } from "../helpar/core/controller";
 import { parseJson, stringifyJson, type JsonWritable } from "../model/json";
 import { debugLog } from "../platform/debug_log";
 import { showToastMessage } from "../platform/display";

@@ -1,8 +1,8 @@
 import { requireRiderRecord } from "../Api/data_store";
 import { Api, apiUrl } from "../Api/dio_api";
-import { Controller } from "../helpar/controller";
-import { FetchSlot } from "../helpar/fetch_slot";
-import { accountDeleted } from "../helpar/rider_session";
+import { Controller } from "../helpar/core/controller";
+import { FetchSlot } from "../helpar/core/fetch_slot";
+import { accountDeleted } from "../helpar/session/rider_session";
 import { asObject, parseJson, stringifyJson } from "../model/json";
 import { DynamicPageData } from "../model/pagelist_info";
 import { debugLog } from "../platform/debug_log";

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 import { showSuccessDialog, showToastMessage } from "../platform/display";
 import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";
@@ -166,7 +166,7 @@ describe("PreScriptionControllre.myPriscriptionInformetion", () => {
     announced.mockImplementation(() => seen.push([controller.isLoaded, controller.pendingDates]));
     void controller.myPriscriptionInformetion("9");
     expect(seen).toEqual([[false, "1"]]);
-    expect(controller.details.current("9")).toBeUndefined();
+    expect(controller.details.keptFor("9", { answered: true })).toBeUndefined();
   });
 
   it("ends two quickly marked dates with the gate open, whatever order the refetches land in", async () => {
@@ -186,7 +186,9 @@ describe("PreScriptionControllre.myPriscriptionInformetion", () => {
     expect(refetches).toHaveLength(2);
     // The later refetch sees both dates delivered; the earlier one, landing last, only the first.
     refetches[1]?.answer(makeDetails([[true, true]]));
-    await vi.waitFor(() => expect(controller.details.current("9")).toBeDefined());
+    await vi.waitFor(() =>
+      expect(controller.details.keptFor("9", { answered: true })).toBeDefined(),
+    );
     refetches[0]?.answer(makeDetails([[true, false]]));
     await new Promise((resolve) => setTimeout(resolve));
     expect(controller.pendingDates).toBe("0");

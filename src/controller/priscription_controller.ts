@@ -1,8 +1,8 @@
 import { requireRiderRecord } from "../Api/data_store";
 import type { Api } from "../Api/dio_api";
-import { Controller } from "../helpar/controller";
-import { FetchSlot } from "../helpar/fetch_slot";
-import { forgetCachedReplies } from "../helpar/kept_replies";
+import { Controller } from "../helpar/core/controller";
+import { FetchSlot } from "../helpar/core/fetch_slot";
+import { forgetCachedReplies } from "../helpar/core/kept_replies";
 import { stringifyJson } from "../model/json";
 import { PreDetailsInfo, type Totaldate } from "../model/preDetails_info";
 import { PriscriptionInfo } from "../model/priscription_info";

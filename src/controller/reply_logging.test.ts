@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { beforeEach, expect, it, vi } from "vitest";
 import { getData, setStoreFiles } from "../Api/data_store";
 import type { Api } from "../Api/dio_api";
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 import { debugLog } from "../platform/debug_log";
 import { fakeStoreFiles } from "../test/fake_store_file";
 import { fakeBackend, useTestConfig, testOrders } from "../test/fixtures";

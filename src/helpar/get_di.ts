@@ -8,9 +8,9 @@ import { Outbox, signedInRider } from "../controller/outbox";
 import type { Connectivity, StoreFiles } from "../platform/ports";
 import { holdLock } from "../platform/send_lock";
 import { PreScriptionControllre } from "../controller/priscription_controller";
-import { registry } from "./registry";
+import { registry } from "./core/registry";
 
-export { startSession } from "./rider_session";
+export { startSession } from "./session/rider_session";
 
 /**
  * Registers one factory per feature controller, in a fixed order; each instance is made at its

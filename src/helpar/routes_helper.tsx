@@ -1,11 +1,30 @@
+import type { ReactElement } from "react";
 import { onbording } from "../onbording_screen";
-import type { RouteTable } from "./navigator";
+import type { RouteTable, ScreenTable } from "./core/navigator";
+import { BottoBarScreen } from "./wiring/home_tabs";
 import {
+  Loginscreen,
   MyBookingScreen,
   MyPriscriptionInfo,
   MyPriscriptionOrder,
   OrderdetailsScreen,
-} from "./screens";
+} from "./wiring/screens";
+
+// The lazy handles stay in wiring/: the splash here and the home tabs import them.
+declare module "./core/navigator" {
+  interface RouteArgs {
+    "/": undefined;
+    "/myBookingScreen": undefined;
+    "/orderDetailsScreen": { oID: string };
+    "/MyPriscriptionOrder": undefined;
+    "/MyPriscriptionInfo": { oID: string };
+  }
+
+  interface ScreenTable {
+    Loginscreen: () => ReactElement;
+    BottoBarScreen: () => ReactElement;
+  }
+}
 
 let pages: RouteTable | undefined;
 
@@ -20,5 +39,11 @@ export function getPages(): RouteTable {
   };
   return pages;
 }
+
+/** The screens opened by name (`nav.screen`): the sign-in and the home tabs. */
+export const screenTable: ScreenTable = {
+  Loginscreen: () => <Loginscreen />,
+  BottoBarScreen: () => <BottoBarScreen />,
+};
 
 const Splash = onbording;

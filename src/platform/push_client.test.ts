@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { addTag, initPlatformState, setPushClient } from "../helpar/push_registration";
+import { addTag, initPlatformState, setPushClient } from "../helpar/core/push_registration";
 import { testConfig, useTestConfig } from "../test/fixtures";
 import { phonePushClient, PushStandIn } from "./push_phone";
 import { PluginPushClient, type PushPermission, type PushPlugin } from "./push_plugin";

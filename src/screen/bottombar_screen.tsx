@@ -1,17 +1,17 @@
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { useEffect, useState, type ComponentType } from "react";
-import { preloadWhenIdle } from "../helpar/lazy_screen";
-import { prefetchHome } from "../helpar/prefetch_home";
-import { nav, useSystemBack } from "../helpar/navigator";
-import { ScreenBoundary } from "../helpar/screen_boundary";
+import { preloadWhenIdle } from "../helpar/core/lazy_screen";
+import { prefetchHome } from "../helpar/wiring/prefetch_home";
+import { nav, useSystemBack } from "../helpar/core/navigator";
+import { ScreenBoundary } from "../helpar/core/screen_boundary";
 import {
   DashBoardScreen,
   homeTabPages,
   MyBookingScreen,
   pagesBeyondTabs,
   ProfileScreen,
-} from "../helpar/screens";
+} from "../helpar/wiring/screens";
 import { accent, greycolor, greyColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";

@@ -10,9 +10,9 @@ import {
   dashboardRiderId as riderId,
 } from "../controller/dashboard_controller";
 import { NotificationController } from "../controller/notificatio_controller";
-import { useController, useControllerOnce } from "../helpar/controller";
-import { setCurrencySymbol } from "../helpar/currency_symbol";
-import { nav } from "../helpar/navigator";
+import { useController, useControllerOnce } from "../helpar/core/controller";
+import { setCurrencySymbol } from "../helpar/core/currency_symbol";
+import { nav } from "../helpar/core/navigator";
 import type { ReportDatum } from "../model/dashboard_info";
 import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
 import { BACKEND_PICTURE_LOADING, NoPicture, usePictureFailure } from "../utils/network_picture";

@@ -7,11 +7,11 @@ import { useState, type CSSProperties, type ReactElement, type ReactNode } from 
 import { getData, riderRecord } from "../Api/data_store";
 import { signIn } from "../Api/sign_in";
 import { DashboardController, dashboardRiderId } from "../controller/dashboard_controller";
-import { nav, useSystemBack } from "../helpar/navigator";
-import { addTag, initPlatformState } from "../helpar/push_registration";
-import { registry } from "../helpar/registry";
-import { riderSignedIn } from "../helpar/rider_session";
-import { useInFlight } from "../helpar/use_in_flight";
+import { nav, useSystemBack } from "../helpar/core/navigator";
+import { addTag, initPlatformState } from "../helpar/core/push_registration";
+import { registry } from "../helpar/core/registry";
+import { riderSignedIn } from "../helpar/session/rider_session";
+import { useInFlight } from "../helpar/core/use_in_flight";
 import { debugLog } from "../platform/debug_log";
 import { accent, BlackColor, greycolor, greyColor, WhiteColor } from "../utils/Colors";
 import { GestButton, showToastMessage } from "../utils/Custom_widget";

@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 import { useTestConfig } from "../test/fixtures";
 import { renderApp, stackTypes } from "../test/render_app";
 import { Loream } from "./lorem_screen";

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useMemo, type CSSProperties, type MouseEvent } from "react";
 import { appConfig } from "../config/app_config";
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 import { bgcolor, BlackColor } from "../utils/Colors";
 import { PAGE_CHUNK, pageUrl } from "../utils/page_html";
 import { preparedPage } from "../utils/prepared_pages";

@@ -1,6 +1,6 @@
 import { MyOrderController } from "../controller/myorder_controller";
-import { useController } from "../helpar/controller";
-import { nav } from "../helpar/navigator";
+import { useController } from "../helpar/core/controller";
+import { nav } from "../helpar/core/navigator";
 import { OrderListPage, type OrderStatus } from "./order_list_parts";
 import { ticketCancell, useReasonSelection, type ConfirmRejection } from "./reason_sheet";
 

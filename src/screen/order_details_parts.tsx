@@ -6,9 +6,9 @@ import IconButton from "@mui/material/IconButton";
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { imageUrl } from "../Api/dio_api";
 import type { QueuedDelivery } from "../controller/outbox";
-import { withCurrency } from "../helpar/currency_symbol";
-import { nav } from "../helpar/navigator";
-import { useInFlight } from "../helpar/use_in_flight";
+import { withCurrency } from "../helpar/core/currency_symbol";
+import { nav } from "../helpar/core/navigator";
+import { useInFlight } from "../helpar/core/use_in_flight";
 import { openDirections } from "../platform/maps";
 import { telLink } from "../platform/tel_link";
 import {

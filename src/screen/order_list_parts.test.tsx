@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { useSyncExternalStore } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Controller } from "../helpar/controller";
-import { FetchSlot } from "../helpar/fetch_slot";
-import { setCurrencySymbol } from "../helpar/currency_symbol";
+import { Controller } from "../helpar/core/controller";
+import { FetchSlot } from "../helpar/core/fetch_slot";
+import { setCurrencySymbol } from "../helpar/core/currency_symbol";
 import { OrderHistory } from "../model/order_info";
 import { recordDisplay } from "../test/recording_display";
 import { orderRow } from "../test/wire_fixtures";

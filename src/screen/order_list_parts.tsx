@@ -10,9 +10,9 @@ import {
   type MouseEvent,
   type ReactElement,
 } from "react";
-import { withCurrency } from "../helpar/currency_symbol";
-import type { FetchSlot } from "../helpar/fetch_slot";
-import { nav } from "../helpar/navigator";
+import { withCurrency } from "../helpar/core/currency_symbol";
+import type { FetchSlot } from "../helpar/core/fetch_slot";
+import { nav } from "../helpar/core/navigator";
 import type { DateTime } from "../model/date_time";
 import {
   accent,

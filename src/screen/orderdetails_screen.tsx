@@ -1,7 +1,7 @@
 import { MyOrderController } from "../controller/myorder_controller";
-import { useController, useControllerOnce } from "../helpar/controller";
+import { useController, useControllerOnce } from "../helpar/core/controller";
 import { LOADING_PICTURE } from "../utils/network_picture";
-import { withCurrency } from "../helpar/currency_symbol";
+import { withCurrency } from "../helpar/core/currency_symbol";
 import { waitingOn } from "../utils/waiting";
 import type { Orderdata } from "../model/orderinformetion_info";
 import {
@@ -24,7 +24,7 @@ import {
 export function OrderdetailsScreen({ oID }: { oID: string }) {
   const controller = useController(MyOrderController);
   // Only a reply fetched for this very id: never another order's data or actions under its title.
-  const order = controller.information.current(oID)?.orderdata;
+  const order = controller.information.keptFor(oID, { answered: true })?.orderdata;
   const step = useNextStep({
     flow: order?.flow_id,
     decide: () => controller.mackDecisionApi(oID, "n/a", "1"),

@@ -6,11 +6,11 @@ import { imageUrl } from "../Api/dio_api";
 import { appConfig } from "../config/app_config";
 import { NotificationController } from "../controller/notificatio_controller";
 import { PageListController } from "../controller/pagelist_controller";
-import { useController } from "../helpar/controller";
-import { nav } from "../helpar/navigator";
-import { registry } from "../helpar/registry";
-import { Loream, preparePagesAhead } from "../helpar/content_page";
-import { signOut } from "../helpar/sign_out";
+import { useController } from "../helpar/core/controller";
+import { nav } from "../helpar/core/navigator";
+import { registry } from "../helpar/core/registry";
+import { Loream, preparePagesAhead } from "../helpar/wiring/content_page";
+import { signOut } from "../helpar/session/sign_out";
 import {
   accent,
   bgcolor,

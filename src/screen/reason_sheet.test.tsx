@@ -1,7 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 import { renderApp } from "../test/render_app";
 import { reasonList, ReasonSelection, ticketCancell, type ConfirmRejection } from "./reason_sheet";
 

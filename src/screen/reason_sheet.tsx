@@ -12,9 +12,9 @@ import {
   type CSSProperties,
   type ReactElement,
 } from "react";
-import { Controller } from "../helpar/controller";
-import { nav, useEntryKey } from "../helpar/navigator";
-import { useInFlight } from "../helpar/use_in_flight";
+import { Controller } from "../helpar/core/controller";
+import { nav, useEntryKey } from "../helpar/core/navigator";
+import { useInFlight } from "../helpar/core/use_in_flight";
 import { accent, BlackColor, greycolor, RedColor, WhiteColor } from "../utils/Colors";
 import { fontFamily, rem } from "../utils/theme";
 import { toastFloor } from "../utils/toast_floor";

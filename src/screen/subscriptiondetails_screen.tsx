@@ -2,10 +2,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import { type CSSProperties } from "react";
 import { PreScriptionControllre } from "../controller/priscription_controller";
-import { useController } from "../helpar/controller";
-import { withCurrency } from "../helpar/currency_symbol";
-import { nav } from "../helpar/navigator";
-import { registry } from "../helpar/registry";
+import { useController } from "../helpar/core/controller";
+import { withCurrency } from "../helpar/core/currency_symbol";
+import { nav } from "../helpar/core/navigator";
+import { registry } from "../helpar/core/registry";
 import type { OrderProductDatum, OrderProductList, Totaldate } from "../model/preDetails_info";
 import { accent, BlackColor, greytext } from "../utils/Colors";
 import { fontFamily, rem } from "../utils/theme";
@@ -37,7 +37,7 @@ export function MyPriscriptionInfo({ oID }: { oID: string }) {
   const controller = useController(PreScriptionControllre);
   // Only a reply fetched for this very id, and only once the latest fetch (after a marked date,
   // say) has landed: the gate below is read from that reply.
-  const order = controller.details.current(oID)?.OrderProductList;
+  const order = controller.details.keptFor(oID, { answered: true })?.OrderProductList;
   const step = useNextStep({
     flow: order?.flow_id,
     decide: () => controller.mackDecisionApi(oID, "n/a", "1"),

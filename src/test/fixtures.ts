@@ -3,7 +3,7 @@ import { Api } from "../Api/dio_api";
 import { MyOrderController } from "../controller/myorder_controller";
 import { Outbox, signedInRider } from "../controller/outbox";
 import { PreScriptionControllre } from "../controller/priscription_controller";
-import { registry } from "../helpar/registry";
+import { registry } from "../helpar/core/registry";
 import { fakeStoreFiles } from "./fake_store_file";
 import { setAppConfig, type AppConfig } from "../config/app_config";
 import { fetchTransport } from "../platform/http_fetch";

@@ -2,9 +2,8 @@ import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { vi } from "vitest";
 import { App, uiDisplay } from "../App";
-import { nav } from "../helpar/navigator";
-import { getPages } from "../helpar/routes_helper";
-import { screenTable } from "../helpar/screen_table";
+import { nav } from "../helpar/core/navigator";
+import { getPages, screenTable } from "../helpar/routes_helper";
 import { setDisplay } from "../platform/display";
 import type { AppShell } from "../platform/ports";
 

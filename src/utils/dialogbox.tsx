@@ -1,6 +1,6 @@
 import { importCode } from "../platform/import_code";
-import { lazyScreen } from "../helpar/lazy_screen";
-import { nav } from "../helpar/navigator";
+import { lazyScreen } from "../helpar/core/lazy_screen";
+import { nav } from "../helpar/core/navigator";
 
 // Loaded when first shown, so the controllers that open it stay out of the first bundle. A load
 // that failed is fetched again by its "Try again" and by the next delivery.

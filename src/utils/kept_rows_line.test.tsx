@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setConnectivity } from "../helpar/network_state";
+import { setConnectivity } from "../helpar/core/network_state";
 import { KeptRowsLine, keptRowsText } from "./kept_rows_line";
 
 describe("keptRowsText", () => {

@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import type { CSSProperties } from "react";
-import { useDeviceOnline, useRefetchOnReconnect } from "../helpar/network_state";
+import { useDeviceOnline, useRefetchOnReconnect } from "../helpar/core/network_state";
 import { localTime } from "./local_time";
 import { fontFamily, rem } from "./theme";
 import { tr } from "./tr";

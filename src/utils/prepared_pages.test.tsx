@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ordinaryPage } from "../../scripts/content_pages";
-import { nav } from "../helpar/navigator";
+import { nav } from "../helpar/core/navigator";
 import { Loream } from "../screen/lorem_screen";
 import { useTestConfig } from "../test/fixtures";
 import { renderApp } from "../test/render_app";

@@ -1,7 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import type { CSSProperties } from "react";
-import { nav, useEntryKey, useSystemBack } from "../helpar/navigator";
+import { nav, useEntryKey, useSystemBack } from "../helpar/core/navigator";
 import { accent, BlackColor, WhiteColor } from "./Colors";
 import { fontFamily, rem } from "./theme";
 import { toastFloor } from "./toast_floor";

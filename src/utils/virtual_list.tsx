@@ -1,6 +1,6 @@
 import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement } from "react";
-import { useEntryShown } from "../helpar/navigator";
+import { useEntryShown } from "../helpar/core/navigator";
 
 interface Props<T> {
   label: string;

@@ -6,7 +6,7 @@ import { NotificationController } from "../controller/notificatio_controller";
 import * as notifications from "../screen/notification_screen";
 import * as orderList from "../screen/order_list_parts";
 import { drawOutOfSight } from "./out_of_sight";
-import { registry } from "../helpar/registry";
+import { registry } from "../helpar/core/registry";
 
 /** The rows a list fetched ahead opens with; none while it holds none. */
 const FIRST_ROWS = {

@@ -5,7 +5,7 @@ import { ReplyCache } from "../Api/reply_cache";
 import { MyOrderController } from "../controller/myorder_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { PreScriptionControllre } from "../controller/priscription_controller";
-import { setReplyCache } from "../helpar/kept_replies";
+import { setReplyCache } from "../helpar/core/kept_replies";
 import { setDisplay } from "../platform/display";
 import { setHttpTransport } from "../platform/http_transport";
 import { fakeStoreFiles } from "../test/fake_store_file";
@@ -31,9 +31,11 @@ it("fills the controllers over the sample backend with no rider signed in, and l
   await fetch();
 
   const orders = source.find(MyOrderController);
-  expect(orders.orderList.current("Current")?.OrderHistory).toHaveLength(3);
-  expect(orders.information.current(SAMPLE_ORDER_ID)).toBeDefined();
-  expect(source.find(PreScriptionControllre).history.current("Current")).toBeDefined();
+  expect(orders.orderList.keptFor("Current", { answered: true })?.OrderHistory).toHaveLength(3);
+  expect(orders.information.keptFor(SAMPLE_ORDER_ID, { answered: true })).toBeDefined();
+  expect(
+    source.find(PreScriptionControllre).history.keptFor("Current", { answered: true }),
+  ).toBeDefined();
   expect(source.find(NotificationController).notificationInfo?.NotificationData).toHaveLength(3);
   expect(network).not.toHaveBeenCalled();
   expect(Object.values(display).flatMap((shown) => shown.mock.calls)).toEqual([]);

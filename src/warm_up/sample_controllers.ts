@@ -8,11 +8,11 @@ import { MyOrderController } from "../controller/myorder_controller";
 import { NotificationController } from "../controller/notificatio_controller";
 import { PageListController } from "../controller/pagelist_controller";
 import { PreScriptionControllre } from "../controller/priscription_controller";
-import { keepRepliesApart } from "../helpar/kept_replies";
+import { keepRepliesApart } from "../helpar/core/kept_replies";
 import { OrderInfo } from "../model/order_info";
 import { OrderInformetionInfo } from "../model/orderinformetion_info";
 import { asObject, parseJson } from "../model/json";
-import { ServiceRegistry } from "../helpar/registry";
+import { ServiceRegistry } from "../helpar/core/registry";
 import { sampleOrderRow, sampleOrdersIn, sampleReads, sampleSignIn } from "./sample_replies";
 import { sampleBackend } from "./sample_backend";
 

@@ -9,8 +9,8 @@ import { PreScriptionControllre } from "../controller/priscription_controller";
 import { setHttpTransport } from "../platform/http_transport";
 import { fakeStoreFiles } from "../test/fake_store_file";
 import { useTestConfig } from "../test/fixtures";
-import { setCurrencySymbol, withCurrency } from "../helpar/currency_symbol";
-import { registry, type ServiceType } from "../helpar/registry";
+import { setCurrencySymbol, withCurrency } from "../helpar/core/currency_symbol";
+import { registry, type ServiceType } from "../helpar/core/registry";
 import { sampleBackend } from "./sample_backend";
 import { startWarmUp } from "./start_warm_up";
 

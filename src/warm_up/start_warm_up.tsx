@@ -11,15 +11,15 @@ import * as orderList from "../screen/order_list_parts";
 import * as orderDetails from "../screen/orderdetails_screen";
 import { signaturePad } from "../utils/signature_pad_code";
 import { BusyMark, LoadingSpinner } from "../utils/waiting";
-import { ControllerSource } from "../helpar/controller";
-import type { ServiceRegistry } from "../helpar/registry";
+import { ControllerSource } from "../helpar/core/controller";
+import type { ServiceRegistry } from "../helpar/core/registry";
 import {
   SAMPLE_ORDER_ID,
   sampleControllers,
   sampleOrderWithoutPictures,
   samplePastOrders,
 } from "./sample_controllers";
-import { BottoBarScreen } from "../helpar/screen_table";
+import { BottoBarScreen } from "../helpar/wiring/home_tabs";
 import { idle, runInIdleMoments, type Warming, type WarmStep } from "./idle_steps";
 import { drawHidden, drawOutOfSight, type Drawing } from "./out_of_sight";
 import {
@@ -28,7 +28,7 @@ import {
   MyPriscriptionInfo,
   MyPriscriptionOrder,
   OrderdetailsScreen,
-} from "../helpar/screens";
+} from "../helpar/wiring/screens";
 
 /** A screen the rider may open next, once its code is here. */
 type Reachable = () => Promise<ReactElement>;

@@ -1,5 +1,5 @@
 import { lazy, useState, type ComponentType, type ReactElement } from "react";
-import { whenIdle } from "../platform/when_idle";
+import { whenIdle } from "../../platform/when_idle";
 
 const failedLoads = new Set<() => void>();
 

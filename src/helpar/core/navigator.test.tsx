@@ -4,7 +4,7 @@ import { useState, type ComponentType, type ReactElement, type ReactNode } from 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lazyScreen } from "./lazy_screen";
 import { Navigator, NavigatorHost, useSystemBack, type RouteTable } from "./navigator";
-import type { AppShell } from "../platform/ports";
+import type { AppShell } from "../../platform/ports";
 
 const Splash = () => <p>splash</p>;
 const Home = () => <p>home</p>;

@@ -1,7 +1,7 @@
 import { Component, Suspense, type CSSProperties, type ErrorInfo, type ReactNode } from "react";
-import { debugLog } from "../platform/debug_log";
+import { debugLog } from "../../platform/debug_log";
 import { retryFailedLoads } from "./lazy_screen";
-import { rem } from "../utils/theme";
+import { rem } from "../../utils/theme";
 
 interface Props {
   children: ReactNode;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { PushClient } from "../platform/ports";
-import { testConfig, useTestConfig } from "../test/fixtures";
+import type { PushClient } from "../../platform/ports";
+import { testConfig, useTestConfig } from "../../test/fixtures";
 import { addTag, initPlatformState, setPushClient } from "./push_registration";
 
 function makeClient(answer: () => Promise<boolean>) {

@@ -1,6 +1,6 @@
-import { appConfig } from "../config/app_config";
-import { debugLog } from "../platform/debug_log";
-import type { PushClient } from "../platform/ports";
+import { appConfig } from "../../config/app_config";
+import { debugLog } from "../../platform/debug_log";
+import type { PushClient } from "../../platform/ports";
 
 const PUSH_LOG_LEVEL = 6;
 

@@ -1,16 +1,16 @@
 import { waitFor } from "@testing-library/react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { getData, setStoreFiles } from "../Api/data_store";
-import { DashboardController } from "../controller/dashboard_controller";
-import { MyOrderController } from "../controller/myorder_controller";
-import { fakeStoreFiles } from "../test/fake_store_file";
-import { whenIdle } from "../platform/when_idle";
-import { holdReplies, useTestConfig, type HeldRequest } from "../test/fixtures";
-import { init } from "./get_di";
+import { getData, setStoreFiles } from "../../Api/data_store";
+import { DashboardController } from "../../controller/dashboard_controller";
+import { MyOrderController } from "../../controller/myorder_controller";
+import { fakeStoreFiles } from "../../test/fake_store_file";
+import { whenIdle } from "../../platform/when_idle";
+import { holdReplies, useTestConfig, type HeldRequest } from "../../test/fixtures";
+import { init } from "../get_di";
 import { prefetchHome } from "./prefetch_home";
-import { registry } from "./registry";
+import { registry } from "../core/registry";
 
-vi.mock("../platform/when_idle", () => ({ whenIdle: vi.fn() }));
+vi.mock("../../platform/when_idle", () => ({ whenIdle: vi.fn() }));
 
 const ok = JSON.stringify({ ResponseCode: "200", Result: "true", ResponseMsg: "found" });
 const figures = JSON.stringify({ ...JSON.parse(ok), report_data: [], withdraw_limit: "0" });
@@ -26,7 +26,7 @@ let held: HeldRequest[];
 let idles: (() => void)[];
 
 // Its first import in a test takes longer than an answer is waited for.
-beforeAll(() => import("../warm_up/lay_out_ahead"));
+beforeAll(() => import("../../warm_up/lay_out_ahead"));
 
 beforeEach(() => {
   useTestConfig();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import type { Connectivity } from "../platform/ports";
+import type { Connectivity } from "../../platform/ports";
 
 // Until start-up sets the platform's: a device that cannot tell counts as online.
 let connectivity: Connectivity = { online: () => true, onChance: () => () => undefined };

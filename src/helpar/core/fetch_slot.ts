@@ -1,10 +1,10 @@
-import { failureKind, type ApiReply } from "../Api/dio_api";
-import type { ReplyCache } from "../Api/reply_cache";
-import { currentSession, SessionOver } from "../Api/request_session";
-import type { Pauses } from "../model/list_reply";
-import { debugLog } from "../platform/debug_log";
-import { showFailureNotice, type FailureKind } from "../platform/display";
-import { afterNextFrame } from "../platform/next_frame";
+import { failureKind, type ApiReply } from "../../Api/dio_api";
+import type { ReplyCache } from "../../Api/reply_cache";
+import { currentSession, SessionOver } from "../../Api/request_session";
+import type { Pauses } from "../../model/list_reply";
+import { debugLog } from "../../platform/debug_log";
+import { showFailureNotice, type FailureKind } from "../../platform/display";
+import { afterNextFrame } from "../../platform/next_frame";
 import type { Controller } from "./controller";
 import { dropsOf, replyCacheFor } from "./kept_replies";
 
@@ -99,14 +99,9 @@ export class FetchSlot<V, K = null> {
     return this.stored?.value;
   }
 
-  /** The kept reply, only once the latest request was made for `key` and has been answered. */
-  current(key: K): V | undefined {
-    if (this.latest?.phase !== "landed" || this.latest.key !== key) return undefined;
-    return this.keptFor(key);
-  }
-
-  /** The kept reply when it was requested for `key`, also while a newer request is in flight. */
-  keptFor(key: K): V | undefined {
+  /** The reply kept for `key`, also while a newer one flies; `answered`: once the latest landed. */
+  keptFor(key: K, { answered = false } = {}): V | undefined {
+    if (answered && (this.latest?.phase !== "landed" || this.latest.key !== key)) return undefined;
     return this.stored?.key === key ? this.stored.value : undefined;
   }
 
@@ -115,10 +110,7 @@ export class FetchSlot<V, K = null> {
     return this.stored !== undefined && this.stored === this.whole && this.stored.key === key;
   }
 
-  /**
-   * Nothing to show for `key` yet, while another key's reply is kept, a request is in flight, or
-   * the latest one failed: a list that could not be read is never an empty one.
-   */
+  /** Nothing for `key` yet, but another key's reply, a request in flight or failed: not empty. */
   waitsFor(key: K): boolean {
     return (
       this.keptFor(key) === undefined &&
@@ -126,14 +118,13 @@ export class FetchSlot<V, K = null> {
     );
   }
 
-  /**
-   * When the reply on show for `key` was fetched, while the latest request for it brought nothing
-   * newer: its reply came from the reply cache, or it failed and an earlier reply stays.
-   */
+  /** When the reply kept for `key` was fetched, if it came from the cache or a refetch failed. */
   keptAt(key: K): Date | undefined {
     const kept = this.stored;
     if (!kept || kept.key !== key || this.latest?.key !== key) return undefined;
-    return kept.offline || this.stale ? new Date(kept.at) : undefined;
+    // The last request to end failed and none landed since.
+    const stale = this.lastFailure !== undefined;
+    return kept.offline || stale ? new Date(kept.at) : undefined;
   }
 
   /** Whether any request was ever sent through this slot. */
@@ -149,11 +140,6 @@ export class FetchSlot<V, K = null> {
   /** Why the latest request failed, once nothing is in flight: the screen says so, with "Retry". */
   get failure(): FailureKind | undefined {
     return this.latest?.phase === "failed" ? this.lastFailure : undefined;
-  }
-
-  /** Whether what is kept may be out of date: the last request to end failed, none landed since. */
-  get stale(): boolean {
-    return this.lastFailure !== undefined;
   }
 
   /**

@@ -1,22 +1,22 @@
 import { waitFor } from "@testing-library/react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { getData, setStoreFiles } from "../Api/data_store";
-import { ReplyCache } from "../Api/reply_cache";
-import { MyOrderController } from "../controller/myorder_controller";
-import { NotificationController } from "../controller/notificatio_controller";
-import { Outbox } from "../controller/outbox";
-import { fakeStoreFiles } from "../test/fake_store_file";
-import { whenIdle } from "../platform/when_idle";
-import { holdReplies, useFreshOutbox, useTestConfig, type HeldRequest } from "../test/fixtures";
-import { recordDisplay } from "../test/recording_display";
-import { envelope, orderRow } from "../test/wire_fixtures";
-import { setReplyCache } from "./kept_replies";
-import { init } from "./get_di";
-import { prefetchHome } from "./prefetch_home";
-import { registry } from "./registry";
+import { getData, setStoreFiles } from "../../Api/data_store";
+import { ReplyCache } from "../../Api/reply_cache";
+import { MyOrderController } from "../../controller/myorder_controller";
+import { NotificationController } from "../../controller/notificatio_controller";
+import { Outbox } from "../../controller/outbox";
+import { fakeStoreFiles } from "../../test/fake_store_file";
+import { whenIdle } from "../../platform/when_idle";
+import { holdReplies, useFreshOutbox, useTestConfig, type HeldRequest } from "../../test/fixtures";
+import { recordDisplay } from "../../test/recording_display";
+import { envelope, orderRow } from "../../test/wire_fixtures";
+import { setReplyCache } from "../core/kept_replies";
+import { init } from "../get_di";
+import { prefetchHome } from "../wiring/prefetch_home";
+import { registry } from "../core/registry";
 import { accountDeleted, riderSignedIn, riderSignedOut, startSession } from "./rider_session";
 
-vi.mock("../platform/when_idle", () => ({ whenIdle: vi.fn() }));
+vi.mock("../../platform/when_idle", () => ({ whenIdle: vi.fn() }));
 
 type Fate = "kept" | "dropped";
 interface Case {
@@ -52,7 +52,7 @@ let cache: ReplyCache;
 let idles: (() => void)[];
 
 // Its first import in a test takes longer than a condition is waited for.
-beforeAll(() => import("../warm_up/lay_out_ahead"));
+beforeAll(() => import("../../warm_up/lay_out_ahead"));
 
 beforeEach(async () => {
   useTestConfig();

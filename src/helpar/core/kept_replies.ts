@@ -1,4 +1,4 @@
-import type { ReplyCache } from "../Api/reply_cache";
+import type { ReplyCache } from "../../Api/reply_cache";
 
 // Apart from the slots, so start-up sets the cache without carrying the slots in its bundle.
 let cache: ReplyCache | undefined;

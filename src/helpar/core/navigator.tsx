@@ -9,8 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import type { AppShell } from "../platform/ports";
-import type { RouteArgs, RouteArgsParam, RouteName, ScreenName } from "./route_names";
+import type { AppShell } from "../../platform/ports";
 import { ScreenBoundary } from "./screen_boundary";
 
 export type EntryKind = "page" | "sheet" | "dialog";
@@ -22,8 +21,22 @@ export interface Entry {
   readonly name?: RouteName;
 }
 
+// The app's route table (routes_helper) fills both in, so the navigator knows no screen.
+/** Each named route and the arguments it takes. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgs {}
+/** The screens opened by name outside the routes, so no screen imports the code of one it opens. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenTable {}
+
+export type RouteName = keyof RouteArgs;
+export type ScreenName = keyof ScreenTable;
 export type RouteTable = { [N in RouteName]: (args: RouteArgs[N]) => ReactElement };
-export type ScreenTable = { [S in ScreenName]: () => ReactElement };
+
+/** Routes without arguments take none; the others require theirs. */
+export type RouteArgsParam<N extends RouteName> = RouteArgs[N] extends undefined
+  ? []
+  : [args: RouteArgs[N]];
 
 /**
  * One stack of pages, bottom sheets and dialogs. Pages beneath the top stay mounted

@@ -1,10 +1,10 @@
-import { importCode } from "../platform/import_code";
-import { lazyScreen } from "./lazy_screen";
+import { importCode } from "../../platform/import_code";
+import { lazyScreen } from "../core/lazy_screen";
 
 // Its own chunk, so the profile's code does not carry the HTML sanitiser; a module of its own, as
 // the profile that opens it is itself one of the lazy screens.
 export const Loream = lazyScreen(() =>
-  importCode(() => import("../screen/lorem_screen")).then((m) => m.Loream),
+  importCode(() => import("../../screen/lorem_screen")).then((m) => m.Loream),
 );
 
 /**
@@ -14,7 +14,7 @@ export const Loream = lazyScreen(() =>
 export function preparePagesAhead(bodies: readonly string[], backendOrigin: string): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;
-  void import("../utils/prepared_pages").then(
+  void import("../../utils/prepared_pages").then(
     ({ prepareAhead }) => {
       if (!stopped) stop = prepareAhead(bodies, backendOrigin);
     },

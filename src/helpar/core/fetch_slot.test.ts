@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getData, setStoreFiles } from "../Api/data_store";
-import { ReplyCache } from "../Api/reply_cache";
-import { DashboardController } from "../controller/dashboard_controller";
-import { fakeStoreFiles } from "../test/fake_store_file";
-import { TimeoutError } from "../platform/timed_fetch";
-import { PageListController } from "../controller/pagelist_controller";
-import { replyWith, useTestConfig, testOrders } from "../test/fixtures";
+import { getData, setStoreFiles } from "../../Api/data_store";
+import { ReplyCache } from "../../Api/reply_cache";
+import { DashboardController } from "../../controller/dashboard_controller";
+import { fakeStoreFiles } from "../../test/fake_store_file";
+import { TimeoutError } from "../../platform/timed_fetch";
+import { PageListController } from "../../controller/pagelist_controller";
+import { replyWith, useTestConfig, testOrders } from "../../test/fixtures";
 import {
   envelope,
   orderdataJson,
   orderRow,
   subscriptionDetailsJson,
   subscriptionRow,
-} from "../test/wire_fixtures";
-import { Api } from "../Api/dio_api";
-import { fetchTransport } from "../platform/http_fetch";
+} from "../../test/wire_fixtures";
+import { Api } from "../../Api/dio_api";
+import { fetchTransport } from "../../platform/http_fetch";
 import { keepRepliesApart, setReplyCache } from "./kept_replies";
-import { sampleDashboard, sampleSubscriptionProduct } from "../warm_up/sample_replies";
-import { riderSignedIn } from "./rider_session";
+import { sampleDashboard, sampleSubscriptionProduct } from "../../warm_up/sample_replies";
+import { riderSignedIn } from "../session/rider_session";
 
-vi.mock("../platform/debug_log", () => ({ debugLog: vi.fn() }));
-vi.mock("../platform/display", () => ({
+vi.mock("../../platform/debug_log", () => ({ debugLog: vi.fn() }));
+vi.mock("../../platform/display", () => ({
   showSuccessDialog: vi.fn(),
   showToastMessage: vi.fn(),
   showFailureNotice: vi.fn(),
@@ -80,7 +80,8 @@ describe("a read with no reply falls back on the cached reply", () => {
       const controller = testOrders(backend.api).orders;
       backend.will(outcome);
       await controller.getOrderInformetion("12");
-      const shown = controller.information.current("12")?.orderdata.customer_address;
+      const shown = controller.information.keptFor("12", { answered: true })?.orderdata
+        .customer_address;
       if (shows === "cached") {
         expect(shown).toBe("1 Quay St");
         expect(controller.isLoaded).toBe(true);
@@ -101,11 +102,15 @@ describe("a read with no reply falls back on the cached reply", () => {
     await controller.myOrderHistory("Past");
     expect(controller.orderList.keptFor("Past")).toBeUndefined();
     await controller.myOrderHistory("Current");
-    expect(controller.orderList.current("Current")?.OrderHistory[0]?.id).toBe("1001");
+    expect(controller.orderList.keptFor("Current", { answered: true })?.OrderHistory[0]?.id).toBe(
+      "1001",
+    );
     expect(controller.orderList.keptAt("Current")).toBeInstanceOf(Date);
     backend.will("lands", list("1002"));
     await controller.myOrderHistory("Current");
-    expect(controller.orderList.current("Current")?.OrderHistory[0]?.id).toBe("1002");
+    expect(controller.orderList.keptFor("Current", { answered: true })?.OrderHistory[0]?.id).toBe(
+      "1002",
+    );
     expect(controller.orderList.keptAt("Current")).toBeUndefined();
   });
 
@@ -138,7 +143,9 @@ describe("a read with no reply falls back on the cached reply", () => {
     const controller = testOrders(backend.api).orders;
     backend.will("offline");
     await controller.getOrderInformetion("12");
-    expect(controller.information.current("12")?.orderdata.customer_address).toBe("1 Quay St");
+    expect(
+      controller.information.keptFor("12", { answered: true })?.orderdata.customer_address,
+    ).toBe("1 Quay St");
   });
 });
 

@@ -1,8 +1,8 @@
-import { startsSignedIn, riderRecord } from "../Api/data_store";
-import { endSession } from "../Api/request_session";
-import { Outbox } from "../controller/outbox";
-import { clearReplyCache } from "./kept_replies";
-import { registry } from "./registry";
+import { startsSignedIn, riderRecord } from "../../Api/data_store";
+import { endSession } from "../../Api/request_session";
+import { Outbox } from "../../controller/outbox";
+import { clearReplyCache } from "../core/kept_replies";
+import { registry } from "../core/registry";
 
 /*
  * What each event of the rider session stops, drops and keeps. Every event ends the session:

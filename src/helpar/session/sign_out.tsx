@@ -1,5 +1,5 @@
-import { getData } from "../Api/data_store";
-import { nav } from "./navigator";
+import { getData } from "../../Api/data_store";
+import { nav } from "../core/navigator";
 import { riderSignedOut } from "./rider_session";
 
 /** Signs the rider out on this device: the flags and the rider go, the currency stays, the backend is not told. */
