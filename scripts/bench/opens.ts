@@ -21,6 +21,8 @@ const FIRST_OPEN_MS = 200;
 const FIRST_TO_SECOND = 1.25;
 /** What a warm-up must save of the first open it prepares, or it goes. */
 const WARM_UP_SAVES = 0.1;
+/** The opens some warm-up step prepares; the profile's saved too little, and went. */
+const WARMED: readonly OpenName[] = ["signIn", "tab", "details", "bell"];
 const AGAINST_BASE = 0.75;
 
 export const OPENS = {
@@ -181,9 +183,11 @@ export async function firstOpens(
       pass: first[name] <= FIRST_TO_SECOND * second[name],
     },
     {
-      budget: `first open: ${label}, warm-up on saves ≥ ${WARM_UP_SAVES * 100} % of it off`,
+      budget: WARMED.includes(name)
+        ? `first open: ${label}, warm-up on saves ≥ ${WARM_UP_SAVES * 100} % of it off`
+        : `first open: ${label}, warm-up on and off (no warm-up step prepares it)`,
       measured: `on ${ms(first[name])} vs off ${ms(cold[name])} (saves ${((1 - first[name] / cold[name]) * 100).toFixed(0)} %; ${slow} each)`,
-      pass: first[name] <= (1 - WARM_UP_SAVES) * cold[name],
+      pass: !WARMED.includes(name) || first[name] <= (1 - WARM_UP_SAVES) * cold[name],
     },
   ]);
   if (!base) return rows;
