@@ -82,8 +82,8 @@ export async function startApp(deps: StartupDeps): Promise<void> {
       </StrictMode>,
     );
     // The screens after the splash are drawn once, hidden, while the thread is idle.
-    void import("./helpar/warm_screens").then(({ warmWhenIdle }) =>
-      warmWhenIdle(shellParts.EntryTheme),
+    void import("./warm_up/start_warm_up").then(({ startWarmUp }) =>
+      startWarmUp(shellParts.EntryTheme),
     );
   } catch (error) {
     showStartupError(rootElement, error, () => void startApp(deps));

@@ -20,14 +20,25 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-/** A fresh phone-sized context (cold cache) at the CPU slowdown, with the clocks installed. */
-export async function phonePage(browser: Browser): Promise<PhonePage> {
+/**
+ * A fresh phone-sized context (cold cache) at the CPU slowdown, with the clocks installed; with
+ * `config`, these settings replace config.json's.
+ */
+export async function phonePage(
+  browser: Browser,
+  config?: Record<string, unknown>,
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
   });
+  if (config)
+    await context.route("**/config.json", async (route) => {
+      const served = await route.fetch();
+      await route.fulfill({ response: served, json: { ...(await served.json()), ...config } });
+    });
   // tsx keeps function names through a helper that page functions would otherwise lack; the
   // debug log is measured off, as a release build has it.
   await context.addInitScript({

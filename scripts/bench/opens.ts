@@ -19,6 +19,10 @@ import type { Row } from "./table";
 
 const FIRST_OPEN_MS = 200;
 const FIRST_TO_SECOND = 1.25;
+/** What a warm-up must save of the first open it prepares, or it goes. */
+const WARM_UP_SAVES = 0.1;
+/** The opens some warm-up step prepares; the profile's saved too little, and went. */
+const WARMED: readonly OpenName[] = ["signIn", "tab", "details", "bell"];
 const AGAINST_BASE = 0.75;
 
 export const OPENS = {
@@ -82,14 +86,15 @@ async function openEach(page: Page, measure: Measure): Promise<Opened> {
 
 /**
  * One fresh page: the sign-in, every screen opened twice, then the sign-in again after the
- * dashboard's log-out.
+ * dashboard's log-out; with the warm-up as config.json has it, or `warmUp` given.
  */
 export async function opensInOnePage(
   browser: Browser,
   origin: string,
   measuring: (phone: PhonePage) => Measure = () => justRun,
+  warmUp?: boolean,
 ): Promise<{ first: Opened; second: Opened }> {
-  const phone = await phonePage(browser);
+  const phone = await phonePage(browser, warmUp === undefined ? undefined : { warmUp });
   try {
     const { page } = phone;
     const measure = measuring(phone);
@@ -114,8 +119,12 @@ export async function opensInOnePage(
 }
 
 /** Every open's time in ms, first and second, for one page. */
-async function timesInOnePage(browser: Browser, origin: string): Promise<OpenTimes> {
-  const { first, second } = await opensInOnePage(browser, origin);
+async function timesInOnePage(
+  browser: Browser,
+  origin: string,
+  warmUp?: boolean,
+): Promise<OpenTimes> {
+  const { first, second } = await opensInOnePage(browser, origin, undefined, warmUp);
   const times = (opened: Opened) =>
     Object.fromEntries(
       Object.keys(OPENS).map((name) => {
@@ -143,8 +152,9 @@ const geometricMean = (times: Times): number =>
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /**
- * First and second opens of every screen; with `base` (the origin serving an earlier build),
- * that build's opens too, runs interleaved, and the budget opens' geometric mean against it.
+ * First and second opens of every screen, with the warm-up on and off in interleaved pages;
+ * with `base` (the origin serving an earlier build), that build's opens too, and the budget
+ * opens' geometric mean against it.
  */
 export async function firstOpens(
   browser: Browser,
@@ -152,12 +162,15 @@ export async function firstOpens(
   base?: { origin: string; name: string },
 ): Promise<Row[]> {
   const runs: OpenTimes[] = [];
+  const coldRuns: OpenTimes[] = [];
   const baseRuns: OpenTimes[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    runs.push(await timesInOnePage(browser, origin));
+    runs.push(await timesInOnePage(browser, origin, true));
+    coldRuns.push(await timesInOnePage(browser, origin, false));
     if (base) baseRuns.push(await timesInOnePage(browser, base.origin));
   }
   const [first, second] = [medians(runs, "first"), medians(runs, "second")];
+  const cold = medians(coldRuns, "first");
   const rows = (Object.entries(OPENS) as [OpenName, string][]).flatMap(([name, label]): Row[] => [
     {
       budget: `first open: ${label} ≤ ${FIRST_OPEN_MS} ms`,
@@ -168,6 +181,13 @@ export async function firstOpens(
       budget: `first open: ${label} ≤ ${FIRST_TO_SECOND}× its second open`,
       measured: `${ms(first[name])} vs ${ms(second[name])} (×${(first[name] / second[name]).toFixed(2)}; same page, ${slow})`,
       pass: first[name] <= FIRST_TO_SECOND * second[name],
+    },
+    {
+      budget: WARMED.includes(name)
+        ? `first open: ${label}, warm-up on saves ≥ ${WARM_UP_SAVES * 100} % of it off`
+        : `first open: ${label}, warm-up on and off (no warm-up step prepares it)`,
+      measured: `on ${ms(first[name])} vs off ${ms(cold[name])} (saves ${((1 - first[name] / cold[name]) * 100).toFixed(0)} %; ${slow} each)`,
+      pass: !WARMED.includes(name) || first[name] <= (1 - WARM_UP_SAVES) * cold[name],
     },
   ]);
   if (!base) return rows;

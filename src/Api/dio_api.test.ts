@@ -87,6 +87,7 @@ function useConfig(overrides: Partial<AppConfig> = {}) {
     requestTimeoutMs: 30_000,
     deliveryWaitMs: 8_000,
     debugLog: false,
+    warmUp: true,
     ...overrides,
   });
 }

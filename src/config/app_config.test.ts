@@ -27,11 +27,11 @@ describe("parseAppConfig", () => {
       requestTimeoutMs: 30_000,
       deliveryWaitMs: 8_000,
       debugLog: false,
+      warmUp: true,
     });
-    expect(parseAppConfig({ ...valid, requestTimeoutMs: 1_000, debugLog: true })).toMatchObject({
-      requestTimeoutMs: 1_000,
-      debugLog: true,
-    });
+    expect(
+      parseAppConfig({ ...valid, requestTimeoutMs: 1_000, debugLog: true, warmUp: false }),
+    ).toMatchObject({ requestTimeoutMs: 1_000, debugLog: true, warmUp: false });
     for (const origin of ["http://localhost:8080", "http://127.0.0.1:9000", "http://[::1]:8080"]) {
       expect(parseAppConfig({ ...valid, backendOrigin: origin }).backendOrigin).toBe(origin);
     }
@@ -58,6 +58,7 @@ describe("parseAppConfig", () => {
     { change: { requestTimeoutMs: null }, field: "requestTimeoutMs" },
     { change: { debugLog: "true" }, field: "debugLog" },
     { change: { debugLog: 1 }, field: "debugLog" },
+    { change: { warmUp: "off" }, field: "warmUp" },
   ] satisfies Case[])("names $field when it is wrong", ({ change, field }) => {
     expect(() => parseAppConfig({ ...valid, ...change })).toThrow(`"${field}"`);
   });

@@ -24,6 +24,8 @@ export interface AppConfig {
   deliveryWaitMs: number;
   /** Whether a release build prints the debug log too (development builds always do). */
   debugLog: boolean;
+  /** Whether the screens' code and layout are prepared at idle moments before their first open. */
+  warmUp: boolean;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -118,7 +120,8 @@ export function parseAppConfig(raw: unknown): AppConfig {
       DEFAULT_REQUEST_TIMEOUT_MS,
     ),
     deliveryWaitMs: checkTimeout("deliveryWaitMs", raw.deliveryWaitMs, DEFAULT_DELIVERY_WAIT_MS),
-    debugLog: checkDebugLog(raw.debugLog),
+    debugLog: checkSwitch("debugLog", raw.debugLog, false),
+    warmUp: checkSwitch("warmUp", raw.warmUp, true),
   };
 }
 
@@ -131,9 +134,9 @@ function checkTimeout(field: string, value: unknown, fallback: number): number {
   return value;
 }
 
-function checkDebugLog(value: unknown): boolean {
-  if (value === undefined) return false;
-  if (typeof value !== "boolean") throw new ConfigError("debugLog", "must be true or false");
+function checkSwitch(field: string, value: unknown, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  if (typeof value !== "boolean") throw new ConfigError(field, "must be true or false");
   return value;
 }
 

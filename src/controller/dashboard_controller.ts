@@ -14,20 +14,15 @@ export function dashboardRiderId(): string | null {
 
 /** The rider's dashboard counters. */
 export class DashboardController extends Controller {
-  readonly counters: FetchSlot<DashboardInfo>;
+  readonly counters = new FetchSlot<DashboardInfo>(this, "dashboard");
   /** Up once a request came back without raising; never lowered again. */
   isLoaded = false;
   private lastFetch = Promise.resolve();
   /** The sign-in's request, until the dashboard's first opening takes it. */
   private ahead: Promise<void> | undefined;
 
-  /** `cached: false` for a controller over sample replies: they stay out of the reply cache. */
-  constructor(
-    private readonly api: Api = new Api(),
-    { cached = true } = {},
-  ) {
+  constructor(private readonly api: Api = new Api()) {
     super();
-    this.counters = new FetchSlot(this, "dashboard", cached);
   }
 
   /** Settles once the latest fetch has. */

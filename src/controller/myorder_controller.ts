@@ -1,3 +1,4 @@
+import { requireRiderRecord } from "../Api/data_store";
 import type { Api } from "../Api/dio_api";
 import { Controller } from "../helpar/core/controller";
 import { FetchSlot } from "../helpar/core/fetch_slot";
@@ -13,7 +14,7 @@ import { landList, type ListStatus } from "./land_list";
 import { orderDelivery } from "./order_delivery";
 import type { Outbox, QueuedDelivery } from "./outbox";
 import { productIndexWithin } from "./product_index";
-import { postBody, replyObject, riderId } from "./wire_body";
+import { postBody, replyObject, riderId, type RiderRecord } from "./wire_body";
 
 /** The rider's regular orders: the two lists, one order's information, decisions and completion. */
 export class MyOrderController extends Controller {
@@ -32,6 +33,7 @@ export class MyOrderController extends Controller {
   constructor(
     private readonly api: Api,
     private readonly outbox: Outbox,
+    private readonly rider: () => RiderRecord = requireRiderRecord,
   ) {
     super();
     // The views show what waits in the outbox, which another tab may change too.
@@ -49,7 +51,8 @@ export class MyOrderController extends Controller {
   myOrderHistory(status: ListStatus): Promise<void> {
     return this.orderList.fetch({
       key: status,
-      send: () => postBody(this.api, "u_order_history.php", { rider_id: riderId(), status }),
+      send: () =>
+        postBody(this.api, "u_order_history.php", { rider_id: riderId(this.rider()), status }),
       land: (reply, keep, pauses) => landList(this, reply, keep, pauses, OrderInfo.readInSlices),
     });
   }
@@ -151,7 +154,7 @@ export class MyOrderController extends Controller {
   postInformation(orderId: string, api: Api = this.api) {
     return postBody(api, "u_order_information.php", {
       order_id: orderId,
-      rider_id: riderId(),
+      rider_id: riderId(this.rider()),
     });
   }
   changeIndexProductWise(position: number): void {

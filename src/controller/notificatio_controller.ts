@@ -1,4 +1,5 @@
 import { requireRiderRecord } from "../Api/data_store";
+import type { RiderRecord } from "./wire_body";
 import { Api, apiUrl } from "../Api/dio_api";
 import { Controller } from "../helpar/core/controller";
 import { FetchSlot } from "../helpar/core/fetch_slot";
@@ -13,7 +14,10 @@ export class NotificationController extends Controller {
   /** Up once a request came back without raising; never lowered again. */
   isLoaded = false;
 
-  constructor(private readonly api: Api = new Api()) {
+  constructor(
+    private readonly api: Api = new Api(),
+    private readonly rider: () => RiderRecord = requireRiderRecord,
+  ) {
     super();
   }
 
@@ -31,7 +35,7 @@ export class NotificationController extends Controller {
     return this.notifications.fetch({
       key: null,
       send: () => {
-        const { id } = requireRiderRecord();
+        const { id } = this.rider();
         const body = stringifyJson({ rider_id: id === undefined ? "null" : String(id) });
         const url = apiUrl("u_notification_list.php");
         debugLog(() => "---------- Map : " + body);

@@ -1,3 +1,4 @@
+import { requireRiderRecord } from "../Api/data_store";
 import type { Api } from "../Api/dio_api";
 import { Controller } from "../helpar/core/controller";
 import { FetchSlot } from "../helpar/core/fetch_slot";
@@ -14,7 +15,7 @@ import { landList, type ListStatus } from "./land_list";
 import type { Outbox, QueuedDelivery } from "./outbox";
 import { productIndexWithin } from "./product_index";
 import { subscriptionDelivery } from "./subscription_delivery";
-import { postBody, replyObject, riderId } from "./wire_body";
+import { postBody, replyObject, riderId, type RiderRecord } from "./wire_body";
 
 /** The calendar date of a date's standard text form: everything before the first space. */
 function selectDate(dateText: string): string {
@@ -40,6 +41,7 @@ export class PreScriptionControllre extends Controller {
   constructor(
     private readonly api: Api,
     private readonly outbox: Outbox,
+    private readonly rider: () => RiderRecord = requireRiderRecord,
   ) {
     super();
     // The views show what waits in the outbox, which another tab may change too.
@@ -92,7 +94,11 @@ export class PreScriptionControllre extends Controller {
       start: () => {
         this.isLoaded = false;
       },
-      send: () => postBody(this.api, "u_subscription_history.php", { rider_id: riderId(), status }),
+      send: () =>
+        postBody(this.api, "u_subscription_history.php", {
+          rider_id: riderId(this.rider()),
+          status,
+        }),
       land: (reply, keep, pauses) => {
         debugLog(() => ":::::::++++++" + reply.data);
         return landList(this, reply, keep, pauses, PriscriptionInfo.readInSlices);
@@ -227,7 +233,7 @@ export class PreScriptionControllre extends Controller {
   /** The order's details, through the controller's own client unless given another. */
   postDetails(orderId: string, api: Api = this.api) {
     return postBody(api, "d_sub_order_product_list.php", {
-      rider_id: riderId(),
+      rider_id: riderId(this.rider()),
       order_id: orderId,
     });
   }

@@ -8,9 +8,12 @@ import {
   type JsonWritable,
 } from "../model/json";
 
+/** Where a controller finds the signed-in rider's record: the device store, unless given another. */
+export type RiderRecord = Record<string, unknown>;
+
 /** The rider record's `id` with the JSON type it was stored with; a missing one goes as null. */
-export function riderId(): JsonWritable {
-  return (requireRiderRecord().id ?? null) as JsonWritable;
+export function riderId(record: RiderRecord = requireRiderRecord()): JsonWritable {
+  return (record.id ?? null) as JsonWritable;
 }
 
 /** Posts the body map as JSON text; its members go in insertion order. */

@@ -80,8 +80,11 @@ export function BottoBarScreen() {
   );
 }
 
+/** The bar of the home tabs, drawn ahead of the first open. */
+export const warmPreview = () => <TabBar index={0} onChange={() => {}} />;
+
 /** The bar of the home tabs, the chosen one in the accent colour. */
-export function TabBar({ index, onChange }: { index: number; onChange: (next: number) => void }) {
+function TabBar({ index, onChange }: { index: number; onChange: (next: number) => void }) {
   return (
     <BottomNavigation
       {...toastFloor}

@@ -45,8 +45,15 @@ export function DashBoardScreen() {
   return <DashboardView dashboard={dashboard} />;
 }
 
+function DashboardPreview() {
+  return <DashboardView dashboard={useControllerOnce(DashboardController)} />;
+}
+
+/** The dashboard as the controllers at hand hold it, drawn ahead of the first open. */
+export const warmPreview = () => <DashboardPreview />;
+
 /** The dashboard as its controller holds it; what it sends, it sends only when tapped or pulled. */
-export function DashboardView({ dashboard }: { dashboard: DashboardController }) {
+function DashboardView({ dashboard }: { dashboard: DashboardController }) {
   const notifications = useControllerOnce(NotificationController);
   const openNotifications = () => {
     void notifications.getNotificationData();

@@ -3,7 +3,7 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Checkbox from "@mui/material/Checkbox";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { getData, riderRecord } from "../Api/data_store";
 import { signIn } from "../Api/sign_in";
 import { DashboardController, dashboardRiderId } from "../controller/dashboard_controller";
@@ -191,8 +191,27 @@ const noTextHelp = { autoCapitalize: "none", autoCorrect: "off", spellCheck: fal
 /** The label for the field's unseen copy of it (see `fieldStyle`). */
 const labelCopy = (label: string): Record<string, string> => ({ "data-label": label });
 
+const ignore = () => {};
+
+/** A filled and a refused field, drawn ahead of the first open. */
+export function warmPreview(): ReactElement {
+  const field = {
+    onChange: ignore,
+    label: "-",
+    hidden: false,
+    error: undefined,
+    autoComplete: "off",
+  };
+  return (
+    <>
+      {passwordtextfield({ ...field, value: "-" })}
+      {passwordtextfield({ ...field, value: "", error: "-" })}
+    </>
+  );
+}
+
 /** One outlined field of the sign-in form. */
-export function passwordtextfield({
+function passwordtextfield({
   value,
   onChange,
   label,

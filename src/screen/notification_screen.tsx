@@ -52,8 +52,11 @@ export function NotificationScreen() {
   );
 }
 
+/** The messages as the screen lists them, drawn ahead of an open. */
+export const warmPreview = (rows: readonly NotificationDatum[]) => <NotificationList rows={rows} />;
+
 /** The messages, as the screen lists them. */
-export function NotificationList({ rows }: { rows: readonly NotificationDatum[] }) {
+function NotificationList({ rows }: { rows: readonly NotificationDatum[] }) {
   return (
     <VirtualList
       label={tr("Notifications")}

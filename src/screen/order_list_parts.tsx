@@ -227,14 +227,14 @@ function tabView(
 }
 
 /** The view of the "Current Order" tab. */
-export const currentOrder = (props: TabViewProps) => tabView("current", props);
+const currentOrder = (props: TabViewProps) => tabView("current", props);
 /** The view of the "Past Orders" tab. */
-export const pastOrder = (props: TabViewProps) => tabView("past", props);
+const pastOrder = (props: TabViewProps) => tabView("past", props);
 
 const ignore = () => {};
-/** A tab's rows, ready and answering no tap: drawn out of sight ahead of an open. */
-export const inertRows = (tab: typeof currentOrder, rows: TabViewProps["rows"]) =>
-  tab({ isLoaded: true, rows, waiting: {}, onInfo: ignore, onCancel: ignore });
+/** The rows in a tab's form, ready and answering no tap: drawn out of sight ahead of an open. */
+export const warmPreview = (rows: readonly CardOrder[], form: CardForm = "current") =>
+  tabView(form, { isLoaded: true, rows, waiting: {}, onInfo: ignore, onCancel: ignore });
 
 interface PageProps extends CardActions {
   title: string;

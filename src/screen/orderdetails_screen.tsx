@@ -1,5 +1,6 @@
 import { MyOrderController } from "../controller/myorder_controller";
-import { useController } from "../helpar/core/controller";
+import { useController, useControllerOnce } from "../helpar/core/controller";
+import { LOADING_PICTURE } from "../utils/network_picture";
 import { withCurrency } from "../helpar/core/currency_symbol";
 import { waitingOn } from "../utils/waiting";
 import type { Orderdata } from "../model/orderinformetion_info";
@@ -61,14 +62,30 @@ export function OrderdetailsScreen({ oID }: { oID: string }) {
   );
 }
 
+const ignore = () => {};
+
+function DetailsPreview({ order }: { order: Orderdata }) {
+  const controller = useControllerOnce(MyOrderController);
+  return (
+    <DetailsFrame
+      oID={order.order_id}
+      bar={<BottomBar total={order.Order_Total} action={{ label: "Accept", onClick: ignore }} />}
+    >
+      <OrderBody order={order} controller={controller} />
+      <SignatureArea onChange={ignore} reveal={false} />
+      <img src={LOADING_PICTURE} alt="" />
+    </DetailsFrame>
+  );
+}
+
+/**
+ * The order's details with the pad and the loading picture, drawn ahead of the first open (an
+ * order without products: their pictures would be asked of the backend).
+ */
+export const warmPreview = (order: Orderdata) => <DetailsPreview order={order} />;
+
 /** The order's products, charges and note, as its details show them. */
-export function OrderBody({
-  order,
-  controller,
-}: {
-  order: Orderdata;
-  controller: MyOrderController;
-}) {
+function OrderBody({ order, controller }: { order: Orderdata; controller: MyOrderController }) {
   const products = order.order_products;
   // The position carries over from an earlier order and may lie past this one's products.
   const product = products[controller.selectedProductIndex];

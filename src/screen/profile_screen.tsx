@@ -91,7 +91,7 @@ export function ProfileScreen() {
 }
 
 /** The settings rows' pictures. */
-export const SETTING_ICONS = {
+const SETTING_ICONS = {
   notification: "assets/Notification.png",
   page: "assets/file.png",
   deleteAccount: "assets/trash.png",
@@ -99,7 +99,7 @@ export const SETTING_ICONS = {
 } as const;
 
 /** The rider's picture, from the backend's path; an empty path draws the ring and badge alone. */
-export function RiderPicture({ path }: { path: string }) {
+function RiderPicture({ path }: { path: string }) {
   const src = imageUrl(path);
   const shown = usePictureFailure(src);
   return (
@@ -122,7 +122,7 @@ export function RiderPicture({ path }: { path: string }) {
 }
 
 /** One settings row: a tap anywhere runs the action, except on the chevron, which does nothing. */
-export function setting(title: string, icon: string, action: () => void): ReactElement {
+function setting(title: string, icon: string, action: () => void): ReactElement {
   return (
     <div style={rowBar}>
       <PlainButton onClick={action} style={rowButton}>

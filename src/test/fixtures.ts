@@ -24,6 +24,7 @@ export const testConfig: AppConfig = {
   requestTimeoutMs: 30_000,
   deliveryWaitMs: 8_000,
   debugLog: false,
+  warmUp: true,
 };
 
 export function useTestConfig(overrides: Partial<AppConfig> = {}): AppConfig {

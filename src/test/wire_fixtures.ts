@@ -8,7 +8,7 @@ import {
   sampleSubscriptionDetails,
   sampleSubscriptionProduct,
   sampleSubscriptionRow,
-} from "../helpar/sample_replies";
+} from "../warm_up/sample_replies";
 
 type Overrides = Record<string, unknown>;
 

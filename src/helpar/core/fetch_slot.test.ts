@@ -15,8 +15,8 @@ import {
 } from "../../test/wire_fixtures";
 import { Api } from "../../Api/dio_api";
 import { fetchTransport } from "../../platform/http_fetch";
-import { setReplyCache } from "./kept_replies";
-import { sampleDashboard, sampleSubscriptionProduct } from "../sample_replies";
+import { keepRepliesApart, setReplyCache } from "./kept_replies";
+import { sampleDashboard, sampleSubscriptionProduct } from "../../warm_up/sample_replies";
 import { riderSignedIn } from "../session/rider_session";
 
 vi.mock("../../platform/debug_log", () => ({ debugLog: vi.fn() }));
@@ -149,15 +149,20 @@ describe("a read with no reply falls back on the cached reply", () => {
   });
 });
 
-it("a controller over sample replies neither keeps them nor shows the cached reply offline", async () => {
+it("a controller kept apart neither shows the cached reply offline nor keeps its own", async () => {
   const backend = scriptedBackend();
   backend.will("lands", JSON.stringify(sampleDashboard));
   await new DashboardController(backend.api).getDashboardData("7");
-  const sample = new DashboardController(backend.api, { cached: false });
+  const sample = new DashboardController(backend.api);
+  keepRepliesApart(sample);
   backend.will("offline");
   await sample.getDashboardData("7");
   expect(sample.dashboardInfo).toBeUndefined();
   expect(sample.counters.failure).toBe("offline");
+  backend.will("lands", JSON.stringify({ ...sampleDashboard, withdraw_limit: "9" }));
+  await sample.getDashboardData("7");
+  expect(sample.dashboardInfo?.withdraw_limit).toBe("9");
+  expect(cache.get("dashboard", "null")?.data).toBe(JSON.stringify(sampleDashboard));
 });
 
 describe("the cache holds one rider's replies", () => {

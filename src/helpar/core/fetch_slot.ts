@@ -6,7 +6,7 @@ import { debugLog } from "../../platform/debug_log";
 import { showFailureNotice, type FailureKind } from "../../platform/display";
 import { afterNextFrame } from "../../platform/next_frame";
 import type { Controller } from "./controller";
-import { dropsOf, replyCache } from "./kept_replies";
+import { dropsOf, replyCacheFor } from "./kept_replies";
 
 interface Request<K> {
   key: K;
@@ -69,20 +69,17 @@ export class FetchSlot<V, K = null> {
   constructor(
     private readonly owner: Controller,
     private readonly name: string,
-    /** Off for a slot fed by sample replies, which must never stand in for the backend's. */
-    private readonly cached = true,
   ) {
     this.seenDrops = dropsOf(name);
   }
 
   private get cache(): ReplyCache | undefined {
-    return this.cached ? replyCache() : undefined;
+    return replyCacheFor(this.owner);
   }
 
-  /** A sample slot stands for no backend reply, so nothing done to the backend drops it. */
   private dropIfForgotten(): void {
     const seen = dropsOf(this.name);
-    if (!this.cached || seen === this.seenDrops) return;
+    if (seen === this.seenDrops) return;
     this.seenDrops = seen;
     this.stored = this.whole = undefined;
   }
@@ -143,15 +140,6 @@ export class FetchSlot<V, K = null> {
   /** Why the latest request failed, once nothing is in flight: the screen says so, with "Retry". */
   get failure(): FailureKind | undefined {
     return this.latest?.phase === "failed" ? this.lastFailure : undefined;
-  }
-
-  /**
-   * Holds the value as the answered reply for `key`, with no request and nothing cached: the
-   * sample data of a screen drawn hidden.
-   */
-  hold(key: K, value: V): void {
-    this.latest = { key, phase: "landed" };
-    this.stored = this.whole = { key, value, at: Date.now(), offline: false };
   }
 
   /**

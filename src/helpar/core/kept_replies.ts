@@ -10,6 +10,15 @@ export function setReplyCache(next: ReplyCache | undefined): void {
 
 export const replyCache = (): ReplyCache | undefined => cache;
 
+/** Controllers fed by sample replies, which must never stand in for the backend's. */
+const apart = new WeakSet<object>();
+
+export const keepRepliesApart = (controller: object): void => void apart.add(controller);
+
+/** The cache a controller's slots keep their replies in: none for one kept apart. */
+export const replyCacheFor = (controller: object): ReplyCache | undefined =>
+  apart.has(controller) ? undefined : cache;
+
 /** Drops every kept reply: the rider signed out, deleted the account, or another one signed in. */
 export function clearReplyCache(): void {
   cache?.clear();

@@ -52,7 +52,7 @@ let cache: ReplyCache;
 let idles: (() => void)[];
 
 // Its first import in a test takes longer than a condition is waited for.
-beforeAll(() => import("../lay_out_ahead"));
+beforeAll(() => import("../../warm_up/lay_out_ahead"));
 
 beforeEach(async () => {
   useTestConfig();

@@ -26,7 +26,7 @@ let held: HeldRequest[];
 let idles: (() => void)[];
 
 // Its first import in a test takes longer than an answer is waited for.
-beforeAll(() => import("../lay_out_ahead"));
+beforeAll(() => import("../../warm_up/lay_out_ahead"));
 
 beforeEach(() => {
   useTestConfig();

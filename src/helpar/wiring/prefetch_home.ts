@@ -6,7 +6,7 @@ import { PreScriptionControllre } from "../../controller/priscription_controller
 import { currentSession } from "../../Api/request_session";
 import { debugLog } from "../../platform/debug_log";
 import { whenIdle } from "../../platform/when_idle";
-import type { AheadList } from "../lay_out_ahead";
+import type { AheadList } from "../../warm_up/lay_out_ahead";
 import { registry } from "../core/registry";
 
 interface Ahead {
@@ -40,7 +40,7 @@ const AHEAD: readonly Ahead[] = [
 ];
 
 const layOutAhead = (list: AheadList) =>
-  import("../lay_out_ahead")
+  import("../../warm_up/lay_out_ahead")
     .then((module) => module.layOutAhead(list))
     // Only a first open's speed rides on it: the lists go on being fetched.
     .catch((error: unknown) => debugLog("Laying out the fetched rows failed:", error));

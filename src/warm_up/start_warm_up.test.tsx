@@ -1,4 +1,4 @@
-import { beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { shellParts } from "../App";
 import { getData, setStoreFiles } from "../Api/data_store";
 import { DashboardController } from "../controller/dashboard_controller";
@@ -9,12 +9,15 @@ import { PreScriptionControllre } from "../controller/priscription_controller";
 import { setHttpTransport } from "../platform/http_transport";
 import { fakeStoreFiles } from "../test/fake_store_file";
 import { useTestConfig } from "../test/fixtures";
-import { setCurrencySymbol, withCurrency } from "./core/currency_symbol";
-import { registry, type ServiceType } from "./core/registry";
-import { warmRequests } from "./warm_requests";
-import { warmWhenIdle } from "./warm_screens";
+import { setCurrencySymbol, withCurrency } from "../helpar/core/currency_symbol";
+import { registry, type ServiceType } from "../helpar/core/registry";
+import { sampleBackend } from "./sample_backend";
+import { startWarmUp } from "./start_warm_up";
 
-vi.mock("./warm_requests", () => ({ warmRequests: vi.fn(() => Promise.resolve()) }));
+vi.mock("./sample_backend", async (original) => {
+  const { sampleBackend } = await original<typeof import("./sample_backend")>();
+  return { sampleBackend: vi.fn(sampleBackend) };
+});
 
 // The test document has no canvas to draw on: the pad's own test is the browser's.
 vi.mock("../screen/signature_capture", () => ({ SignatureCapture: () => <canvas /> }));
@@ -31,6 +34,8 @@ const styles = () =>
   [...document.head.querySelectorAll("style")].map((s) => s.textContent).join("");
 
 beforeEach(() => {
+  // Development builds log always; a release logs when its config asks, and warms over samples.
+  vi.stubEnv("DEV", false);
   useTestConfig();
   setStoreFiles(fakeStoreFiles());
   getData().save("StoreLogin", { id: "7", title: "Ada", email: "ada@example.com", img: "" });
@@ -42,11 +47,13 @@ beforeEach(() => {
     });
 });
 
+afterEach(() => vi.unstubAllEnvs());
+
 it("draws the reachable screens hidden: their styles land in the page, nothing else happens", async () => {
   const post = vi.fn(() => new Promise<never>(() => {}));
   setHttpTransport({ post });
   const before = styles();
-  await warmWhenIdle(shellParts.EntryTheme).done;
+  await startWarmUp(shellParts.EntryTheme).done;
   // The login's, the tab bar's, the bars' and their buttons' styles are in, ahead of any open,
   // and those of the spinner and its "Retry" a screen shows while it waits.
   const added = styles().slice(before.length);
@@ -65,7 +72,7 @@ it("draws the reachable screens hidden: their styles land in the page, nothing e
   expect(withCurrency("5")).toBe("5");
 });
 
-it("draws the dashboard with the tab bar, the rows of the lists, the details and the profile laid out in the page once, unseen and out of reach, then takes them away", async () => {
+it("draws the dashboard with the tab bar, the rows of the lists and the details laid out in the page once, unseen and out of reach, then takes them away", async () => {
   // Each box put into the page, with the lists and bars it came to hold, and the app's pictures.
   const boxes = new Map<HTMLElement, Set<string | null>>();
   const pictures = new Set<string>();
@@ -83,7 +90,7 @@ it("draws the dashboard with the tab bar, the rows of the lists, the details and
     }
   });
   watching.observe(document.body, { childList: true, subtree: true });
-  await warmWhenIdle(shellParts.EntryTheme).done;
+  await startWarmUp(shellParts.EntryTheme).done;
   watching.disconnect();
   const hidden = (box: HTMLElement) =>
     box.inert && box.getAttribute("aria-hidden") === "true" && box.style.visibility === "hidden";
@@ -93,44 +100,32 @@ it("draws the dashboard with the tab bar, the rows of the lists, the details and
     { hidden: true, lists: ["Orders"] },
     { hidden: true, lists: ["Notifications"] },
     { hidden: true, lists: [] },
-    { hidden: true, lists: ["Settings"] },
   ]);
-  // What a first open would otherwise fetch: the loading picture, the profile's badge and
-  // settings rows. (The test document lays nothing out, so the lists draw no rows here.)
-  for (const path of [
-    "assets/loading-placeholder.gif",
-    "assets/Vector.png",
-    "assets/Notification.png",
-    "assets/file.png",
-    "assets/trash.png",
-    "assets/logout.png",
-  ])
-    expect([...pictures].join(" ")).toContain(path);
+  // What a first open would otherwise fetch: the loading picture. (The test document lays
+  // nothing out, so the lists draw no rows here.)
+  expect([...pictures]).toContain("assets/loading-placeholder.gif");
   await vi.waitFor(() => expect(document.body.children).toHaveLength(0));
 });
 
 it.each([
-  { log: "off", runs: true },
-  { log: "on", runs: false },
-])(
-  "with the log $log, the sign-in's requests run over the sample backend: $runs",
-  async ({ log, runs }) => {
-    vi.mocked(warmRequests).mockClear();
-    // Development builds log always; a release logs when its config asks.
-    vi.stubEnv("DEV", log === "on");
-    try {
-      await warmWhenIdle(shellParts.EntryTheme).done;
-    } finally {
-      vi.unstubAllEnvs();
-    }
-    expect(warmRequests).toHaveBeenCalledTimes(runs ? 1 : 0);
-  },
-);
+  { log: "off", asked: true },
+  { log: "on", asked: false },
+])("with the log $log, the sample backend is asked: $asked", async ({ log, asked }) => {
+  vi.mocked(sampleBackend).mockClear();
+  vi.stubEnv("DEV", log === "on");
+  await startWarmUp(shellParts.EntryTheme).done;
+  expect(vi.mocked(sampleBackend).mock.calls.length > 0).toBe(asked);
+});
 
-it("draws nothing once stopped", async () => {
+it.each([
+  { how: "once stopped", warmUp: true, stop: true },
+  { how: "when config.json turns it off", warmUp: false, stop: false },
+])("draws nothing $how", async ({ warmUp, stop }) => {
+  useTestConfig({ warmUp });
   const before = styles();
-  const warming = warmWhenIdle(shellParts.EntryTheme);
-  warming.stop();
+  const warming = startWarmUp(shellParts.EntryTheme);
+  if (stop) warming.stop();
   await warming.done;
   expect(styles()).toBe(before);
+  expect(document.body.children).toHaveLength(0);
 });

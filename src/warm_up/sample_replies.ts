@@ -111,7 +111,7 @@ export const sampleNotificationRow = {
 const envelope = { ResponseCode: "200", Result: "true", ResponseMsg: "Done" };
 
 /** A whole reply: the payload in the backend's envelope. */
-export const sampleReply = (payload: object) => ({ ...payload, ...envelope });
+export const sampleReply = <T extends object>(payload: T) => ({ ...payload, ...envelope });
 
 /** The dashboard's tiles, with no picture address: nothing is asked of the backend for them. */
 export const sampleDashboard = sampleReply({
@@ -127,3 +127,31 @@ export const sampleSignIn = sampleReply({
   StoreLogin: { id: "7", title: "Ada Rider", email: "ada@example.com", img: "", currency: "$" },
   currency: "$",
 });
+
+/** The row, as many times as asked, each with an id of its own. */
+const rows = <T extends { id: string }>(row: T, count: number): T[] =>
+  Array.from({ length: count }, (_, index) => ({ ...row, id: `${row.id}${index || ""}` }));
+
+/** The sample order in each step given, so each step's mark (and its picture) is drawn. */
+export const sampleOrdersIn = (steps: readonly (readonly [status: string, flow_id: string])[]) =>
+  sampleReply({
+    OrderHistory: rows(sampleOrderRow, steps.length).map((row, index) => {
+      const [status, flow_id] = steps[index]!;
+      return { ...row, status, flow_id };
+    }),
+  });
+
+/** The read replies of the warm-up's sample backend, by endpoint. */
+export const sampleReads = {
+  "u_order_history.php": sampleOrdersIn([
+    ["Pending", "3"],
+    ["Processing", "4"],
+    ["Washing", "2"],
+  ]),
+  // Waiting for the rider's decision.
+  "u_order_information.php": sampleReply({ orderdata: { ...sampleOrderdata, flow_id: "3" } }),
+  "u_subscription_history.php": sampleReply({ OrderHistory: rows(sampleSubscriptionRow, 3) }),
+  "d_sub_order_product_list.php": sampleReply({ OrderProductList: sampleSubscriptionDetails }),
+  "u_notification_list.php": sampleReply({ NotificationData: rows(sampleNotificationRow, 3) }),
+  "u_pagelist.php": sampleReply({ pagelist: [{ title: "Terms", description: "" }] }),
+};

@@ -1,9 +1,9 @@
-import { useInsertionEffect, type ReactNode } from "react";
+import { Activity, useInsertionEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { afterNextFrame } from "../platform/next_frame";
 
 /** Insertion effects run in a hidden tree too: this one tells that the tree was committed. */
-export function Committed({ onCommit }: { onCommit: () => void }) {
+function Committed({ onCommit }: { onCommit: () => void }) {
   useInsertionEffect(onCommit);
   return null;
 }
@@ -39,4 +39,23 @@ export function drawOutOfSight(tree: ReactNode): Drawing {
       box.remove();
     },
   };
+}
+
+/**
+ * Draws the tree hidden in a root of its own, in a document with no window (its pictures never
+ * load): React renders it and runs its insertion effects, so the screen's code has run and its
+ * styles are in the page, but mounts no effect, so it fetches and subscribes to nothing.
+ */
+export function drawHidden(tree: ReactNode): Drawing {
+  const inert = document.implementation.createHTMLDocument("");
+  const root = createRoot(inert.body.appendChild(inert.createElement("div")));
+  const committed = new Promise<void>((resolve) =>
+    root.render(
+      <Activity mode="hidden">
+        {tree}
+        <Committed onCommit={resolve} />
+      </Activity>,
+    ),
+  );
+  return { committed, remove: () => root.unmount() };
 }
