@@ -10,3 +10,12 @@ export const transparent = "rgba(0, 0, 0, 0)";
 
 /** The brand accent: primary buttons, selected tabs, spinners, toasts. */
 export const accent = "#256AFB";
+
+/** Hairlines: card and tile borders, dividers. */
+export const lightGrey = "#E0E0E0";
+
+/** The round badge behind a notification's bell. */
+export const badgeBlue = "#E3F2FD";
+
+/** The round badge behind a customer's initial. */
+export const badgeGrey = "#EEEEEE";
