@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy.ts";
+import { designTokensPlugin } from "./scripts/design_tokens_plugin.ts";
 import { eagerCompilePlugin } from "./scripts/eager_compile.ts";
 import { noPreloadLinksFor } from "./scripts/start_up_preload.ts";
 import { webAppManifest, offlineCache } from "./web_app.config.ts";
@@ -11,6 +12,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     react(),
+    designTokensPlugin(),
     contentSecurityPolicyPlugin(),
     eagerCompilePlugin(),
     // The browser platform registers the worker at start-up; the phone shell never does.

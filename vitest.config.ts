@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { designTokensPlugin } from "./scripts/design_tokens_plugin.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), designTokensPlugin()],
   test: {
     globals: true,
     environment: "jsdom",

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from "react";
 import { NavigatorHost } from "./helpar/core/navigator";
+import "./app_root.css";
 
 /** What the shell adds once its code is here: the theme around each entry, and the toast host. */
 export interface ShellParts {
@@ -14,7 +15,7 @@ export interface ShellParts {
 export function AppRoot({ parts }: { parts?: ShellParts }) {
   return (
     <>
-      <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      <div className="app-root">
         <NavigatorHost entryShell={parts?.EntryTheme} />
       </div>
       {parts && <parts.ToastHost />}

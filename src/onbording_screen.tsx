@@ -1,11 +1,11 @@
 import { importCode } from "./platform/import_code";
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useEffect, useRef } from "react";
 import { getData, startsSignedIn } from "./Api/data_store";
 import { lazyScreen, preloadWhenIdle } from "./helpar/core/lazy_screen";
 import { nav } from "./helpar/core/navigator";
 import { BottoBarScreen } from "./helpar/wiring/home_tabs";
 import { homeTabPages, Loginscreen } from "./helpar/wiring/screens";
-import { accent } from "./utils/Colors";
+import "./onbording_screen.css";
 
 // This file is in the first bundle: plain elements only; the slides, their carousel and the
 // animation player load as a screen of their own.
@@ -39,8 +39,6 @@ function openDestination(destination: Destination): void {
   else nav.open(<BoardingPage />);
 }
 
-const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
-
 function SplashScreen() {
   const fired = useRef(false);
 
@@ -60,25 +58,15 @@ function SplashScreen() {
   }, []);
 
   return (
-    <main style={{ ...fill, backgroundColor: accent, userSelect: "none" }}>
-      <img
-        src="assets/1. Splash Screen.png"
-        alt=""
-        draggable={false}
-        style={{ ...fill, objectFit: "fill" }}
-      />
+    <main className="splash">
+      <img src="assets/1. Splash Screen.png" alt="" draggable={false} className="splash-picture" />
       <img
         src="assets/logo.png"
         alt="Tidewell"
         width={200}
         height={200}
         draggable={false}
-        style={{
-          position: "absolute",
-          top: "50%",
-          left: "50%",
-          transform: "translate(-50%, -50%)",
-        }}
+        className="splash-logo"
       />
     </main>
   );

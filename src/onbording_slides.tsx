@@ -1,18 +1,10 @@
 import { importCode } from "./platform/import_code";
 import useEmblaCarousel from "embla-carousel-react";
 import type { LottieLight } from "lottie-react";
-import {
-  useCallback,
-  useEffect,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-  type ReactElement,
-} from "react";
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from "react";
 import { nav, useEntryShown } from "./helpar/core/navigator";
-import { accent, WhiteColor } from "./utils/Colors";
-import { fontFamily, rem } from "./utils/theme";
 import { tr } from "./utils/tr";
+import "./onbording_slides.css";
 
 /** One onboarding page; its title and text are chosen by index in `sliderText`. */
 export class Slide {
@@ -81,103 +73,10 @@ function SlideAnimation({ path }: { path: string }) {
       loop
       autoplay
       rendererSettings={{ preserveAspectRatio: "xMidYMid slice" }}
-      style={{ width: "100%", height: "100%" }}
+      className="onboarding-player"
     />
   ) : null;
 }
-
-const SKIP_TOP = 40;
-const SKIP_HEIGHT = 44;
-
-const styles = {
-  page: { position: "absolute", inset: 0, overflow: "hidden", backgroundColor: WhiteColor },
-  viewport: { overflow: "hidden", height: "100%" },
-  container: { display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" },
-  slide: { flex: "0 0 100%", minWidth: 0, height: "100%", backgroundColor: WhiteColor },
-  animationBox: {
-    marginTop: "10dvh",
-    height: "45dvh",
-    width: "100%",
-    padding: 10,
-    boxSizing: "border-box",
-  },
-  // 44 high, not 40: a finger's reach; as wide and high as large text needs.
-  skip: {
-    position: "absolute",
-    top: SKIP_TOP,
-    right: 12,
-    minWidth: 80,
-    minHeight: SKIP_HEIGHT,
-    padding: "0 12px",
-    border: "none",
-    borderRadius: 30,
-    backgroundColor: accent,
-    color: WhiteColor,
-    fontSize: rem(14),
-    fontFamily: fontFamily("Gilroy Bold"),
-    cursor: "pointer",
-  },
-  panel: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    bottom: 0,
-    // The usual share of the screen, growing with large text up to "Skip" and scrolling past it.
-    minHeight: "35dvh",
-    maxHeight: `calc(100% - ${SKIP_TOP + SKIP_HEIGHT + 12}px)`,
-    overflowY: "auto",
-    boxSizing: "border-box",
-    display: "flex",
-    flexDirection: "column",
-    // A word wider than the panel runs to the right, where the panel scrolls, not off its left.
-    alignItems: "safe center",
-    backgroundColor: accent,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-  },
-  dots: {
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 10,
-    marginTop: "3dvh",
-  },
-  // Large text may make a word wider than 70 %: it then takes its own width, unbroken.
-  title: {
-    margin: 0,
-    maxWidth: "70vw",
-    minWidth: "min-content",
-    overflowWrap: "break-word",
-    color: WhiteColor,
-    fontSize: rem(21),
-    fontWeight: "normal",
-    fontFamily: fontFamily("Gilroy Bold"),
-    textAlign: "center",
-  },
-  text: {
-    margin: "2dvh 0 0",
-    width: "70vw",
-    minWidth: "min-content",
-    overflowWrap: "break-word",
-    color: "rgba(255, 255, 255, 0.6)",
-    fontSize: rem(13),
-    fontFamily: fontFamily("Gilroy Medium"),
-    textAlign: "center",
-  },
-  button: {
-    alignSelf: "stretch",
-    flexShrink: 0,
-    minHeight: 50,
-    margin: "auto 20px calc(1.2dvh + 20px)",
-    border: "none",
-    borderRadius: 15,
-    backgroundColor: WhiteColor,
-    color: accent,
-    fontSize: rem(16),
-    fontFamily: fontFamily("Gilroy Bold"),
-    cursor: "pointer",
-  },
-} satisfies Record<string, CSSProperties>;
 
 const openLogin = () => nav.open(nav.screen("Loginscreen"));
 
@@ -205,9 +104,9 @@ function BoardingPage() {
       role="group"
       aria-roledescription="slide"
       aria-label={`${index + 1} of ${slides.length}`}
-      style={styles.slide}
+      className="onboarding-slide"
     >
-      <div aria-hidden="true" style={styles.animationBox}>
+      <div aria-hidden="true" className="onboarding-animation">
         <SlideAnimation path={slide.animation} />
       </div>
     </div>
@@ -217,23 +116,18 @@ function BoardingPage() {
     slides.map((slide, index) => _buildSlide(slide, index));
 
   const _buildPageIndicatorItem = (index: number): ReactElement => {
-    const size = index === currentIndex ? 12 : 8;
     return (
       <span
         key={index}
-        style={{
-          width: size,
-          height: size,
-          borderRadius: "50%",
-          backgroundColor: WhiteColor,
-          opacity: index === currentIndex ? 1 : 0.5,
-        }}
+        className={
+          index === currentIndex ? "onboarding-dot onboarding-dot-current" : "onboarding-dot"
+        }
       />
     );
   };
 
   const _buildPageIndicator = (): ReactElement => (
-    <div aria-hidden="true" style={styles.dots}>
+    <div aria-hidden="true" className="onboarding-dots">
       {slides.map((_slide, index) => _buildPageIndicatorItem(index))}
     </div>
   );
@@ -242,8 +136,8 @@ function BoardingPage() {
     const words = slideWords[currentIndex] ?? slideWords[0];
     return (
       <>
-        <h1 style={styles.title}>{tr(words.title)}</h1>
-        <p style={styles.text}>{tr(words.text)}</p>
+        <h1 className="onboarding-title">{tr(words.title)}</h1>
+        <p className="onboarding-text">{tr(words.text)}</p>
       </>
     );
   };
@@ -253,22 +147,22 @@ function BoardingPage() {
   const next = () => emblaApi?.scrollNext(true);
 
   return (
-    <main style={styles.page}>
+    <main className="onboarding-page">
       <section
         aria-roledescription="carousel"
         aria-label="Onboarding"
-        style={styles.viewport}
+        className="onboarding-viewport"
         ref={emblaRef}
       >
-        <div style={styles.container}>{_buildSlides()}</div>
+        <div className="onboarding-container">{_buildSlides()}</div>
       </section>
-      <button type="button" style={styles.skip} onClick={openLogin}>
+      <button type="button" className="onboarding-skip" onClick={openLogin}>
         {tr("Skip")}
       </button>
-      <div style={styles.panel}>
+      <div className="onboarding-panel">
         {_buildPageIndicator()}
         {sliderText()}
-        <button type="button" style={styles.button} onClick={isLast ? openLogin : next}>
+        <button type="button" className="onboarding-button" onClick={isLast ? openLogin : next}>
           {isLast ? tr("Get Started") : tr("Next")}
         </button>
       </div>

@@ -18,6 +18,7 @@ import { fontFamily, rem } from "../utils/theme";
 import { OutboxBanner } from "./outbox_parts";
 import { signaturePad } from "../utils/signature_pad_code";
 import { toastFloor } from "../utils/toast_floor";
+import "./bottombar.css";
 
 // Shared by every shell of the process: a new shell opens on the tab last chosen.
 let selectedTab = 0;
@@ -43,6 +44,7 @@ const endTheApp = () => nav.endTheApp();
 // A share of the screen height, but never too small to make out in landscape.
 const iconHeight = (share: number) => `max(24px, calc(100dvh / ${share}))`;
 const tallestIcon = Math.min(...tabs.map((tab) => tab.iconShare));
+// As high as the tallest icon, which the tab table sets.
 const iconBox = {
   display: "flex",
   alignItems: "center",
@@ -61,8 +63,8 @@ export function BottoBarScreen() {
   if (!tab) return null;
   const { Page } = tab;
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+    <div className="home-tabs">
+      <div className="home-tabs-page">
         {/* A tab page that fails leaves the tab bar working. */}
         <ScreenBoundary key={index}>
           <Page />

@@ -1,14 +1,15 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
-import { useId, type CSSProperties } from "react";
+import { useId } from "react";
 import { nav, useEntryKey } from "../helpar/core/navigator";
 import { useInFlight } from "../helpar/core/use_in_flight";
-import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
+import { accent, greyColor, WhiteColor } from "../utils/Colors";
 import { fontFamily, rem } from "../utils/theme";
 import { toastFloor } from "../utils/toast_floor";
 import { tr } from "../utils/tr";
 import { BusyMark, busyButton } from "../utils/waiting";
+import "./confirm_sheet.css";
 
 export interface ConfirmSheetProps {
   title: string;
@@ -46,12 +47,12 @@ export function ConfirmSheet(props: ConfirmSheetProps) {
         paper: { ...toastFloor, sx: sheet, role: "dialog", "aria-labelledby": titleId },
       }}
     >
-      <h2 id={titleId} style={{ ...sheetTitle, color: titleColor }}>
+      <h2 id={titleId} className="confirm-sheet-title" style={{ color: titleColor }}>
         {tr(title)}
       </h2>
       <Divider sx={{ borderColor: greyColor, mx: "20px" }} />
-      <p style={questionStyle}>{tr(question)}</p>
-      <div style={sheetButtons}>
+      <p className="confirm-sheet-question">{tr(question)}</p>
+      <div className="confirm-sheet-buttons">
         <ButtonBase onClick={close} sx={{ ...sheetButton, ...cancelLook }}>
           {tr(cancel)}
         </ButtonBase>
@@ -80,20 +81,6 @@ const sheet = {
   justifyContent: "space-between",
   py: "16px",
 } as const;
-const sheetTitle: CSSProperties = {
-  margin: 0,
-  textAlign: "center",
-  fontSize: rem(20),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const questionStyle: CSSProperties = {
-  margin: "0 20px",
-  textAlign: "center",
-  color: BlackColor,
-  fontSize: rem(16),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const sheetButtons: CSSProperties = { display: "flex", gap: 12, padding: "0 20px" };
 const sheetButton = {
   flex: 1,
   height: 60,

@@ -14,15 +14,15 @@ import { useController, useControllerOnce } from "../helpar/core/controller";
 import { setCurrencySymbol } from "../helpar/core/currency_symbol";
 import { nav } from "../helpar/core/navigator";
 import type { ReportDatum } from "../model/dashboard_info";
-import { accent, BlackColor, greyColor, WhiteColor } from "../utils/Colors";
+import { accent, WhiteColor } from "../utils/Colors";
 import { BACKEND_PICTURE_LOADING, NoPicture, usePictureFailure } from "../utils/network_picture";
 import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
-import { fontFamily, rem } from "../utils/theme";
 import { LoadingSpinner, waitingOn } from "../utils/waiting";
 import { KeptRowsLine } from "../utils/kept_rows_line";
 import { NotificationScreen } from "./notification_screen";
 import { signOutAsking } from "./outbox_parts";
+import "./dashboard.css";
 
 const REFRESH_WAIT_MS = 2000;
 
@@ -66,10 +66,10 @@ function DashboardView({ dashboard }: { dashboard: DashboardController }) {
     });
 
   return (
-    <main style={column}>
+    <main className="dashboard-page">
       <AppBar position="static" sx={bar}>
-        <img src="assets/Group 427320349.png" alt="Tidewell" style={{ height: 36 }} />
-        <span style={{ flex: 1 }} />
+        <img src="assets/Group 427320349.png" alt="Tidewell" className="dashboard-logo" />
+        <span className="dashboard-bar-gap" />
         <BarButton
           label="Notifications"
           icon="assets/Notification.png"
@@ -82,7 +82,7 @@ function DashboardView({ dashboard }: { dashboard: DashboardController }) {
         busy={dashboard.counters.inFlight}
         refetch={() => void dashboard.getDashboardData(riderId())}
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="dashboard-refresh-area">
         <PullToRefresh
           onRefresh={refresh}
           isPullable={dashboard.isLoaded}
@@ -91,12 +91,12 @@ function DashboardView({ dashboard }: { dashboard: DashboardController }) {
           pullingContent=""
           refreshingContent={<CircularProgress aria-label="Refreshing" size={28} sx={refresher} />}
         >
-          <div style={content}>
-            <div style={band} />
+          <div className="dashboard-content">
+            <div className="dashboard-band" />
             {dashboard.isLoaded ? (
-              <div style={{ position: "relative", padding: 15 }}>
+              <div className="dashboard-counters">
                 <Header />
-                <div style={grid}>
+                <div className="dashboard-grid">
                   {dashboard.dashboardInfo?.report_data.map((tile, position) => (
                     <Tile
                       key={`${position}:${tile.url}`}
@@ -107,7 +107,7 @@ function DashboardView({ dashboard }: { dashboard: DashboardController }) {
                 </div>
               </div>
             ) : (
-              <div style={centred}>
+              <div className="dashboard-centred">
                 <LoadingSpinner
                   {...waitingOn(
                     dashboard.counters,
@@ -134,9 +134,11 @@ function BarButton({ label, icon, onClick }: { label: string; icon: string; onCl
 function Header() {
   const title = riderRecord()?.title;
   return (
-    <div style={{ marginBottom: 15 }}>
-      <p style={greeting}>Hello, Welcome Back</p>
-      {typeof title === "string" && <p style={riderName}>{title}</p>}
+    <div className="dashboard-header">
+      <p className="dashboard-one-line dashboard-greeting">Hello, Welcome Back</p>
+      {typeof title === "string" && (
+        <p className="dashboard-one-line dashboard-rider-name">{title}</p>
+      )}
     </div>
   );
 }
@@ -146,7 +148,7 @@ function Tile({ tile, onClick }: { tile: ReportDatum; onClick: () => void }) {
   // Per reply: the tiles of a later reply try their icons again.
   const icon = usePictureFailure(src, tile);
   return (
-    <PlainButton onClick={onClick} style={card}>
+    <PlainButton onClick={onClick} className="dashboard-tile">
       {/* No address, no picture: nothing to ask the backend for. */}
       {tile.url !== "" &&
         (icon.failed ? (
@@ -156,16 +158,18 @@ function Tile({ tile, onClick }: { tile: ReportDatum; onClick: () => void }) {
             src={src}
             alt=""
             loading={BACKEND_PICTURE_LOADING}
-            style={{ height: 40 }}
+            className="dashboard-tile-icon"
             onError={icon.fail}
           />
         ))}
-      <span style={tileTitle}>{tile.title}</span>
-      <span style={tileNumber}>{tile.report_data}</span>
+      <span className="dashboard-one-line dashboard-tile-title">{tile.title}</span>
+      <span className="dashboard-one-line dashboard-tile-number">{tile.report_data}</span>
     </PlainButton>
   );
 }
 
+// The missing picture's box is the picture's own contract; the library's app bar, icon buttons and
+// spinner draw their own boxes, which these only change.
 const missingIcon: CSSProperties = { width: 40, height: 40, borderRadius: 8 };
 // On a white disc, as a phone's refresh indicator, so the blue spinner shows on the blue band.
 const refresher = {
@@ -177,16 +181,6 @@ const refresher = {
   backgroundColor: WhiteColor,
   color: accent,
 } as const;
-// Tall enough for descenders, which the cut-off edge would clip.
-const oneLine: CSSProperties = {
-  margin: 0,
-  lineHeight: 1.3,
-  maxWidth: "100%",
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-};
-const column: CSSProperties = { height: "100%", display: "flex", flexDirection: "column" };
 const bar = {
   height: 60,
   flexDirection: "row",
@@ -201,66 +195,3 @@ const barButton = {
   backgroundColor: WhiteColor,
   "&:hover": { backgroundColor: WhiteColor },
 } as const;
-// The library's own wrapper never scrolls until a first refresh, so the content scrolls itself.
-const content: CSSProperties = {
-  position: "relative",
-  height: "100%",
-  overflowY: "auto",
-  backgroundColor: WhiteColor,
-};
-const band: CSSProperties = {
-  position: "absolute",
-  top: 0,
-  left: 0,
-  right: 0,
-  height: "20dvh",
-  backgroundColor: accent,
-};
-const centred: CSSProperties = {
-  position: "relative",
-  display: "flex",
-  justifyContent: "center",
-  paddingTop: "30dvh",
-};
-const greeting: CSSProperties = {
-  ...oneLine,
-  color: "rgba(255, 255, 255, 0.8)",
-  fontSize: rem(13),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const riderName: CSSProperties = {
-  ...oneLine,
-  color: WhiteColor,
-  fontSize: rem(20),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const grid: CSSProperties = {
-  display: "grid",
-  gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
-  gap: 8,
-};
-// At least its set height; taller when large text needs it, so no line is cut.
-const card: CSSProperties = {
-  minHeight: 130,
-  flexDirection: "column",
-  alignItems: "flex-start",
-  justifyContent: "center",
-  gap: "8px",
-  paddingLeft: "15px",
-  paddingRight: "15px",
-  borderRadius: "15px",
-  backgroundColor: WhiteColor,
-  boxShadow: "0 1px 4px rgba(0, 0, 0, 0.08)",
-};
-const tileTitle: CSSProperties = {
-  ...oneLine,
-  color: greyColor,
-  fontSize: rem(14),
-  fontFamily: fontFamily("Gilroy ExtraBold"),
-};
-const tileNumber: CSSProperties = {
-  ...oneLine,
-  color: BlackColor,
-  fontSize: rem(20),
-  fontFamily: fontFamily("Gilroy Bold"),
-};

@@ -3,7 +3,7 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Checkbox from "@mui/material/Checkbox";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { useState, type ReactElement, type ReactNode } from "react";
 import { getData, riderRecord } from "../Api/data_store";
 import { signIn } from "../Api/sign_in";
 import { DashboardController, dashboardRiderId } from "../controller/dashboard_controller";
@@ -17,6 +17,7 @@ import { accent, BlackColor, greycolor, greyColor, WhiteColor } from "../utils/C
 import { GestButton, showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
 import { fontFamily, rem } from "../utils/theme";
+import "./login.css";
 
 export { initPlatformState };
 
@@ -96,21 +97,21 @@ export function Loginscreen() {
     });
 
   return (
-    <main style={screen}>
-      <div style={header}>
-        <h1 style={welcome}>{tr("Welcome Back")}</h1>
-        <p style={subtitle}>{tr("Sign in to start")}</p>
+    <main className="login-screen">
+      <div className="login-header">
+        <h1 className="login-welcome">{tr("Welcome Back")}</h1>
+        <p className="login-subtitle">{tr("Sign in to start")}</p>
       </div>
       <form
-        style={card}
+        className="login-card"
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
           onLogin();
         }}
       >
-        <h2 style={cardTitle}>Sign in !</h2>
-        <p style={cardText}>Welcome back you’ve been missed! </p>
+        <h2 className="login-card-title">Sign in !</h2>
+        <p className="login-card-text">Welcome back you’ve been missed! </p>
         {passwordtextfield({
           value: email,
           onChange: typed("email", setEmail),
@@ -141,7 +142,7 @@ export function Loginscreen() {
             </IconButton>
           ),
         })}
-        <label style={rememberRow}>
+        <label className="login-remember">
           <Checkbox
             checked={remember}
             onChange={(_event, checked) => {
@@ -154,7 +155,7 @@ export function Loginscreen() {
               "& svg": { borderRadius: "4px" },
             }}
           />
-          <span style={rememberText}>Remember Me</span>
+          <span className="login-remember-text">Remember Me</span>
         </label>
         <GestButton
           margin="15px 30px 0"
@@ -265,70 +266,3 @@ const fieldStyle = {
   "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": { whiteSpace: "normal" },
   "& .MuiInputLabel-root.Mui-focused": { color: accent },
 } as const;
-
-const screen: CSSProperties = {
-  position: "relative",
-  height: "100%",
-  overflowY: "auto",
-  background: WhiteColor,
-};
-// The card overlaps the header's last 8 % of the screen; when large text makes the header's
-// words longer, the header grows and the card moves down, so it never covers them.
-const CARD_OVERLAP = "8dvh";
-const header: CSSProperties = {
-  minHeight: "40%",
-  background: accent,
-  padding: `calc(env(safe-area-inset-top) + 12vh) 5% calc(${CARD_OVERLAP} + 8px)`,
-  boxSizing: "border-box",
-};
-const welcome: CSSProperties = {
-  margin: 0,
-  color: WhiteColor,
-  fontSize: rem(25),
-  letterSpacing: 1.1,
-  fontFamily: fontFamily("Gilroy Bold"),
-  fontWeight: "normal",
-};
-const subtitle: CSSProperties = {
-  margin: "6px 0 0",
-  color: WhiteColor,
-  fontSize: rem(15),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const card: CSSProperties = {
-  position: "relative",
-  margin: `calc(-1 * ${CARD_OVERLAP}) 5% 24px`,
-  width: "90%",
-  boxSizing: "border-box",
-  padding: "20px 16px 24px",
-  background: WhiteColor,
-  borderRadius: 15,
-  boxShadow: "0 4px 16px rgba(0, 0, 0, 0.08)",
-  display: "flex",
-  flexDirection: "column",
-};
-const cardTitle: CSSProperties = {
-  margin: 0,
-  color: BlackColor,
-  fontSize: rem(22),
-  fontFamily: fontFamily("Gilroy Bold"),
-  fontWeight: "normal",
-};
-const cardText: CSSProperties = {
-  margin: "6px 0 10px",
-  color: BlackColor,
-  fontSize: rem(16),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const rememberRow: CSSProperties = {
-  display: "flex",
-  minHeight: 44,
-  alignItems: "center",
-  marginLeft: -10,
-  cursor: "pointer",
-};
-const rememberText: CSSProperties = {
-  color: BlackColor,
-  fontSize: rem(15),
-  fontFamily: fontFamily("Gilroy Medium"),
-};

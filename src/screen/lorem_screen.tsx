@@ -1,13 +1,12 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { useMemo, type CSSProperties, type MouseEvent } from "react";
+import { useMemo, type MouseEvent } from "react";
 import { appConfig } from "../config/app_config";
 import { nav } from "../helpar/core/navigator";
-import { bgcolor, BlackColor } from "../utils/Colors";
-import { PAGE_CHUNK, pageUrl } from "../utils/page_html";
+import { BlackColor } from "../utils/Colors";
+import { pageUrl } from "../utils/page_html";
 import { preparedPage } from "../utils/prepared_pages";
-import { fontFamily, rem } from "../utils/theme";
+import "./lorem.css";
 
 interface Props {
   title?: string;
@@ -53,20 +52,20 @@ export function Loream({ title = "", description = "" }: Props) {
     () => (description ? preparedPage(description, appConfig().backendOrigin) : { html: "" }),
     [description],
   );
-  const body = { component: "article", "aria-label": title, sx: pageBody, onClick: followLink };
+  const body = { "aria-label": title, className: "content-page-body", onClick: followLink };
   return (
-    <main style={page}>
-      <header style={bar}>
+    <main className="content-page">
+      <header className="content-page-bar">
         <IconButton aria-label="Back" onClick={() => nav.back()}>
           <ArrowBack sx={{ color: BlackColor }} />
         </IconButton>
-        <h1 style={barTitle}>{title}</h1>
+        <h1 className="content-page-title">{title}</h1>
       </header>
-      <div style={scroller}>
+      <div className="content-page-scroller">
         {"html" in prepared ? (
-          <Box {...body} dangerouslySetInnerHTML={{ __html: prepared.html }} />
+          <article {...body} dangerouslySetInnerHTML={{ __html: prepared.html }} />
         ) : (
-          <Box {...body}>
+          <article {...body}>
             <p>This page is too long to show here.</p>
             {prepared.link && (
               <p>
@@ -75,57 +74,9 @@ export function Loream({ title = "", description = "" }: Props) {
                 </a>
               </p>
             )}
-          </Box>
+          </article>
         )}
       </div>
     </main>
   );
 }
-
-const page: CSSProperties = {
-  height: "100%",
-  display: "flex",
-  flexDirection: "column",
-  background: "#fff",
-};
-const bar: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  gap: 4,
-  minHeight: 56,
-  padding: "0 4px",
-  background: bgcolor,
-  flexShrink: 0,
-  // The bar stays above whatever the page body holds.
-  position: "relative",
-  zIndex: 1,
-};
-const barTitle: CSSProperties = {
-  margin: 0,
-  color: BlackColor,
-  fontSize: rem(18),
-  fontWeight: 900,
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const scroller: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: "auto",
-  paddingTop: "calc(100dvh / 30)",
-  paddingInline: "5vw",
-};
-// One column: nothing in the page may widen the viewer or draw outside it.
-const pageBody = {
-  contain: "layout paint",
-  isolation: "isolate",
-  color: BlackColor,
-  fontFamily: fontFamily("Gilroy Normal"),
-  fontSize: "max(calc(100dvh / 50), 0.875rem)",
-  overflowWrap: "anywhere",
-  "& img": { maxWidth: "100%", height: "auto" },
-  "& table": { display: "block", maxWidth: "100%", overflowX: "auto" },
-  "& pre": { whiteSpace: "pre-wrap" },
-  // A long page's blocks of a few screens each: those off screen are neither styled nor laid out
-  // until scrolled to, so the page opens at the cost of its top.
-  [`& .${PAGE_CHUNK}`]: { contentVisibility: "auto", containIntrinsicSize: "auto 2000px" },
-} as const;

@@ -85,8 +85,12 @@ describe("MyBookingScreen", () => {
   it("draws the card's buttons from static CSS, with no per-render style work", async () => {
     await showList([orderRow({ ...mina, flow_id: "3" })]);
     const view = within(cards()[0] as HTMLElement);
-    for (const name of ["Cancle", "Info"])
-      expect(view.getByRole("button", { name }).className).toBe("plain-button");
+    for (const name of ["Cancle", "Info"]) {
+      const button = view.getByRole("button", { name });
+      expect(button).toHaveClass("plain-button");
+      expect(button.className).not.toMatch(/css-|Mui/);
+      expect(button).not.toHaveAttribute("style");
+    }
   });
 
   it("shows an empty badge for an empty name", async () => {

@@ -1,15 +1,13 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
-import type { CSSProperties } from "react";
 import { NotificationController } from "../controller/notificatio_controller";
 import { useController } from "../helpar/core/controller";
 import { nav } from "../helpar/core/navigator";
 import type { NotificationDatum } from "../model/notification_info";
-import { accent, bgcolor, BlackColor, greytext, WhiteColor } from "../utils/Colors";
+import { accent, BlackColor, WhiteColor } from "../utils/Colors";
 import { TintedIcon } from "../utils/TintedIcon";
 import { VirtualList } from "../utils/virtual_list";
-import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { LoadingSpinner, waitingOn } from "../utils/waiting";
 import { KeptRowsLine } from "../utils/kept_rows_line";
@@ -23,12 +21,12 @@ export function NotificationScreen() {
   const { isLoaded, notificationInfo } = controller;
   const rows = notificationInfo?.NotificationData ?? [];
   return (
-    <main style={page}>
+    <main className="notification-page">
       <AppBar position="static" elevation={0} sx={bar}>
         <IconButton aria-label="Back" onClick={back} edge="start" sx={{ color: BlackColor }}>
           <ArrowBack />
         </IconButton>
-        <h1 style={title}>{tr("Notification")}</h1>
+        <h1 className="notification-title">{tr("Notification")}</h1>
       </AppBar>
       <KeptRowsLine
         at={isLoaded ? controller.notifications.keptAt(null) : undefined}
@@ -36,14 +34,14 @@ export function NotificationScreen() {
         refetch={() => void controller.getNotificationData()}
       />
       {!isLoaded || controller.notifications.waitsFor(null) ? (
-        <div style={centred}>
+        <div className="notification-centred">
           <LoadingSpinner
             {...waitingOn(controller.notifications, () => void controller.getNotificationData())}
           />
         </div>
       ) : rows.length === 0 ? (
-        <div style={centred}>
-          <p style={emptyText}>{tr("We'll let you know when we\nget news for you")}</p>
+        <div className="notification-centred">
+          <p className="notification-empty">{tr("We'll let you know when we\nget news for you")}</p>
         </div>
       ) : (
         <NotificationList rows={rows} />
@@ -85,12 +83,7 @@ function NotificationRow({ row }: { row: NotificationDatum }) {
 
 const ROW_ESTIMATE = 119;
 
-const page: CSSProperties = {
-  height: "100%",
-  display: "flex",
-  flexDirection: "column",
-  backgroundColor: bgcolor,
-};
+// The library's app bar draws its own box; these only change its layout and colour.
 const bar = {
   flexDirection: "row",
   alignItems: "center",
@@ -99,21 +92,3 @@ const bar = {
   px: "16px",
   backgroundColor: WhiteColor,
 } as const;
-const title: CSSProperties = {
-  margin: 0,
-  color: BlackColor,
-  fontSize: rem(17),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const centred: CSSProperties = {
-  flex: 1,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
-const emptyText: CSSProperties = {
-  whiteSpace: "pre-line",
-  textAlign: "center",
-  color: greytext,
-  fontFamily: fontFamily("Gilroy Bold"),
-};

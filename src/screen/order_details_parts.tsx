@@ -11,18 +11,10 @@ import { nav } from "../helpar/core/navigator";
 import { useInFlight } from "../helpar/core/use_in_flight";
 import { openDirections } from "../platform/maps";
 import { telLink } from "../platform/tel_link";
-import {
-  accent,
-  bgcolor,
-  BlackColor,
-  greycolor,
-  greyColor,
-  greytext,
-  WhiteColor,
-} from "../utils/Colors";
+import { BlackColor, WhiteColor } from "../utils/Colors";
 import { NetworkPicture } from "../utils/network_picture";
 import { PlainButton } from "../utils/plain_button";
-import { fontFamily, rem } from "../utils/theme";
+import { rem } from "../utils/theme";
 import { toastFloor } from "../utils/toast_floor";
 import { showToastMessage } from "../utils/Custom_widget";
 import { tr } from "../utils/tr";
@@ -30,8 +22,7 @@ import { BusyMark, busyButton, LoadingSpinner, type Waiting } from "../utils/wai
 import { SignatureCapture } from "./signature_capture";
 import { WaitingToSend } from "../utils/waiting_to_send";
 import { KeptRowsLine, type KeptRowsProps } from "../utils/kept_rows_line";
-
-const lightGrey = "#E0E0E0";
+import "./order_details.css";
 
 interface FrameProps {
   oID: string;
@@ -44,15 +35,15 @@ interface FrameProps {
 /** The details page: app bar with back and the order id, scrolling body, bottom bar. */
 export function DetailsFrame({ oID, children, bar, kept }: FrameProps) {
   return (
-    <main style={page}>
+    <main className="details-page">
       <AppBar position="static" elevation={0} sx={appBar}>
         <IconButton aria-label="Back" onClick={() => nav.back()} sx={{ color: BlackColor }}>
           <ArrowBack />
         </IconButton>
-        <h1 style={title}>{`${tr("Order ID:")} #${oID}`}</h1>
+        <h1 className="details-title">{`${tr("Order ID:")} #${oID}`}</h1>
       </AppBar>
       {kept && <KeptRowsLine {...kept} />}
-      <div style={body}>{children}</div>
+      <div className="details-body">{children}</div>
       {bar}
     </main>
   );
@@ -61,7 +52,7 @@ export function DetailsFrame({ oID, children, bar, kept }: FrameProps) {
 /** The body until the screen's own reply is there; "Retry" once nothing is left to wait for. */
 export function Loading(waiting: Waiting) {
   return (
-    <div style={centred}>
+    <div className="details-centred">
       <LoadingSpinner {...waiting} />
     </div>
   );
@@ -71,8 +62,8 @@ export function Loading(waiting: Waiting) {
 export function InfoCard({ title, children }: { title: string; children?: ReactNode }) {
   const titleId = useId();
   return (
-    <section aria-labelledby={titleId} style={card}>
-      <h2 id={titleId} style={cardTitle}>
+    <section aria-labelledby={titleId} className="details-card">
+      <h2 id={titleId} className="details-card-title">
         {tr(title)}
       </h2>
       {children}
@@ -89,16 +80,20 @@ interface FieldProps {
 /** "Label :" then the value; `end` pushes the pair to the right of its line. */
 export function Field({ label, value, end = false }: FieldProps) {
   return (
-    <div style={end ? { ...field, justifyContent: "flex-end", textAlign: "end" } : field}>
-      <span style={fieldLabel}>{`${tr(label)}:`}</span>
-      <span style={fieldValue}>{value}</span>
+    <div className={end ? "details-field details-field-end" : "details-field"}>
+      <span className="details-field-label">{`${tr(label)}:`}</span>
+      <span className="details-field-value">{value}</span>
     </div>
   );
 }
 
 /** Two fields on one line, the second right-aligned. */
 export function FieldPair({ children, gap = 13 }: { children: ReactNode; gap?: number }) {
-  return <div style={{ ...pair, marginTop: gap }}>{children}</div>;
+  return (
+    <div className="details-pair" style={{ marginTop: gap }}>
+      {children}
+    </div>
+  );
 }
 
 /** A money row: the currency symbol glued to the amount. */
@@ -155,11 +150,11 @@ export function ChargeRows({ order, wallet }: { order: Charges; wallet?: string 
 /** The method, and the transaction id in brackets on the line under it when there is one. */
 export function PaymentField({ method, transaction }: { method: string; transaction: string }) {
   return (
-    <div style={{ ...pair, marginTop: 2 }}>
+    <div className="details-pair details-payment-pair">
       <Field
         label="Payment Method"
         value={
-          <span style={paymentBox}>
+          <span className="details-payment">
             {method}
             {transaction !== "" && (
               <>
@@ -182,17 +177,17 @@ export function AddressField({ address, mobile }: { address: string; mobile: str
   const call = telLink(mobile);
   return (
     <>
-      <div style={{ ...pair, marginTop: 10 }}>
-        <Field label="Address" value={<span style={addressBox}>{address}</span>} />
+      <div className="details-pair details-address-pair">
+        <Field label="Address" value={<span className="details-address">{address}</span>} />
       </div>
-      <div style={directionsLine}>
+      <div className="details-directions">
         {call && (
-          <a href={call} style={lineAction}>
+          <a href={call} className="details-line-action">
             <CallIcon aria-hidden sx={{ fontSize: rem(18) }} />
             {tr("Call")}
           </a>
         )}
-        <PlainButton onClick={() => openDirections(address)} style={lineAction}>
+        <PlainButton onClick={() => openDirections(address)} className="details-line-action">
           <DirectionsIcon aria-hidden sx={{ fontSize: rem(18) }} />
           {tr("Directions")}
         </PlainButton>
@@ -206,7 +201,7 @@ export function NoteCard({ note }: { note: string }) {
   if (note === "") return null;
   return (
     <InfoCard title="Addition Note">
-      <p style={noteText}>{note}</p>
+      <p className="details-note">{note}</p>
     </InfoCard>
   );
 }
@@ -255,7 +250,7 @@ export function SignatureArea({ onChange, kept, reveal }: AreaProps) {
     if (reveal) area.current?.scrollIntoView?.({ block: "nearest" });
   }, [reveal]);
   return (
-    <div ref={area} style={{ marginTop: "2dvh" }}>
+    <div ref={area} className="details-signature">
       <SignatureCapture onChange={onChange} kept={kept} />
     </div>
   );
@@ -324,7 +319,7 @@ interface StripProps {
 
 export function ProductStrip({ products, selected, onSelect }: StripProps) {
   return (
-    <div style={strip}>
+    <div className="details-strip">
       {products.map((product, position) => (
         <ProductTile
           key={position}
@@ -347,9 +342,13 @@ function ProductTile({
   onClick: () => void;
 }) {
   return (
-    <PlainButton onClick={onClick} aria-pressed={selected} style={selected ? selectedTile : tile}>
+    <PlainButton
+      onClick={onClick}
+      aria-pressed={selected}
+      className={selected ? "details-tile details-tile-selected" : "details-tile"}
+    >
       <NetworkPicture src={imageUrl(product.image)} style={picture} />
-      <span style={tileName}>{product.name}</span>
+      <span className="details-tile-name">{product.name}</span>
     </PlainButton>
   );
 }
@@ -364,15 +363,15 @@ interface BarProps {
 /** The total and the next step; empty without either an action or a delivery waiting. */
 export function BottomBar({ total, action, waitingSince }: BarProps) {
   return (
-    <footer {...toastFloor} style={bottomBar}>
+    <footer {...toastFloor} className="details-bottom-bar">
       {(action || waitingSince !== undefined) && total !== undefined && (
         <>
-          <div style={totalBox}>
-            <div style={totalLine}>
-              <span style={totalAmount}>{withCurrency(total)}</span>
+          <div className="details-total">
+            <div className="details-total-line">
+              <span className="details-total-amount">{withCurrency(total)}</span>
               <img src="assets/downarrow.png" alt="" width={14} height={14} />
             </div>
-            <span style={totalLabel}>{tr("Total")}</span>
+            <span className="details-total-label">{tr("Total")}</span>
           </div>
           {waitingSince !== undefined ? (
             <WaitingToSend since={waitingSince} />
@@ -381,7 +380,7 @@ export function BottomBar({ total, action, waitingSince }: BarProps) {
               <PlainButton
                 onClick={action.onClick}
                 {...busyButton(action.busy === true)}
-                style={actionButton}
+                className="details-action"
               >
                 {tr(action.label)}
                 <BusyMark busy={action.busy === true} />
@@ -394,182 +393,12 @@ export function BottomBar({ total, action, waitingSince }: BarProps) {
   );
 }
 
-const medium = fontFamily("Gilroy Medium");
-const bold = fontFamily("Gilroy Bold");
-
-const page: CSSProperties = {
-  height: "100%",
-  display: "flex",
-  flexDirection: "column",
-  backgroundColor: bgcolor,
-};
+// The library's app bar draws its own box; these only change its layout and colour.
 const appBar = {
   flexDirection: "row",
   alignItems: "center",
   minHeight: 56,
   backgroundColor: WhiteColor,
 } as const;
-const title: CSSProperties = {
-  margin: 0,
-  paddingRight: 12,
-  color: BlackColor,
-  fontSize: rem(17),
-  fontFamily: bold,
-};
-const body: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: "auto",
-  padding: "0 12px 12px",
-};
-const centred: CSSProperties = {
-  height: "100%",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
-const card: CSSProperties = {
-  marginTop: "2dvh",
-  padding: 12,
-  borderRadius: 5,
-  backgroundColor: WhiteColor,
-  fontFamily: medium,
-};
-const cardTitle: CSSProperties = { margin: 0, color: accent, fontSize: rem(14), fontFamily: bold };
-// When label and value cannot share a line, the value goes under its label, whole words kept.
-const field: CSSProperties = {
-  display: "flex",
-  flexWrap: "wrap",
-  columnGap: 4,
-  alignItems: "baseline",
-  // Sized by its content, so a pair that cannot share a line puts its second field under it;
-  // free to shrink, so a word longer than a line breaks inside it.
-  flex: "1 1 auto",
-  minWidth: 0,
-};
-// A label keeps its line; the value beside it takes the rest and wraps.
-const fieldLabel: CSSProperties = {
-  flexShrink: 0,
-  whiteSpace: "nowrap",
-  color: greytext,
-  fontSize: rem(13),
-  fontFamily: bold,
-};
-const fieldValue: CSSProperties = {
-  minWidth: 0,
-  overflowWrap: "break-word",
-  color: greycolor,
-  fontSize: rem(14),
-  fontFamily: bold,
-};
-// A block, so the label beside it lines up with its first line.
-const paymentBox: CSSProperties = { display: "block", width: "45vw", minHeight: 35 };
-const addressBox: CSSProperties = {
-  width: "72vw",
-  display: "-webkit-box",
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-};
-const directionsLine: CSSProperties = {
-  display: "flex",
-  flexWrap: "wrap",
-  justifyContent: "flex-end",
-  gap: 8,
-  marginTop: 8,
-};
-const lineAction: CSSProperties = {
-  display: "inline-flex",
-  alignItems: "center",
-  gap: 6,
-  minHeight: 44,
-  minWidth: 44,
-  boxSizing: "border-box",
-  padding: "0 12px",
-  border: `1px solid ${accent}`,
-  borderRadius: 8,
-  color: accent,
-  textDecoration: "none",
-  fontSize: rem(13),
-  fontFamily: bold,
-};
-const noteText: CSSProperties = {
-  margin: "13px 0 0",
-  minHeight: "1lh",
-  whiteSpace: "pre-wrap",
-  color: greycolor,
-  fontSize: rem(14),
-};
-const pair: CSSProperties = {
-  display: "flex",
-  flexWrap: "wrap",
-  justifyContent: "space-between",
-  gap: 8,
-};
-// At least 120 high, higher when large text makes the names so.
-const strip: CSSProperties = {
-  display: "flex",
-  gap: 8,
-  minHeight: 120,
-  marginTop: 8,
-  overflowX: "auto",
-};
-const tile: CSSProperties = {
-  flexDirection: "column",
-  justifyContent: "flex-start",
-  flexShrink: 0,
-  padding: "4px",
-  gap: "4px",
-  border: `1px solid ${lightGrey}`,
-  borderRadius: "7px",
-  backgroundColor: WhiteColor,
-};
-const selectedTile: CSSProperties = { ...tile, border: `1px solid ${accent}` };
+// The picture's box is the network picture's own contract: its placeholder takes the same box.
 const picture: CSSProperties = { width: 100, height: 80, objectFit: "cover", borderRadius: 5 };
-// As wide as the picture, and wider with large text, so a name keeps as many letters a line.
-const tileName: CSSProperties = {
-  width: "max(100px, 10em)",
-  color: greytext,
-  fontSize: rem(10),
-  fontFamily: fontFamily("Gilroy Medium"),
-  textAlign: "center",
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-};
-// Never lower than the button it holds, as in landscape.
-const bottomBar: CSSProperties = {
-  minHeight: "9dvh",
-  flexShrink: 0,
-  boxSizing: "border-box",
-  padding: 12,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "space-between",
-  backgroundColor: WhiteColor,
-};
-const totalBox: CSSProperties = { flex: 1, minWidth: 0 };
-const totalLine: CSSProperties = { display: "flex", alignItems: "center", gap: 4 };
-// The bar is one line high: a total too long for it is cut, and the button keeps its width.
-const totalAmount: CSSProperties = {
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-  color: BlackColor,
-  fontSize: rem(18),
-  fontFamily: bold,
-};
-const totalLabel: CSSProperties = { color: greyColor, fontSize: rem(16), fontFamily: medium };
-const actionButton: CSSProperties = {
-  flexShrink: 0,
-  width: "45vw",
-  height: 50,
-  borderRadius: "12px",
-  backgroundColor: accent,
-  color: WhiteColor,
-  fontSize: rem(16),
-  fontFamily: bold,
-};

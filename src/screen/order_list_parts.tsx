@@ -6,7 +6,6 @@ import {
   useReducer,
   useRef,
   useState,
-  type CSSProperties,
   type MouseEvent,
   type ReactElement,
 } from "react";
@@ -14,23 +13,15 @@ import { withCurrency } from "../helpar/core/currency_symbol";
 import type { FetchSlot } from "../helpar/core/fetch_slot";
 import { nav } from "../helpar/core/navigator";
 import type { DateTime } from "../model/date_time";
-import {
-  accent,
-  bgcolor,
-  BlackColor,
-  greyColor,
-  greytext,
-  RedColor,
-  WhiteColor,
-} from "../utils/Colors";
+import { accent, BlackColor, WhiteColor } from "../utils/Colors";
 import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
 import { VirtualList } from "../utils/virtual_list";
-import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
 import { LoadingSpinner, waitingOn, type Waiting } from "../utils/waiting";
 import { KeptRowsLine } from "../utils/kept_rows_line";
 import { WaitingToSend } from "../utils/waiting_to_send";
+import "./order_list.css";
 
 /** What a card shows of a regular or a subscription order. */
 export interface CardOrder {
@@ -98,45 +89,49 @@ export function OrderCard(props: CardProps) {
     onCancel(order.id);
   };
   return (
-    <article style={card} onClick={() => onInfo(order.id)}>
-      <div style={line}>
-        <span style={dateText}>{order.date.datePart()}</span>
-        <span style={statusBox}>
+    <article className="order-card" onClick={() => onInfo(order.id)}>
+      <div className="order-card-line">
+        <span className="order-card-date">{order.date.datePart()}</span>
+        <span className="order-card-status">
           {mark.tinted ? (
             <TintedIcon src={mark.icon} color={mark.color} height={20} />
           ) : (
             <img src={mark.icon} alt="" width={20} height={20} />
           )}
-          <span style={{ ...statusText, color: mark.color }}>{order.status}</span>
+          <span className="order-card-status-text" style={{ color: mark.color }}>
+            {order.status}
+          </span>
         </span>
       </div>
-      <div style={line}>
-        <span style={orderId}>
+      <div className="order-card-line">
+        <span className="order-card-id">
           {tr("Order ID: #")}
           {order.id}
         </span>
-        {order.Order_Type !== undefined && <span style={orderType}>{order.Order_Type}</span>}
+        {order.Order_Type !== undefined && (
+          <span className="order-card-type">{order.Order_Type}</span>
+        )}
       </div>
-      <div style={customer}>
-        <span style={badge} aria-hidden>
+      <div className="order-card-customer">
+        <span className="order-card-badge" aria-hidden>
           {initial(order.customer_name)}
         </span>
-        <div style={customerText}>
-          <span style={{ ...oneLine, ...customerName }}>{order.customer_name}</span>
-          <div style={line}>
-            <span style={{ ...oneLine, ...address }}>{order.customer_address}</span>
-            {showTotal && <span style={amount}>{withCurrency(order.total)}</span>}
+        <div className="order-card-customer-text">
+          <span className="order-card-one-line order-card-name">{order.customer_name}</span>
+          <div className="order-card-line">
+            <span className="order-card-one-line order-card-address">{order.customer_address}</span>
+            {showTotal && <span className="order-card-amount">{withCurrency(order.total)}</span>}
           </div>
         </div>
       </div>
-      <div style={actions}>
+      <div className="order-card-actions">
         {waiting !== undefined && <WaitingToSend since={waiting} />}
         {cancellable && (
-          <PlainButton onClick={cancel} style={cancelButton}>
+          <PlainButton onClick={cancel} className="order-card-action order-card-cancel">
             {tr("Cancle")}
           </PlainButton>
         )}
-        <PlainButton style={infoButton}>{tr("Info")}</PlainButton>
+        <PlainButton className="order-card-action">{tr("Info")}</PlainButton>
       </div>
     </article>
   );
@@ -145,10 +140,10 @@ export function OrderCard(props: CardProps) {
 /** The picture and two lines shown when a tab has no orders. */
 export function EmptyOrders() {
   return (
-    <div style={centred}>
+    <div className="orders-centred">
       <img src="assets/emptyOrder.png" alt="" width={200} height={150} />
-      <p style={emptyTitle}>{tr("No orders placed!")}</p>
-      <p style={emptyLine}>{tr("Currently you don’t have any orders.")}</p>
+      <p className="orders-empty-title">{tr("No orders placed!")}</p>
+      <p className="orders-empty-line">{tr("Currently you don’t have any orders.")}</p>
     </div>
   );
 }
@@ -166,7 +161,7 @@ interface TabsProps {
  */
 export function OrderTabs({ tab, onTap }: TabsProps) {
   return (
-    <div role="tablist" style={strip}>
+    <div role="tablist" className="orders-tabs">
       {TAB_LABELS.map((label, index) => (
         <button
           key={label}
@@ -174,7 +169,7 @@ export function OrderTabs({ tab, onTap }: TabsProps) {
           role="tab"
           aria-selected={tab === index}
           onClick={() => onTap(index)}
-          style={tab === index ? selectedTab : tabButton}
+          className={tab === index ? "orders-tab orders-tab-selected" : "orders-tab"}
         >
           {tr(label)}
         </button>
@@ -199,7 +194,7 @@ function tabView(
 ): ReactElement {
   if (rows && rows.length > 0)
     return (
-      <div style={listBox} aria-busy={!isLoaded || pending} inert={pending}>
+      <div className="orders-list-box" aria-busy={!isLoaded || pending} inert={pending}>
         <VirtualList
           label={tr("Orders")}
           rows={rows}
@@ -208,8 +203,8 @@ function tabView(
         />
         {/* Over the rows, so they keep their place while a fetch runs. */}
         {(!isLoaded || pending) && (
-          <div style={overlay}>
-            <span style={{ pointerEvents: "auto" }}>
+          <div className="orders-overlay">
+            <span>
               <LoadingSpinner {...waiting} />
             </span>
           </div>
@@ -218,7 +213,7 @@ function tabView(
     );
   if (!isLoaded)
     return (
-      <div style={centred}>
+      <div className="orders-centred">
         <LoadingSpinner {...waiting} />
       </div>
     );
@@ -310,17 +305,17 @@ export function OrderListPage({ title, showBack, fetchList, list, ...actions }: 
     fetchList(STATUS_OF_TAB[index] ?? "Current");
   };
   return (
-    <main style={page}>
+    <main className="orders-page">
       <AppBar position="static" elevation={0} sx={bar}>
-        <span style={barSide}>
+        <span className="orders-bar-side">
           {showBack && (
             <IconButton aria-label={tr("Back")} onClick={back} sx={{ color: BlackColor }}>
               <ArrowBack />
             </IconButton>
           )}
         </span>
-        <h1 style={barTitle}>{tr(title)}</h1>
-        <span style={barSide} />
+        <h1 className="orders-bar-title">{tr(title)}</h1>
+        <span className="orders-bar-side" />
       </AppBar>
       <KeptRowsLine
         at={view.rows && listed.slot.keptAt(status)}
@@ -329,7 +324,7 @@ export function OrderListPage({ title, showBack, fetchList, list, ...actions }: 
       />
       <OrderTabs tab={tab} onTap={tap} />
       {/* Keyed by tab: the other tab's list starts at its top. */}
-      <div key={tab} style={tabArea}>
+      <div key={tab} className="orders-tab-area">
         {tab === 0 ? currentOrder(view) : pastOrder(view)}
       </div>
     </main>
@@ -338,12 +333,7 @@ export function OrderListPage({ title, showBack, fetchList, list, ...actions }: 
 
 const ROW_ESTIMATE = 220;
 
-const page: CSSProperties = {
-  height: "100%",
-  display: "flex",
-  flexDirection: "column",
-  backgroundColor: WhiteColor,
-};
+// The library's app bar draws its own box; these only change its layout and colour.
 const bar = {
   flexDirection: "row",
   alignItems: "center",
@@ -352,183 +342,3 @@ const bar = {
   backgroundColor: WhiteColor,
   flexShrink: 0,
 } as const;
-const barSide: CSSProperties = { width: 48, flexShrink: 0 };
-const barTitle: CSSProperties = {
-  flex: 1,
-  margin: 0,
-  textAlign: "center",
-  color: BlackColor,
-  fontSize: rem(18),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const strip: CSSProperties = {
-  display: "flex",
-  minHeight: 52,
-  boxSizing: "border-box",
-  margin: "10px 16px 0",
-  padding: 4,
-  borderRadius: 10,
-  backgroundColor: bgcolor,
-  flexShrink: 0,
-};
-const tabButton: CSSProperties = {
-  flex: 1,
-  minHeight: 44,
-  padding: 0,
-  border: "none",
-  borderRadius: 10,
-  backgroundColor: "transparent",
-  fontSize: rem(15),
-  fontFamily: fontFamily("Gilroy Bold"),
-  color: greyColor,
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-};
-const selectedTab: CSSProperties = { ...tabButton, color: blue, backgroundColor: WhiteColor };
-const tabArea: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  display: "flex",
-  flexDirection: "column",
-  backgroundColor: bgcolor,
-};
-const listBox: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  display: "flex",
-  flexDirection: "column",
-  position: "relative",
-};
-const overlay: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  backgroundColor: "rgba(245, 245, 245, 0.6)",
-  // The rider may still scroll the rows beneath.
-  pointerEvents: "none",
-};
-const centred: CSSProperties = {
-  flex: 1,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  textAlign: "center",
-};
-const emptyTitle: CSSProperties = {
-  margin: "12px 0 4px",
-  color: BlackColor,
-  fontSize: rem(15),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const emptyLine: CSSProperties = {
-  margin: 0,
-  color: greytext,
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const card: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  gap: 10,
-  margin: "10px 16px",
-  padding: 14,
-  borderRadius: 15,
-  backgroundColor: WhiteColor,
-  cursor: "pointer",
-};
-// With large text the status goes under the date rather than breaking.
-const line: CSSProperties = {
-  display: "flex",
-  flexWrap: "wrap",
-  alignItems: "center",
-  justifyContent: "space-between",
-  gap: 8,
-  minWidth: 0,
-};
-const dateText: CSSProperties = {
-  flexShrink: 0,
-  whiteSpace: "nowrap",
-  color: greytext,
-  fontSize: rem(14),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const statusBox: CSSProperties = { display: "flex", alignItems: "center", gap: 6, minWidth: 0 };
-// A status word goes under the date whole; only one longer than the line breaks.
-const statusText: CSSProperties = {
-  minWidth: 0,
-  overflowWrap: "break-word",
-  fontSize: rem(14),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const orderId: CSSProperties = {
-  color: BlackColor,
-  fontSize: rem(16),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const orderType: CSSProperties = {
-  color: blue,
-  fontSize: rem(13),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const customer: CSSProperties = { display: "flex", alignItems: "center", gap: 12 };
-const badge: CSSProperties = {
-  width: 60,
-  height: 60,
-  flexShrink: 0,
-  borderRadius: "50%",
-  backgroundColor: "#EEEEEE",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  color: blue,
-  fontSize: rem(17),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const customerText: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  display: "flex",
-  flexDirection: "column",
-  gap: 4,
-};
-const oneLine: CSSProperties = {
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-  minWidth: 0,
-};
-const customerName: CSSProperties = {
-  color: BlackColor,
-  fontSize: rem(16),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const address: CSSProperties = {
-  flex: 1,
-  color: greytext,
-  fontSize: rem(14),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-// One line, as the total is drawn; a total too long for half the card is cut, not pushed off it.
-const amount: CSSProperties = {
-  flexShrink: 0,
-  maxWidth: "50%",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-  color: BlackColor,
-  fontSize: rem(15),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const actions: CSSProperties = { display: "flex", gap: 10 };
-const actionButton: CSSProperties = {
-  flex: 1,
-  minHeight: 44,
-  borderRadius: "999px",
-  color: WhiteColor,
-  fontSize: rem(15),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const cancelButton: CSSProperties = { ...actionButton, backgroundColor: RedColor };
-const infoButton: CSSProperties = { ...actionButton, backgroundColor: blue };

@@ -1,19 +1,20 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import Drawer from "@mui/material/Drawer";
 import { alpha } from "@mui/material/styles";
-import { useEffect, useId, type CSSProperties } from "react";
+import { useEffect, useId } from "react";
 import { Outbox, type QueuedDelivery } from "../controller/outbox";
 import { useController } from "../helpar/core/controller";
 import { nav, useEntryKey } from "../helpar/core/navigator";
 import { registry } from "../helpar/core/registry";
 import { signOut } from "../helpar/session/sign_out";
-import { accent, BlackColor, RedColor, WhiteColor } from "../utils/Colors";
+import { accent, RedColor, WhiteColor } from "../utils/Colors";
 import { localTime } from "../utils/local_time";
 import { fontFamily, rem } from "../utils/theme";
 import { showToastMessage } from "../utils/Custom_widget";
 import { toastFloor } from "../utils/toast_floor";
 import { tr } from "../utils/tr";
 import { ConfirmSheet } from "./confirm_sheet";
+import "./outbox_parts.css";
 
 const KIND: Record<QueuedDelivery["kind"], string> = {
   order: "Delivery",
@@ -39,8 +40,8 @@ export function OutboxBanner() {
   return (
     <>
       {outbox.refused().map((entry) => (
-        <div role="alert" key={entry.id} style={refusal}>
-          <span style={{ flex: 1 }}>
+        <div role="alert" key={entry.id} className="outbox-refusal">
+          <span className="outbox-refusal-text">
             {`${tr("Delivery of")} #${entry.orderId} ${tr("was not taken")}: ${entry.message}`}
           </span>
           <ButtonBase onClick={() => outbox.dismiss(entry.id)} sx={okButton}>
@@ -72,13 +73,13 @@ function OutboxSheet() {
         paper: { ...toastFloor, sx: sheet, role: "dialog", "aria-labelledby": titleId },
       }}
     >
-      <h2 id={titleId} style={sheetTitle}>
+      <h2 id={titleId} className="outbox-sheet-title">
         {tr("Waiting to send")}
       </h2>
-      {queued.length === 0 && <p style={row}>{tr("Nothing waiting to send.")}</p>}
-      <ul aria-labelledby={titleId} style={list}>
+      {queued.length === 0 && <p className="outbox-row">{tr("Nothing waiting to send.")}</p>}
+      <ul aria-labelledby={titleId} className="outbox-list">
         {queued.map((entry) => (
-          <li key={entry.id} style={row}>
+          <li key={entry.id} className="outbox-row">
             {[
               `#${entry.orderId}`,
               entry.kind === "date" ? `${tr(KIND.date)} ${entry.selectDate}` : tr(KIND[entry.kind]),
@@ -115,17 +116,8 @@ export function signOutAsking(ask: () => void = signOut): void {
   );
 }
 
+// The library's buttons and drawer, styled through it.
 const bold = fontFamily("Gilroy Bold");
-const refusal: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  gap: 8,
-  padding: "8px 12px",
-  backgroundColor: "#FDECEA",
-  color: "#611A15",
-  fontSize: rem(14),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
 const okButton = { color: RedColor, fontFamily: bold, fontSize: rem(14), px: "8px" } as const;
 const waitingBar = {
   width: "100%",
@@ -145,21 +137,6 @@ const sheet = {
   gap: "12px",
   p: "16px 20px",
 } as const;
-const sheetTitle: CSSProperties = {
-  margin: 0,
-  textAlign: "center",
-  fontSize: rem(20),
-  fontFamily: bold,
-  color: BlackColor,
-};
-const list: CSSProperties = { margin: 0, padding: 0, listStyle: "none", overflowY: "auto" };
-const row: CSSProperties = {
-  padding: "8px 0",
-  borderBottom: "1px solid #E0E0E0",
-  color: BlackColor,
-  fontSize: rem(14),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
 const sendNow = {
   height: 50,
   flexShrink: 0,

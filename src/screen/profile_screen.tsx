@@ -1,6 +1,6 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { alpha } from "@mui/material/styles";
-import { useEffect, type CSSProperties, type ReactElement } from "react";
+import { useEffect, type ReactElement } from "react";
 import { riderRecord } from "../Api/data_store";
 import { imageUrl } from "../Api/dio_api";
 import { appConfig } from "../config/app_config";
@@ -11,24 +11,16 @@ import { nav } from "../helpar/core/navigator";
 import { registry } from "../helpar/core/registry";
 import { Loream, preparePagesAhead } from "../helpar/wiring/content_page";
 import { signOut } from "../helpar/session/sign_out";
-import {
-  accent,
-  bgcolor,
-  BlackColor,
-  greenColor,
-  greyColor,
-  RedColor,
-  WhiteColor,
-} from "../utils/Colors";
+import { accent, BlackColor, greenColor, RedColor, WhiteColor } from "../utils/Colors";
 import { BACKEND_PICTURE_LOADING, usePictureFailure } from "../utils/network_picture";
 import { PlainButton } from "../utils/plain_button";
 import { TintedIcon } from "../utils/TintedIcon";
-import { fontFamily, rem } from "../utils/theme";
 import { signOutAsking } from "./outbox_parts";
 import { LoadingSpinner, waitingOn } from "../utils/waiting";
 import { ConfirmSheet } from "./confirm_sheet";
 import { NotificationScreen } from "./notification_screen";
 import { KeptRowsLine } from "../utils/kept_rows_line";
+import "./profile.css";
 
 // The header expects texts; anything else in the record shows as nothing rather than breaking the tab.
 function riderText(key: "img" | "title" | "email"): string {
@@ -52,9 +44,9 @@ export function ProfileScreen() {
     return preparePagesAhead(bodies, appConfig().backendOrigin);
   }, [list]);
   return (
-    <main style={page}>
-      <header style={bar}>
-        <h1 style={barTitle}>Profile</h1>
+    <main className="profile-page">
+      <header className="profile-bar">
+        <h1 className="profile-bar-title">Profile</h1>
       </header>
       <KeptRowsLine
         at={controller.isLoaded ? controller.pageList.keptAt(null) : undefined}
@@ -62,20 +54,20 @@ export function ProfileScreen() {
         refetch={() => void controller.getPageListData()}
       />
       <RiderPicture path={riderText("img")} />
-      <p style={name}>{riderText("title")}</p>
-      <p style={email}>{riderText("email")}</p>
-      <ul aria-label="Settings" style={rows}>
+      <p className="profile-name">{riderText("title")}</p>
+      <p className="profile-email">{riderText("email")}</p>
+      <ul aria-label="Settings" className="profile-rows">
         <li>{setting("Notification", SETTING_ICONS.notification, openNotifications)}</li>
         {controller.isLoaded ? (
           pages.map((item, index) => (
-            <li key={index} style={pageRow}>
+            <li key={index} className="profile-page-row">
               {setting(item.title, SETTING_ICONS.page, () =>
                 nav.open(<Loream title={item.title} description={item.description} />),
               )}
             </li>
           ))
         ) : (
-          <li style={spinnerRow}>
+          <li className="profile-spinner-row">
             <LoadingSpinner
               {...waitingOn(controller.pageList, () => void controller.getPageListData())}
             />
@@ -103,18 +95,18 @@ function RiderPicture({ path }: { path: string }) {
   const src = imageUrl(path);
   const shown = usePictureFailure(src);
   return (
-    <div style={pictureRing}>
+    <div className="profile-picture-ring">
       {/* One that cannot load leaves the ring white, until the network is back. */}
       {path && !shown.failed && (
         <img
           src={src}
           alt="Profile picture"
           loading={BACKEND_PICTURE_LOADING}
-          style={picture}
+          className="profile-picture"
           onError={shown.fail}
         />
       )}
-      <span style={pictureBadge}>
+      <span className="profile-picture-badge">
         <TintedIcon src="assets/Vector.png" color={WhiteColor} height={14} />
       </span>
     </div>
@@ -124,10 +116,10 @@ function RiderPicture({ path }: { path: string }) {
 /** One settings row: a tap anywhere runs the action, except on the chevron, which does nothing. */
 function setting(title: string, icon: string, action: () => void): ReactElement {
   return (
-    <div style={rowBar}>
-      <PlainButton onClick={action} style={rowButton}>
+    <div className="profile-row">
+      <PlainButton onClick={action} className="profile-row-button">
         <TintedIcon src={icon} color={accent} height={25} />
-        <span style={rowTitle}>{title}</span>
+        <span className="profile-row-title">{title}</span>
       </PlainButton>
       {/* Only a sign that the row leads on: the row itself is the control. */}
       <ChevronRight aria-hidden sx={{ color: BlackColor, mr: "11px" }} />
@@ -164,97 +156,3 @@ export function deleteSheet(controller: PageListController): void {
     />,
   );
 }
-
-const page: CSSProperties = {
-  height: "100%",
-  overflowY: "auto",
-  backgroundColor: WhiteColor,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-};
-const bar: CSSProperties = {
-  alignSelf: "stretch",
-  minHeight: 56,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  backgroundColor: "transparent",
-  flexShrink: 0,
-};
-const barTitle: CSSProperties = {
-  margin: 0,
-  color: BlackColor,
-  fontSize: rem(16),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const pictureRing: CSSProperties = {
-  position: "relative",
-  width: 130,
-  height: 130,
-  flexShrink: 0,
-  borderRadius: "50%",
-  backgroundColor: WhiteColor,
-  boxShadow: "0 2px 8px rgba(0, 0, 0, 0.08)",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
-const picture: CSSProperties = { width: 120, height: 120, borderRadius: 60, objectFit: "cover" };
-const pictureBadge: CSSProperties = {
-  position: "absolute",
-  right: 6,
-  bottom: 6,
-  width: 30,
-  height: 30,
-  borderRadius: "50%",
-  backgroundColor: accent,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
-const name: CSSProperties = {
-  margin: "12px 16px 4px",
-  color: BlackColor,
-  fontSize: rem(20),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const email: CSSProperties = {
-  margin: "0 16px 16px",
-  color: greyColor,
-  fontSize: rem(16),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-const rows: CSSProperties = {
-  alignSelf: "stretch",
-  listStyle: "none",
-  margin: 0,
-  padding: "0 16px 16px",
-};
-const pageRow: CSSProperties = { minHeight: 70 };
-const spinnerRow: CSSProperties = { display: "flex", justifyContent: "center", padding: 12 };
-const rowBar: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  // At least 50 high, higher when large text needs it.
-  minHeight: 50,
-  marginBottom: "2dvh",
-  borderRadius: 12,
-  backgroundColor: bgcolor,
-  overflow: "hidden",
-};
-const rowButton: CSSProperties = {
-  flex: 1,
-  alignSelf: "stretch",
-  minHeight: 50,
-  paddingBlock: 6,
-  justifyContent: "flex-start",
-  gap: "14px",
-  paddingLeft: "16px",
-};
-const rowTitle: CSSProperties = {
-  textAlign: "start",
-  color: BlackColor,
-  fontSize: rem(16),
-  fontFamily: fontFamily("Gilroy Bold"),
-};

@@ -4,14 +4,7 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import TextField from "@mui/material/TextField";
-import {
-  useEffect,
-  useId,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactElement,
-} from "react";
+import { useEffect, useId, useState, useSyncExternalStore, type ReactElement } from "react";
 import { Controller } from "../helpar/core/controller";
 import { nav, useEntryKey } from "../helpar/core/navigator";
 import { useInFlight } from "../helpar/core/use_in_flight";
@@ -20,6 +13,7 @@ import { fontFamily, rem } from "../utils/theme";
 import { toastFloor } from "../utils/toast_floor";
 import { tr } from "../utils/tr";
 import { BusyMark, busyButton } from "../utils/waiting";
+import "./reason_sheet.css";
 
 export interface Reason {
   id: number;
@@ -119,7 +113,7 @@ export function ticketbutton(
       disabled={busy || disabled}
       sx={{ ...buttonBox, background: bgColor ?? gradient1 }}
     >
-      <span style={buttonLabel}>{label}</span>
+      <span className="reason-sheet-button-label">{label}</span>
       <BusyMark busy={busy} />
     </ButtonBase>
   );
@@ -173,11 +167,11 @@ function ReasonSheet({ orderId, selection, onConfirm }: SheetProps) {
         },
       }}
     >
-      <span style={handle} />
-      <h2 id={titleId} style={title}>
+      <span className="reason-sheet-handle" />
+      <h2 id={titleId} className="reason-sheet-title">
         {tr("Select Reason")}
       </h2>
-      <p style={prompt}>{tr("Please select the reason for cancellation:")}</p>
+      <p className="reason-sheet-prompt">{tr("Please select the reason for cancellation:")}</p>
       <RadioGroup
         aria-labelledby={titleId}
         value={selection.position === undefined ? "" : String(selection.position)}
@@ -203,9 +197,11 @@ function ReasonSheet({ orderId, selection, onConfirm }: SheetProps) {
           sx={reasonField}
         />
       )}
-      <div style={buttons}>
-        <span style={buttonSlot}>{ticketbutton(close, tr("Cancel"), { bgColor: RedColor })}</span>
-        <span style={buttonSlot}>
+      <div className="reason-sheet-buttons">
+        <span className="reason-sheet-button-slot">
+          {ticketbutton(close, tr("Cancel"), { bgColor: RedColor })}
+        </span>
+        <span className="reason-sheet-button-slot">
           {ticketbutton(confirm, tr("Confirm"), {
             bgColor: accent,
             busy: sending.busy,
@@ -232,25 +228,6 @@ const sheet = {
   maxHeight: "100%",
   overflowY: "auto",
 } as const;
-const handle: CSSProperties = {
-  width: 80,
-  height: 6,
-  flexShrink: 0,
-  borderRadius: 3,
-  backgroundColor: "#E0E0E0",
-};
-const title: CSSProperties = {
-  margin: 0,
-  color: BlackColor,
-  fontSize: rem(20),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const prompt: CSSProperties = {
-  margin: 0,
-  color: BlackColor,
-  fontSize: rem(16),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
 const radio = { "&.Mui-checked": { color: accent } } as const;
 const reasonRow = {
   minHeight: 44,
@@ -270,12 +247,6 @@ const reasonField = {
     fontSize: "max(calc(100vh / 55), 0.875rem)",
   },
 } as const;
-const buttons: CSSProperties = {
-  alignSelf: "stretch",
-  display: "flex",
-  justifyContent: "space-evenly",
-};
-const buttonSlot: CSSProperties = { display: "flex", width: "35vw", height: "max(44px, 5vh)" };
 const buttonBox = {
   width: "40vw",
   height: "max(44px, 4vh)",
@@ -285,13 +256,3 @@ const buttonBox = {
   px: "8px",
   "&.Mui-disabled": { opacity: 0.5 },
 } as const;
-const buttonLabel: CSSProperties = {
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-  color: WhiteColor,
-  fontSize: rem(12),
-  fontFamily: fontFamily("Gilroy Medium"),
-  fontWeight: 700,
-  letterSpacing: 0.5,
-};

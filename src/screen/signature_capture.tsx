@@ -2,12 +2,13 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import type SignaturePad from "signature_pad";
 import { debugLog } from "../platform/debug_log";
-import { accent, BlackColor, greytext, WhiteColor } from "../utils/Colors";
+import { accent, WhiteColor } from "../utils/Colors";
 import { PlainButton } from "../utils/plain_button";
 import { signaturePadCode } from "../utils/signature_pad_code";
 import { TintedIcon } from "../utils/TintedIcon";
 import { fontFamily, rem } from "../utils/theme";
 import { tr } from "../utils/tr";
+import "./signature_capture.css";
 
 const PAD_HEIGHT = 200;
 const PNG_PREFIX = "data:image/png;base64,";
@@ -99,7 +100,7 @@ export function SignatureCapture({ onChange, kept }: Props) {
   };
 
   const title = (
-    <p id={labelId} style={padTitle}>
+    <p id={labelId} className="signature-title">
       {tr("Customer signature")}
     </p>
   );
@@ -107,8 +108,8 @@ export function SignatureCapture({ onChange, kept }: Props) {
     return (
       <>
         {title}
-        <div role="alert" style={{ ...frame, ...failedPad }}>
-          <p style={failedText}>{tr("The signature pad could not load.")}</p>
+        <div role="alert" className="signature-frame signature-failed" style={padHeight}>
+          <p className="signature-failed-text">{tr("The signature pad could not load.")}</p>
           <ButtonBase onClick={() => setAttempt((lastAttempt.current += 1))} sx={retryButton}>
             {tr("Try again")}
           </ButtonBase>
@@ -118,21 +119,22 @@ export function SignatureCapture({ onChange, kept }: Props) {
   return (
     <>
       {title}
-      <div style={frame}>
+      <div className="signature-frame">
         <canvas
           ref={canvasRef}
           aria-label="Signature pad"
           aria-describedby={labelId}
-          style={canvasStyle}
+          className="signature-canvas"
+          style={padHeight}
         />
         {blank && (
-          <span aria-hidden style={hint}>
+          <span aria-hidden className="signature-hint">
             {tr("Sign here")}
           </span>
         )}
-        <PlainButton onClick={clear} style={clearButton}>
+        <PlainButton onClick={clear} className="signature-clear">
           <TintedIcon src="assets/Thrash.png" color={WhiteColor} height={20} />
-          <span style={clearLabel}>{tr("Clear")}</span>
+          <span className="signature-clear-label">{tr("Clear")}</span>
         </PlainButton>
       </div>
     </>
@@ -148,64 +150,9 @@ function showKept(pad: SignaturePad, kept: string | undefined): boolean {
   return true;
 }
 
-const padTitle: CSSProperties = {
-  margin: "0 0 6px",
-  color: BlackColor,
-  fontSize: rem(14),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-// Over the pad but never in a stroke's way.
-const hint: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  pointerEvents: "none",
-  color: greytext,
-  opacity: 0.6,
-  fontSize: rem(18),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
-
-const frame: CSSProperties = {
-  position: "relative",
-  width: "100%",
-  boxSizing: "border-box",
-  border: "1px solid #E0E0E0",
-  borderRadius: 15,
-  overflow: "hidden",
-  backgroundColor: WhiteColor,
-};
-const canvasStyle: CSSProperties = {
-  display: "block",
-  width: "100%",
-  height: PAD_HEIGHT,
-  touchAction: "none",
-};
-const clearButton: CSSProperties = {
-  position: "absolute",
-  left: "10px",
-  bottom: "10px",
-  width: 100,
-  height: 44,
-  gap: "6px",
-  borderRadius: "10px",
-  backgroundColor: accent,
-};
-const failedPad: CSSProperties = {
-  height: PAD_HEIGHT,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 12,
-};
-const failedText: CSSProperties = {
-  margin: 0,
-  fontSize: rem(15),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
+// The pad is as high on screen as the canvas draws.
+const padHeight: CSSProperties = { height: PAD_HEIGHT };
+// The library's button, styled through it.
 const retryButton = {
   minWidth: 140,
   height: 48,
@@ -215,8 +162,3 @@ const retryButton = {
   fontSize: rem(15),
   fontFamily: fontFamily("Gilroy Bold"),
 } as const;
-const clearLabel: CSSProperties = {
-  color: WhiteColor,
-  fontSize: rem(14),
-  fontFamily: fontFamily("Gilroy Bold"),
-};

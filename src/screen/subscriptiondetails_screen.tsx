@@ -1,16 +1,16 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
-import { type CSSProperties } from "react";
 import { PreScriptionControllre } from "../controller/priscription_controller";
 import { useController } from "../helpar/core/controller";
 import { withCurrency } from "../helpar/core/currency_symbol";
 import { nav } from "../helpar/core/navigator";
 import { registry } from "../helpar/core/registry";
 import type { OrderProductDatum, OrderProductList, Totaldate } from "../model/preDetails_info";
-import { accent, BlackColor, greytext } from "../utils/Colors";
+import { accent, BlackColor, greytext, lightGrey } from "../utils/Colors";
 import { fontFamily, rem } from "../utils/theme";
 import { localTime } from "../utils/local_time";
 import { tr } from "../utils/tr";
+import "./subscription_details.css";
 import { ConfirmSheet } from "./confirm_sheet";
 import {
   AddressField,
@@ -102,7 +102,7 @@ function SubscriptionBody({ oID, order, controller }: BodyProps) {
         />
       </InfoCard>
       <InfoCard title="Delivery Date">
-        <div style={chipStrip}>
+        <div className="subscription-dates">
           {product?.totaldates.map((date, position) => (
             <DateChip
               key={position}
@@ -164,18 +164,18 @@ function DateChip({ date, waitingSince, onClick }: ChipProps) {
       aria-label={label}
       sx={{
         ...chip,
-        borderColor: done ? accent : "#E0E0E0",
+        borderColor: done ? accent : lightGrey,
         borderStyle: waiting ? "dashed" : "solid",
       }}
     >
-      <span style={chipText}>{date.format_date}</span>
+      <span className="subscription-date-text">{date.format_date}</span>
       {waiting && (
-        <span style={waitingMark}>
+        <span className="subscription-date-waiting">
           {tr("Waiting")} {localTime(waitingSince)}
         </span>
       )}
       {date.is_complete && (
-        <span style={tick}>
+        <span className="subscription-date-tick">
           <img src="assets/double-check.png" alt="" width={10} height={10} />
         </span>
       )}
@@ -201,15 +201,8 @@ export function deliveryCompliteSheet(orderId: string, productId: string, dateTe
   );
 }
 
-const chipStrip: CSSProperties = {
-  display: "flex",
-  gap: 8,
-  marginTop: 8,
-  paddingTop: 6,
-  overflowX: "auto",
-};
-// At least the given size and as wide as a date in the rider's text size (em follows it), so a
-// date never breaks; a longer text is cut inside it.
+// The library's button, styled through it. At least the given size and as wide as a date in the
+// rider's text size (em follows it), so a date never breaks; a longer text is cut inside it.
 const chip = {
   position: "relative",
   flexDirection: "column",
@@ -225,28 +218,3 @@ const chip = {
   textAlign: "center",
   fontFamily: fontFamily("Gilroy Medium"),
 } as const;
-const chipText: CSSProperties = {
-  display: "-webkit-box",
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  overflowWrap: "anywhere",
-};
-const waitingMark: CSSProperties = {
-  display: "block",
-  color: accent,
-  fontSize: rem(10),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const tick: CSSProperties = {
-  position: "absolute",
-  top: -5,
-  right: -5,
-  width: 16,
-  height: 16,
-  borderRadius: "50%",
-  backgroundColor: accent,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};

@@ -10,3 +10,20 @@ export const transparent = "rgba(0, 0, 0, 0)";
 
 /** The brand accent: primary buttons, selected tabs, spinners, toasts. */
 export const accent = "#256AFB";
+
+/** Hairlines: card and tile borders, dividers. */
+export const lightGrey = "#E0E0E0";
+
+/** The round badge behind a notification's bell. */
+export const badgeBlue = "#E3F2FD";
+
+/** The round badge behind a customer's initial. */
+export const badgeGrey = "#EEEEEE";
+
+/** A delivery the backend refused: its line's fill and text. */
+export const refusalFill = "#FDECEA";
+export const refusalText = "#611A15";
+
+/** The line over rows a fetch could not renew: its fill and text. */
+export const keptFill = "#FFF4E5";
+export const keptText = "#5F3B00";

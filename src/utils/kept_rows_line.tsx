@@ -1,9 +1,10 @@
 import Button from "@mui/material/Button";
-import type { CSSProperties } from "react";
+import { keptText } from "./Colors";
 import { useDeviceOnline, useRefetchOnReconnect } from "../helpar/core/network_state";
 import { localTime } from "./local_time";
-import { fontFamily, rem } from "./theme";
+import { fontFamily } from "./theme";
 import { tr } from "./tr";
+import "./kept_rows_line.css";
 
 /**
  * "Offline — showing what was loaded at 14:05" while the device has no network, else "Not
@@ -31,8 +32,8 @@ export function KeptRowsLine({ at, refetch, busy = false }: KeptRowsProps) {
   const online = useDeviceOnline();
   if (!at) return null;
   return (
-    <div style={line}>
-      <p role="status" style={text}>
+    <div className="kept-rows">
+      <p role="status" className="kept-rows-text">
         {keptRowsText(at, online)}
       </p>
       <Button size="small" onClick={refetch} disabled={busy} aria-busy={busy} sx={retryButton}>
@@ -42,24 +43,10 @@ export function KeptRowsLine({ at, refetch, busy = false }: KeptRowsProps) {
   );
 }
 
-const line: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 8,
-  padding: "2px 12px",
-  backgroundColor: "#FFF4E5",
-};
-const text: CSSProperties = {
-  margin: 0,
-  color: "#5F3B00",
-  fontSize: rem(13),
-  textAlign: "center",
-};
 // A finger-sized target on a thin line.
 const retryButton = {
   minHeight: 44,
-  color: "#5F3B00",
+  color: keptText,
   textTransform: "none",
   fontFamily: fontFamily("Gilroy Bold"),
 } as const;

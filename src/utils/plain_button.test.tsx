@@ -6,7 +6,7 @@ it("is a native button that submits nothing and passes its props on", () => {
   const onClick = vi.fn();
   render(
     <form onSubmit={() => expect.fail("submitted")}>
-      <PlainButton onClick={onClick} aria-pressed style={{ width: 110 }}>
+      <PlainButton onClick={onClick} aria-pressed className="tile" style={{ width: 110 }}>
         Go
       </PlainButton>
     </form>,
@@ -16,4 +16,6 @@ it("is a native button that submits nothing and passes its props on", () => {
   expect(onClick).toHaveBeenCalledOnce();
   expect(button).toHaveAttribute("type", "button");
   expect(button.style.width).toBe("110px");
+  // Its own class beside the reset's, which the control's class overrides.
+  expect(button).toHaveClass("plain-button", "tile");
 });

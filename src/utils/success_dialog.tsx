@@ -1,10 +1,10 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
-import type { CSSProperties } from "react";
 import { nav, useEntryKey, useSystemBack } from "../helpar/core/navigator";
-import { accent, BlackColor, WhiteColor } from "./Colors";
+import { accent, WhiteColor } from "./Colors";
 import { fontFamily, rem } from "./theme";
 import { toastFloor } from "./toast_floor";
+import "./success_dialog.css";
 
 const ignoreBack = () => {};
 
@@ -41,12 +41,12 @@ export function SuccessDialog() {
         },
       }}
     >
-      <div style={dialogBody}>
+      <div className="success-body">
         <img src="assets/Illustration (7).png" alt="" width={150} height={150} />
-        <h2 id="success-title" style={dialogTitle}>
+        <h2 id="success-title" className="success-title">
           Delivery Successfully!
         </h2>
-        <p style={dialogText}>You’re successfully sent the request</p>
+        <p className="success-text">You’re successfully sent the request</p>
         <ButtonBase onClick={goHome} sx={homeButton}>
           Home
         </ButtonBase>
@@ -55,28 +55,6 @@ export function SuccessDialog() {
   );
 }
 
-const dialogBody: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  flexGrow: 1,
-  boxSizing: "border-box",
-  paddingTop: 8,
-};
-const dialogTitle: CSSProperties = {
-  margin: "4px 0",
-  color: accent,
-  fontSize: rem(20),
-  fontFamily: fontFamily("Gilroy Bold"),
-};
-const dialogText: CSSProperties = {
-  margin: "4px 16px",
-  color: BlackColor,
-  fontSize: rem(15),
-  fontFamily: fontFamily("Gilroy Medium"),
-  textAlign: "center",
-};
 const homeButton = {
   alignSelf: "stretch",
   height: 60,

@@ -6,8 +6,6 @@ import {
   type CSSProperties,
   type RefObject,
 } from "react";
-import { accent, WhiteColor } from "./Colors";
-import { fontFamily, rem } from "./theme";
 import { currentToast, subscribeToToast } from "./toast";
 import { shownFloors, TOAST_GAP, toastPlace } from "./toast_floor";
 import "./toast_host.css";
@@ -25,24 +23,6 @@ const region: CSSProperties = {
 };
 // Beneath the sheets and dialogs (and their backdrop): the one on top hides the toast.
 const BENEATH_THE_ENTRIES = 1000;
-
-const toastStyle: CSSProperties = {
-  flexGrow: 1,
-  minHeight: 48,
-  boxSizing: "border-box",
-  padding: "6px 16px",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  textAlign: "center",
-  overflowWrap: "anywhere",
-  borderRadius: 4,
-  boxShadow: "0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)",
-  backgroundColor: accent,
-  color: WhiteColor,
-  fontSize: rem(14),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
 
 /** Draws the one toast showing; the live region stays so each new text is announced. */
 export function ToastHost() {
@@ -62,7 +42,7 @@ export function ToastHost() {
     >
       {toast && (
         // Keyed by toast, so each new one grows in afresh.
-        <div key={toast.id} className="toast" style={toastStyle}>
+        <div key={toast.id} className="toast">
           {toast.text}
         </div>
       )}

@@ -1,6 +1,7 @@
 import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, type CSSProperties, type ReactElement } from "react";
+import { useLayoutEffect, useRef, type ReactElement } from "react";
 import { useEntryShown } from "../helpar/core/navigator";
+import "./virtual_list.css";
 
 interface Props<T> {
   label: string;
@@ -48,13 +49,13 @@ export function VirtualList<T>({ label, rows, estimate, draw }: Props<T>) {
   return (
     <div
       ref={scroller}
-      style={scrollArea}
+      className="virtual-list"
       onScroll={(event) => {
         // A hidden page reads 0: only a shown page records where the rider is.
         if (shown) offset.current = event.currentTarget.scrollTop;
       }}
     >
-      <ul aria-label={label} style={{ ...rowList, height: virtualizer.getTotalSize() }}>
+      <ul aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return (
@@ -62,7 +63,7 @@ export function VirtualList<T>({ label, rows, estimate, draw }: Props<T>) {
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{ ...rowSlot, transform: `translateY(${item.start}px)` }}
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               {row !== undefined && draw(row)}
             </li>
@@ -72,7 +73,3 @@ export function VirtualList<T>({ label, rows, estimate, draw }: Props<T>) {
     </div>
   );
 }
-
-const scrollArea: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto" };
-const rowList: CSSProperties = { position: "relative", margin: 0, padding: 0, listStyle: "none" };
-const rowSlot: CSSProperties = { position: "absolute", top: 0, left: 0, width: "100%" };

@@ -1,10 +1,10 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import type { CSSProperties } from "react";
 import { failureTexts, type FailureKind } from "../platform/display";
-import { accent, greytext, WhiteColor } from "./Colors";
-import { fontFamily, rem } from "./theme";
+import { accent, WhiteColor } from "./Colors";
+import { fontFamily } from "./theme";
 import { tr } from "./tr";
+import "./waiting.css";
 
 interface SpinnerProps {
   /** Given when nothing is in flight that could end the wait: a "Retry" shows beneath. */
@@ -28,10 +28,10 @@ export function waitingOn(
 /** A screen's spinner while its fetch has not landed, with a way out when it never will. */
 export function LoadingSpinner({ onRetry, failure, label = "Loading" }: SpinnerProps) {
   return (
-    <span style={column}>
+    <span className="waiting">
       {onRetry && failure ? (
         // No live region: the failure notice has already told it.
-        <p style={failureLine}>{tr(failureTexts[failure])}</p>
+        <p className="waiting-failure">{tr(failureTexts[failure])}</p>
       ) : (
         <CircularProgress aria-label={tr(label)} sx={{ color: accent }} />
       )}
@@ -55,20 +55,6 @@ export function busyButton(busy: boolean) {
   return { disabled: busy, "aria-busy": busy } as const;
 }
 
-const column: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  gap: 16,
-};
-const failureLine: CSSProperties = {
-  margin: 0,
-  maxWidth: "80vw",
-  textAlign: "center",
-  color: greytext,
-  fontSize: rem(15),
-  fontFamily: fontFamily("Gilroy Medium"),
-};
 const retryButton = {
   minHeight: 44,
   borderRadius: "12px",
