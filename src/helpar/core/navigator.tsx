@@ -11,6 +11,7 @@ import {
 } from "react";
 import type { AppShell } from "../../platform/ports";
 import { ScreenBoundary } from "./screen_boundary";
+import "./navigator.css";
 
 export type EntryKind = "page" | "sheet" | "dialog";
 
@@ -195,8 +196,6 @@ export function useSystemBack(handler: () => void): void {
   useEffect(() => navigator.setBackHandler(key, handler), [navigator, key, handler]);
 }
 
-const pageStyle = { position: "absolute", inset: 0, overflow: "hidden" } as const;
-
 type EntryShell = ComponentType<{ children: ReactNode }>;
 
 /** The shell as it was when the entry was first drawn: one drawn before it loaded stays as it is. */
@@ -242,7 +241,7 @@ export function NavigatorHost({
         return (
           <div
             key={entry.key}
-            style={pageStyle}
+            className="stack-page"
             hidden={!shown}
             inert={!shown}
             data-route={entry.name}
