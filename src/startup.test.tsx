@@ -31,6 +31,12 @@ vi.mock("react-dom/client", async (original) => {
 });
 afterEach(() => act(() => roots.splice(0).forEach((root) => root.unmount())));
 
+// The warm-up is a start's last step: a test whose start runs on its own (after "Try again")
+// waits for it, so that start never goes on once the test's window is gone.
+const startWarmUp = vi.hoisted(() => vi.fn(() => ({ stop: () => {}, done: Promise.resolve() })));
+vi.mock("./warm_up/start_warm_up", () => ({ startWarmUp }));
+beforeEach(() => startWarmUp.mockClear());
+
 function makePlatform(steps: string[]): Platform {
   return {
     plugins: [
@@ -135,6 +141,7 @@ describe("startApp", () => {
       expect(screen.queryByRole("alert")).toBeNull();
       expect(rootElement.getAttribute("style")).toBeNull();
       expect(loadConfig).toHaveBeenCalledTimes(2);
+      await waitFor(() => expect(startWarmUp).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     },
   );
 });
