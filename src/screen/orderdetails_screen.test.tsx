@@ -383,6 +383,6 @@ describe("OrderdetailsScreen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Sign" }));
     await userEvent.click(screen.getByRole("button", { name: "Delivered" }));
     expect(await screen.findByRole("dialog", { name: "Delivery Successfully!" })).toBeVisible();
-    expect(screen.getByText("Completed")).toBeVisible();
+    expect(await screen.findByText("Completed")).toBeVisible();
   });
 });

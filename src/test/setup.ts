@@ -1,9 +1,13 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { setDisplay } from "../platform/display";
 import { networkBack } from "../platform/outage";
 import { clearToast } from "../utils/toast";
+
+// A condition waited for may take seconds on a loaded machine (a lazy screen's first import, a
+// held reply's landing): the waits end on the condition, the ceiling only stops a stuck test.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Until a test registers its own, what a test shows goes nowhere: the display would otherwise
 // keep it for the first display a later test registers.
